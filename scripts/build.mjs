@@ -1,0 +1,21 @@
+// `npm run build [-- --configuration NAME]`: ng build, preceded for production by the settings check.
+import { spawnSync } from 'node:child_process';
+import { writeProductionEnvironment } from './production-env.mjs';
+
+const args = process.argv.slice(2);
+const flag = args.findIndex((a) => a === '--configuration' || a === '-c' || a.startsWith('--configuration='));
+const configuration =
+  flag < 0 ? 'production' : args[flag].includes('=') ? args[flag].split('=')[1] : args[flag + 1];
+
+if (configuration.split(',').includes('production')) {
+  try {
+    writeProductionEnvironment(process.env);
+  } catch (error) {
+    console.error(error.message);
+    console.error('See README.md, "Production build".');
+    process.exit(1);
+  }
+}
+
+const result = spawnSync('npx', ['ng', 'build', ...args], { stdio: 'inherit' });
+process.exit(result.status ?? 1);

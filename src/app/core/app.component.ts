@@ -1,0 +1,94 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { AppInfoService } from '../platform/app-info';
+import { NetworkService } from '../platform/network';
+import { PushService } from '../platform/push';
+import { StatusBarService } from '../platform/status-bar';
+import { ApiService } from './api.service';
+import { debugLog } from './debug-log';
+import { StringStore } from './string-store';
+
+export const STATUS_BAR_LOOK = { overlaysWebView: false, backgroundColor: '#C82321', lightContent: true };
+
+/** Root component: start-up, status bar, connectivity watch, push, and the screen for each session state. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+})
+export class AppComponent implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly stringStore = inject(StringStore);
+  private readonly platform = inject(Platform);
+  private readonly appInfo = inject(AppInfoService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly network = inject(NetworkService);
+  private readonly push = inject(PushService);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+
+  constructor() {
+    // A session never survives a restart.
+    this.stringStore.remove('session_token');
+    this.api.setAuthenticated(false);
+  }
+
+  ngOnInit(): void {
+    void this.platform.ready().then(() => this.start());
+  }
+
+  private async start(): Promise<void> {
+    let version: string;
+    try {
+      version = await this.appInfo.getVersion();
+    } catch {
+      debugLog('Error encountered getting version');
+      return;
+    }
+    this.stringStore.set('appVersion', version);
+    this.statusBar.apply(STATUS_BAR_LOOK).catch((error: unknown) => debugLog('status bar', error));
+    this.network.onDisconnect(() => void this.warnOffline());
+    this.startPush().catch((error: unknown) => debugLog('push set-up failed', error));
+    this.api.authenticationState.subscribe((signedIn) => {
+      void this.nav.navigateRoot(signedIn ? '/tabs' : '/login');
+    });
+  }
+
+  private async warnOffline(): Promise<void> {
+    this.api.logAnalyticsEvent('network_error', '');
+    const toast = await this.toasts.create({
+      message: 'Error communicating with server, Please check your internet connectivity',
+      duration: 3000,
+      position: 'top',
+    });
+    await toast.present();
+  }
+
+  private async startPush(): Promise<void> {
+    this.push.onRegistration((token) => this.stringStore.set('device_token', token));
+    this.push.onRegistrationError((error) => window.alert('Error on registration: ' + JSON.stringify(error)));
+    this.push.onNotificationReceived((message) => void this.showNotification(message.title, message.body));
+    this.push.onNotificationTapped(() => void this.nav.navigateRoot('/login'));
+    if (await this.push.requestPermission()) await this.push.register();
+  }
+
+  private async showNotification(title?: string, body?: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: title,
+      subHeader: body,
+      mode: 'ios',
+      buttons: [
+        { text: 'Ignore', role: 'cancel' },
+        { text: 'View', handler: () => void this.nav.navigateForward('/tabs/messages') },
+      ],
+    });
+    await alert.present();
+  }
+}

@@ -1,0 +1,34 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+import { debugLog } from './debug-log';
+
+/** No busy indicator stays longer than this after it was presented. */
+export const BUSY_LIMIT_MS = 10_000;
+
+/**
+ * One loading overlay per request. Overlays stack; every completion and every timer dismisses the
+ * top-most one, whichever request it belongs to.
+ */
+@Injectable({ providedIn: 'root' })
+export class BusyIndicator {
+  private readonly loadingController = inject(LoadingController);
+
+  show(): void {
+    void this.loadingController
+      .create({ message: 'Please wait...', cssClass: 'custom-loader-class', mode: 'ios' })
+      .then((loading) => {
+        setTimeout(() => this.hide(), BUSY_LIMIT_MS);
+        return loading.present();
+      })
+      .catch((error: unknown) => debugLog('busy indicator', error));
+  }
+
+  /** Dismisses the top-most loading overlay, if one is shown. */
+  hide(): void {
+    void this.loadingController
+      .getTop()
+      .then((top) => top?.dismiss())
+      .catch((error: unknown) => debugLog('busy indicator', error));
+  }
+}

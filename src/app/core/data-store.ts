@@ -1,0 +1,59 @@
+import { Injectable } from '@angular/core';
+import { Preferences } from '@capacitor/preferences';
+
+/** Keys of the structured store. */
+export type DataStoreKey =
+  | 'storemember_guid'
+  | 'memberData'
+  | 'modules'
+  | 'systemStatuses'
+  | 'biometric'
+  | 'theme'
+  | 'loginData';
+
+const GROUP = 'VEKDataStore';
+
+/**
+ * Asynchronous store of JSON values. Operations are chained on one queue so that each completes in the
+ * order it was issued: a get issued after a set of the same key always sees the new value.
+ */
+@Injectable({ providedIn: 'root' })
+export class DataStore {
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly ready = Preferences.configure({ group: GROUP });
+
+  get<T = unknown>(key: DataStoreKey): Promise<T | null> {
+    return this.enqueue(async () => {
+      const { value } = await Preferences.get({ key });
+      if (value === null) return null;
+      try {
+        return JSON.parse(value) as T;
+      } catch {
+        return null;
+      }
+    });
+  }
+
+  set(key: DataStoreKey, value: unknown): Promise<void> {
+    return this.enqueue(() => Preferences.set({ key, value: JSON.stringify(value ?? null) }));
+  }
+
+  remove(key: DataStoreKey): Promise<void> {
+    return this.enqueue(() => Preferences.remove({ key }));
+  }
+
+  clear(): Promise<void> {
+    return this.enqueue(() => Preferences.clear());
+  }
+
+  keys(): Promise<string[]> {
+    return this.enqueue(async () => (await Preferences.keys()).keys);
+  }
+
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(() => this.ready).then(operation);
+    // A failed operation must not block the ones queued after it.
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+}

@@ -1,0 +1,95 @@
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandlerFn,
+  HttpInterceptorFn,
+  HttpRequest,
+  HttpResponse,
+} from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, tap } from 'rxjs';
+
+import { ApiService } from './api.service';
+import { BusyIndicator } from './busy-indicator';
+import { ENVIRONMENT } from './environment';
+import { parseDeviceData } from './records';
+import { StringStore } from './string-store';
+
+const present = (value: unknown): value is string | number =>
+  value !== null && value !== undefined && value !== '';
+
+/**
+ * A failure signs out when its reason phrase is "Unauthorized". HTTP/2 carries no reason phrase (the
+ * browser reports none, which Angular has filled with "OK"), so a 401 without one counts as well.
+ */
+export function isUnauthorized(failure: HttpErrorResponse): boolean {
+  if (failure.statusText === 'Unauthorized') return true;
+  return failure.status === 401 && (failure.statusText === '' || failure.statusText === 'OK');
+}
+
+/**
+ * Adds the device, key, push, session and version headers to every request, shows a busy indicator while
+ * it runs, and turns an "Unauthorized" failure into a sign-out. Device values, app version and API key are
+ * read once, when the first request creates this service.
+ */
+@Injectable({ providedIn: 'root' })
+export class RequestInterceptor {
+  private readonly stringStore = inject(StringStore);
+  private readonly api = inject(ApiService);
+  private readonly busy = inject(BusyIndicator);
+
+  private readonly device = parseDeviceData(this.stringStore.get('deviceData'));
+  private readonly appVersion = this.stringStore.get('appVersion');
+  private readonly apiKey = (() => {
+    const env = inject(ENVIRONMENT);
+    const platform = this.device?.platform;
+    return typeof platform === 'string' && platform.toLowerCase() === 'ios' ? env.API_KEY_IOS : env.API_KEY_OTHER;
+  })();
+
+  intercept(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
+    const decorated = request.clone({ headers: this.decorate(request) });
+    this.busy.show();
+    return next(decorated).pipe(
+      tap({
+        next: (event) => {
+          if (event instanceof HttpResponse) this.busy.hide();
+        },
+        error: (failure: unknown) => {
+          this.busy.hide();
+          if (failure instanceof HttpErrorResponse && isUnauthorized(failure)) {
+            this.stringStore.remove('session_token');
+            void this.api.validateSession();
+          }
+        },
+      }),
+    );
+  }
+
+  private decorate(request: HttpRequest<unknown>) {
+    const device = this.device;
+    let headers = request.headers;
+    const set = (name: string, value: unknown) => {
+      if (present(value)) headers = headers.set(name, String(value));
+    };
+    const keep = (name: string, value: unknown) => {
+      if (!headers.has(name) && present(value)) headers = headers.set(name, String(value));
+    };
+    set('VEKDevice-Serial', device?.serial);
+    set('VEKDevice-Version', device?.version);
+    set('VEKDevice-Manufacturer', device?.manufacturer);
+    set('VEKDevice-Model', device?.model);
+    headers = headers.set('appsource', 'in-house');
+    set('VEKDevice-Platform', device?.platform);
+    set('VEKDevice-UUID', device?.uuid);
+    keep('Accept', 'application/json');
+    keep('Content-Type', 'application/json');
+    keep('Api-Key', this.apiKey);
+    keep('GCM-RegID', device?.GCMRegID);
+    keep('Session-Token', this.stringStore.get('session_token'));
+    keep('App-Version', this.appVersion);
+    return headers;
+  }
+}
+
+export const requestInterceptor: HttpInterceptorFn = (request, next) =>
+  inject(RequestInterceptor).intercept(request, next);

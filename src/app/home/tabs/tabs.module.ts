@@ -1,0 +1,61 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+import { TabsPage } from './tabs.page';
+
+const routes: Routes = [
+  {
+    path: '',
+    component: TabsPage,
+    children: [
+      { path: 'tab1', loadChildren: () => import('../tab1/tab1.module').then((m) => m.Tab1PageModule) },
+      {
+        path: 'submit-claim',
+        loadChildren: () => import('../../claims/claim-add/claim-add.module').then((m) => m.ClaimAddPageModule),
+      },
+      {
+        path: 'dispute-claim',
+        loadChildren: () =>
+          import('../../claims/dispute-claim/dispute-claim.module').then((m) => m.DisputeClaimPageModule),
+      },
+      {
+        path: 'claim-history',
+        loadChildren: () =>
+          import('../../claims/claim-history/claim-history.module').then((m) => m.ClaimHistoryPageModule),
+      },
+      {
+        path: 'comparison',
+        loadChildren: () => import('../../member/comparison/comparison.module').then((m) => m.ComparisonPageModule),
+      },
+      {
+        path: 'profile',
+        loadChildren: () => import('../../member/profile/profile.module').then((m) => m.ProfilePageModule),
+      },
+      { path: 'faqs', loadChildren: () => import('../../member/faqs/faqs.module').then((m) => m.FaqsPageModule) },
+      {
+        path: 'feedback',
+        loadChildren: () => import('../../member/feedback/feedback.module').then((m) => m.FeedbackPageModule),
+      },
+      { path: 'card', loadChildren: () => import('../../wallet/card/card.module').then((m) => m.CardPageModule) },
+      {
+        path: 'transaction-history',
+        loadChildren: () =>
+          import('../../wallet/transaction-history/transaction-history.module').then(
+            (m) => m.TransactionHistoryPageModule,
+          ),
+      },
+      {
+        path: 'messages',
+        loadChildren: () => import('../../member/messages/messages.module').then((m) => m.MessagesPageModule),
+      },
+      { path: 'tab2', loadChildren: () => import('../../member/tab2/tab2.module').then((m) => m.Tab2PageModule) },
+      { path: 'tab3', loadChildren: () => import('../../member/tab3/tab3.module').then((m) => m.Tab3PageModule) },
+      { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+    ],
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(routes)],
+})
+export class TabsPageModule {}

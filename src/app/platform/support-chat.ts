@@ -1,0 +1,15 @@
+export interface SupportChatIdentity {
+  name: string;
+  email: string;
+  externalId: string;
+}
+
+/** The support-chat widget; inert when no account key is configured. */
+export abstract class SupportChatService {
+  abstract identify(identity: SupportChatIdentity): void;
+  abstract applySettings(settings: Record<string, unknown>): void;
+  abstract show(): void;
+  /** Opens the chat window; the widget hides itself again when the member closes it. */
+  abstract open(): void;
+  abstract hide(): void;
+}

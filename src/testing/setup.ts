@@ -1,0 +1,2 @@
+// Global set-up of the unit tests (jsdom).
+import '@angular/compiler';
