@@ -19,12 +19,15 @@ const present = (value: unknown): value is string | number =>
   value !== null && value !== undefined && value !== '';
 
 /**
- * A failure signs out when its reason phrase is "Unauthorized". HTTP/2 carries no reason phrase (the
- * browser reports none, which Angular has filled with "OK"), so a 401 without one counts as well.
+ * A failure signs out when its reason phrase is "Unauthorized". HTTP/2 carries no reason phrase: the
+ * browser reports none, which Angular fills with a stand-in ("OK" or "Unknown Error"), so a 401 without a
+ * phrase of its own counts as well.
  */
+const NO_REASON_PHRASE = new Set(['', 'OK', 'Unknown Error']);
+
 export function isUnauthorized(failure: HttpErrorResponse): boolean {
   if (failure.statusText === 'Unauthorized') return true;
-  return failure.status === 401 && (failure.statusText === '' || failure.statusText === 'OK');
+  return failure.status === 401 && NO_REASON_PHRASE.has(failure.statusText);
 }
 
 /**

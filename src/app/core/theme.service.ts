@@ -119,15 +119,21 @@ export class ThemeService {
   private readonly document = inject(DOCUMENT);
   private readonly dataStore = inject(DataStore);
 
+  /** Set once a theme is chosen in this run, so the stored one read at creation cannot undo it. */
+  private chosen = false;
+
   constructor() {
     this.dataStore
       .get<string>('theme')
-      .then((text) => this.setGlobalCSS(text ?? ''))
+      .then((text) => {
+        if (!this.chosen) this.setGlobalCSS(text ?? '');
+      })
       .catch((error: unknown) => debugLog('theme read failed', error));
   }
 
   setTheme(palette: Palette): Promise<void> {
     const text = themeText(palette);
+    this.chosen = true;
     this.setGlobalCSS(text);
     return this.dataStore.set('theme', text);
   }
@@ -135,7 +141,7 @@ export class ThemeService {
   /** Makes the text the whole inline style of the root element; no text leaves it without one. */
   setGlobalCSS(text: string): void {
     const root = this.document.documentElement;
-    if (text) root.style.cssText = text;
+    if (text) root.setAttribute('style', text);
     else root.removeAttribute('style');
   }
 }

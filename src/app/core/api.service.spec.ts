@@ -1,0 +1,234 @@
+import { HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { ApiService } from './api.service';
+import { DataStore } from './data-store';
+import { ENVIRONMENT } from './environment';
+import { StringStore } from './string-store';
+import { testEnvironment } from '../../testing/environment';
+
+const API = 'https://api.test';
+const PLAIN = {
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': '*',
+};
+const OWN = { 'Content-Type': 'application/json' };
+
+type Row = [
+  name: string,
+  call: (api: ApiService) => Promise<unknown>,
+  method: string,
+  path: string,
+  body: unknown,
+  headers: Record<string, string>,
+  completes: 'rejects' | 'logs',
+];
+
+const rows: Row[] = [
+  ['getMemberData', (a) => a.getMemberData('m 1'), 'GET', '/storemembernew/m%201', null, PLAIN, 'logs'],
+  ['getModules', (a) => a.getModules(), 'GET', '/modulestatus', null, {}, 'logs'],
+  ['getSystemStatuses', (a) => a.getSystemStatuses(), 'GET', '/systemstatus', null, {}, 'logs'],
+  ['submitIdPassport', (a) => a.submitIdPassport({ id_passport_number: '8001' }), 'POST', '/resetpassword', { id_passport_number: '8001' }, {}, 'rejects'],
+  ['resetPassword', (a) => a.resetPassword({ otp: '1' }), 'PUT', '/resetpassword', { otp: '1' }, {}, 'rejects'],
+  ['getRoles', (a) => a.getRoles(), 'GET', '/role', null, PLAIN, 'logs'],
+  ['getStores', (a) => a.getStores(), 'GET', '/store', null, PLAIN, 'logs'],
+  ['register', (a) => a.register({ first_name: 'A' }), 'POST', '/memberregistration', { first_name: 'A' }, PLAIN, 'rejects'],
+  ['submitMemberAttachment', (a) => a.submitMemberAttachment('m1', 'ID', 'QUJD'), 'POST', '/memberregistrationattachment', { base64Img: 'QUJD', 'Storemember-Guid': 'm1', 'Document-Type': 'ID' }, {}, 'rejects'],
+  ['getContent', (a) => a.getContent(), 'GET', '/dynamiccontent/android_app_home_page/force', null, {}, 'logs'],
+  ['getProducts', (a) => a.getProducts(), 'GET', '/product/viewby/storemember', null, {}, 'rejects'],
+  ['registerDevice', (a) => a.registerDevice({ device_id: 't' }), 'POST', '/storemember/device_id', { device_id: 't' }, {}, 'rejects'],
+  ['checkMissingInformation', (a) => a.checkMissingInformation('m1'), 'GET', '/storemember/components/m1', null, {}, 'logs'],
+  ['postMissingInformation', (a) => a.postMissingInformation({ data: [] }, 'm1'), 'POST', '/storemember/components/m1', { data: [] }, {}, 'logs'],
+  ['updateRuvuzazProfile', (a) => a.updateRuvuzazProfile({ sequence_number: '' }), 'POST', '/bankcard/update_profile', { sequence_number: '' }, {}, 'logs'],
+  ['getNotifications', (a) => a.getNotifications('m1'), 'GET', '/notificationcampaign/m1', null, {}, 'logs'],
+  ['getNotification', (a) => a.getNotification('c1', 'm1'), 'GET', '/notificationcampaign/c1/m1', null, {}, 'logs'],
+  ['notificationAck', (a) => a.notificationAck('c1', 'm1'), 'PUT', '/notificationcampaign/c1/m1/acknowledge', {}, {}, 'logs'],
+  ['notificationRead', (a) => a.notificationRead('c1', 'm1'), 'PUT', '/notificationcampaign/c1/m1/read', {}, {}, 'logs'],
+  ['validateIMEI', (a) => a.validateIMEI({ product_identifier: '1' }), 'POST', '/productverification', { product_identifier: '1' }, {}, 'rejects'],
+  ['submitClaim', (a) => a.submitClaim({ store_guid: 's' }), 'POST', '/salesclaim', { store_guid: 's' }, {}, 'rejects'],
+  ['getClaimsHistory', (a) => a.getClaimsHistory('all', 2), 'POST', '/storemember/claim_history/all/2', { filter: {} }, {}, 'rejects'],
+  ['getClaimsHistory with a filter', (a) => a.getClaimsHistory('g/1', 0, { product_identifier: 'x' }), 'POST', '/storemember/claim_history/g%2F1/0', { filter: { product_identifier: 'x' } }, {}, 'rejects'],
+  ['getClaimAttachment', (a) => a.getClaimAttachment('c1', 'a1'), 'GET', '/salesclaimattachment/c1/a1', null, {}, 'logs'],
+  ['disputeClaim', (a) => a.disputeClaim({ a: 1 }), 'PUT', '/salesclaim/dispute', { a: 1 }, {}, 'rejects'],
+  ['getCardStatus', (a) => a.getCardStatus(), 'GET', '/bankcard/cardstatus', null, {}, 'logs'],
+  ['getCardHistory', (a) => a.getCardHistory(), 'GET', '/bankcard/cardstatus', null, {}, 'logs'],
+  ['getCardContent', (a) => a.getCardContent(), 'GET', '/dynamiccontent/app_card_information/force', null, {}, 'logs'],
+  ['getOtp', (a) => a.getOtp('m1', 'cardcancel'), 'POST', '/bankcard/otp', { storemember_guid: 'm1', type: 'cardcancel' }, {}, 'rejects'],
+  ['activateCard', (a) => a.activateCard({ otp: '1' }), 'POST', '/bankcard/activation', { otp: '1' }, {}, 'rejects'],
+  ['cancelCard', (a) => a.cancelCard({ otp: '1' }), 'DELETE', '/bankcard/activation', { otp: '1' }, OWN, 'rejects'],
+  ['cardLoad', (a) => a.cardLoad({ transfer_amount: 5000 }), 'POST', '/account/cardload', { transfer_amount: 5000 }, {}, 'rejects'],
+  ['getStatement', (a) => a.getStatement('2026-01-02T10:00:00', '2026-02-03T00:00:00'), 'GET', '/bankcard/statement/2026-01-02/2026-02-03', null, {}, 'logs'],
+  ['getCardloadHistory', (a) => a.getCardloadHistory(), 'GET', '/bankcard/cardloadhistory', null, {}, 'rejects'],
+  ['getTransactionTypes', (a) => a.getTransactionTypes(), 'GET', '/transactiontype', null, {}, 'logs'],
+  ['getWalletHistory', (a) => a.getWalletHistory(undefined, undefined, { page: 0 }), 'POST', '/storemember/wallet_history/0', { page: 0 }, {}, 'rejects'],
+  ['getMessages', (a) => a.getMessages('m1', 1, 10, 'all'), 'GET', '/notification/bystoremember/m1/0/10/all', null, {}, 'rejects'],
+  ['getMessages with an awkward search', (a) => a.getMessages('m1', 3, 10, 'a/b c?d'), 'GET', '/notification/bystoremember/m1/2/10/a%2Fb%20c%3Fd', null, {}, 'rejects'],
+  ['updateNotification', (a) => a.updateNotification({ status_name: 'read_date' }), 'PUT', '/notification/update_status', { status_name: 'read_date' }, {}, 'rejects'],
+  ['getFaqCategories', (a) => a.getFaqCategories(), 'GET', '/faqcategory/active', null, {}, 'logs'],
+  ['getFaqs', (a) => a.getFaqs('c 1'), 'GET', '/faqcategory/c%201/approved', null, {}, 'logs'],
+  ['searchFaqs', (a) => a.searchFaqs('card'), 'POST', '/faqcategory/search', { search_reference: 'card' }, {}, 'rejects'],
+  ['submitfeedback', (a) => a.submitfeedback({ x: 1 }), 'POST', '/feedback', { x: 1 }, {}, 'rejects'],
+];
+
+const headerObject = (headers: HttpHeaders) =>
+  Object.fromEntries(headers.keys().map((k) => [k, headers.get(k)]));
+
+const settled = (promise: Promise<unknown>) => {
+  const state = { value: 'pending' as 'pending' | 'resolved' | 'rejected' };
+  promise.then(
+    () => (state.value = 'resolved'),
+    () => (state.value = 'rejected'),
+  );
+  return state;
+};
+
+const flushMicrotasks = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('ApiService', () => {
+  let api: ApiService;
+  let http: HttpTestingController;
+  let strings: StringStore;
+  let data: DataStore;
+
+  beforeEach(async () => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ENVIRONMENT, useValue: { ...testEnvironment, API_ENDPOINT: API } },
+      ],
+    });
+    api = TestBed.inject(ApiService);
+    http = TestBed.inject(HttpTestingController);
+    strings = TestBed.inject(StringStore);
+    data = TestBed.inject(DataStore);
+    await flushMicrotasks();
+  });
+
+  afterEach(() => http.verify());
+
+  describe('endpoint table', () => {
+    it.each(rows)('%s sends its method, path, body and headers', async (_name, call, method, path, body, headers, completes) => {
+      const outcome = settled(call(api));
+      await flushMicrotasks();
+      const request = http.expectOne(API + path);
+      expect(request.request.method).toBe(method);
+      expect(request.request.body).toEqual(body);
+      expect(headerObject(request.request.headers)).toEqual(headers);
+      request.flush({ error_message: 'nope' }, { status: 500, statusText: 'Server Error' });
+      await flushMicrotasks();
+      expect(outcome.value).toBe(completes === 'rejects' ? 'rejected' : 'pending');
+    });
+
+    it('resolves a logged operation with the parsed body on success', async () => {
+      const reply = api.getModules();
+      http.expectOne(API + '/modulestatus').flush({ status: 'ok', data: { home: 1 } });
+      await expect(reply).resolves.toEqual({ status: 'ok', data: { home: 1 } });
+    });
+
+    it.each([
+      ['getAccountBalance', (a: ApiService) => a.getAccountBalance(), '/storemember/account/'],
+      ['getCardBalance', (a: ApiService) => a.getCardBalance(), '/bankcard/balance/'],
+    ])('%s reads the member from DataStore before sending', async (_name, call, prefix) => {
+      await data.set('storemember_guid', 'abc/1');
+      const reply = call(api);
+      await flushMicrotasks();
+      const request = http.expectOne(API + prefix + 'abc%2F1');
+      expect(request.request.method).toBe('GET');
+      request.flush({ status: 'ok' });
+      await expect(reply).resolves.toEqual({ status: 'ok' });
+    });
+  });
+
+  describe('login', () => {
+    it('drops the old token, sends the credentials and stores the session on "ok"', async () => {
+      strings.set('session_token', 'old');
+      const reply = api.login({ username: 'u', password: 'p' });
+      expect(strings.get('session_token')).toBeNull();
+      const request = http.expectOne(API + '/login');
+      expect(request.request.body).toEqual({ username: 'u', password: 'p' });
+      expect(headerObject(request.request.headers)).toEqual(PLAIN);
+      request.flush({ status: 'ok', session_token: 'tok', storemember_guid: 'm1' });
+      await reply;
+      expect(strings.get('session_token')).toBe('tok');
+      await expect(data.get('storemember_guid')).resolves.toBe('m1');
+      expect(api.isAuthenticated()).toBe(false);
+    });
+
+    it('stores nothing and still resolves when the status is not "ok"', async () => {
+      const reply = api.login({ username: 'u', password: 'p' });
+      http.expectOne(API + '/login').flush({ status: 'error', session_token: 'tok', storemember_guid: 'm1' });
+      await expect(reply).resolves.toMatchObject({ status: 'error' });
+      expect(strings.get('session_token')).toBeNull();
+      await expect(data.get('storemember_guid')).resolves.toBeNull();
+    });
+
+    it('rejects on failure', async () => {
+      const reply = api.login({ username: 'u', password: 'p' });
+      http.expectOne(API + '/login').flush({ error_message: 'Bad' }, { status: 400, statusText: 'Bad Request' });
+      await expect(reply).rejects.toMatchObject({ error: { error_message: 'Bad' } });
+    });
+  });
+
+  describe('session state', () => {
+    it('gives every subscriber the current value and every later value, repeated ones too', () => {
+      const seen: boolean[] = [];
+      api.setAuthenticated(true);
+      api.authenticationState.subscribe((v) => seen.push(v));
+      api.setAuthenticated(true);
+      api.logout();
+      expect(api.validateSession()).toBeUndefined();
+      expect(seen).toEqual([true, true, false, false]);
+    });
+
+    it('validateSession with a token signs in on success', async () => {
+      strings.set('session_token', 'tok');
+      const reply = api.validateSession();
+      const request = http.expectOne(API + '/validatesession');
+      expect(request.request.body).toEqual({ session_token: 'tok' });
+      request.flush({ status: 'ok' });
+      await reply;
+      expect(api.isAuthenticated()).toBe(true);
+    });
+
+    it('validateSession drops the token and signs out on failure', async () => {
+      strings.set('session_token', 'tok');
+      api.setAuthenticated(true);
+      const reply = api.validateSession();
+      http.expectOne(API + '/validatesession').flush({}, { status: 401, statusText: 'Unauthorized' });
+      await expect(reply).rejects.toBeTruthy();
+      expect(strings.get('session_token')).toBeNull();
+      expect(api.isAuthenticated()).toBe(false);
+    });
+
+    it('logout removes the token and sends nothing', () => {
+      strings.set('session_token', 'tok');
+      api.setAuthenticated(true);
+      api.logout();
+      expect(strings.get('session_token')).toBeNull();
+      expect(api.isAuthenticated()).toBe(false);
+    });
+  });
+
+  describe('list filters', () => {
+    const items = [
+      { name: 'Alpha', date: '2026-01-01' },
+      { name: 'Other', date: 'xxABxx' },
+      { name: 'Nothing', date: '2026', imei: '35ab' },
+      { name: 'None', date: '2026' },
+    ];
+
+    it('filterItems matches name, else date, else imei, without regard to case, in order', () => {
+      expect(api.filterItems(items, 'ab').map((i) => i.name)).toEqual(['Other', 'Nothing']);
+      expect(api.filterItems(items, 'ALP').map((i) => i.name)).toEqual(['Alpha']);
+    });
+
+    it('filterArray keeps exact matches only', () => {
+      expect(api.filterArray(items, 'date', '2026').map((i) => i.name)).toEqual(['Nothing', 'None']);
+    });
+  });
+});

@@ -1,0 +1,226 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { firstValueFrom } from 'rxjs';
+
+import { testEnvironment } from '../../testing/environment';
+import { OverlayControllerFake, provideOverlayControllerFakes } from '../../testing/overlay-controllers.fake';
+import { ApiService } from './api.service';
+import { BUSY_LIMIT_MS } from './busy-indicator';
+import { ENVIRONMENT } from './environment';
+import { isUnauthorized, requestInterceptor } from './request.interceptor';
+import { StringStore } from './string-store';
+
+const device = {
+  model: 'Pixel 8',
+  platform: 'android',
+  uuid: 'uuid-1',
+  version: '15',
+  manufacturer: 'Google',
+  serial: 'SER1',
+  GCMRegID: 'push-1',
+};
+
+function setUp(stored: Record<string, string>) {
+  localStorage.clear();
+  const strings = new StringStore();
+  for (const [key, value] of Object.entries(stored)) strings.set(key as never, value);
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptors([requestInterceptor])),
+      provideHttpClientTesting(),
+      provideOverlayControllerFakes(),
+      { provide: ENVIRONMENT, useValue: testEnvironment },
+    ],
+  });
+  return {
+    http: TestBed.inject(HttpClient),
+    backend: TestBed.inject(HttpTestingController),
+    strings: TestBed.inject(StringStore),
+    loading: TestBed.inject(LoadingController) as unknown as OverlayControllerFake,
+  };
+}
+
+const names = (headers: HttpHeaders) => headers.keys();
+
+describe('RequestInterceptor', () => {
+  describe('headers', () => {
+    it('adds the device, key, push, session and version headers in order', () => {
+      const { http, backend } = setUp({
+        deviceData: JSON.stringify(device),
+        appVersion: '2.1.0',
+        session_token: 'tok',
+      });
+      void firstValueFrom(http.get('/x'));
+      const { headers } = backend.expectOne('/x').request;
+      expect(names(headers)).toEqual([
+        'VEKDevice-Serial',
+        'VEKDevice-Version',
+        'VEKDevice-Manufacturer',
+        'VEKDevice-Model',
+        'appsource',
+        'VEKDevice-Platform',
+        'VEKDevice-UUID',
+        'Accept',
+        'Content-Type',
+        'Api-Key',
+        'GCM-RegID',
+        'Session-Token',
+        'App-Version',
+      ]);
+      expect(headers.get('appsource')).toBe('in-house');
+      expect(headers.get('Api-Key')).toBe(testEnvironment.API_KEY_OTHER);
+      expect(headers.get('GCM-RegID')).toBe('push-1');
+      expect(headers.get('Session-Token')).toBe('tok');
+      expect(headers.get('App-Version')).toBe('2.1.0');
+    });
+
+    it.each(['ios', 'iOS', 'IOS'])('sends the iOS key for platform %s', (platform) => {
+      const { http, backend } = setUp({ deviceData: JSON.stringify({ ...device, platform }) });
+      void firstValueFrom(http.get('/x'));
+      expect(backend.expectOne('/x').request.headers.get('Api-Key')).toBe(testEnvironment.API_KEY_IOS);
+    });
+
+    it('overwrites device headers but keeps Accept, Content-Type and Api-Key the request brought', () => {
+      const { http, backend } = setUp({ deviceData: JSON.stringify(device) });
+      const headers = new HttpHeaders({
+        'vekdevice-model': 'spoofed',
+        accept: 'text/plain',
+        'content-type': 'application/json',
+        'Api-Key': 'own-key',
+      });
+      void firstValueFrom(http.get('/x', { headers }));
+      const sent = backend.expectOne('/x').request.headers;
+      expect(sent.getAll('VEKDevice-Model')).toEqual(['Pixel 8']);
+      expect(sent.getAll('Accept')).toEqual(['text/plain']);
+      expect(sent.getAll('Content-Type')).toEqual(['application/json']);
+      expect(sent.get('Api-Key')).toBe('own-key');
+    });
+
+    it('leaves out absent or empty values, and sends no session token without one', () => {
+      const { http, backend } = setUp({
+        deviceData: JSON.stringify({ ...device, serial: '', model: null, GCMRegID: null }),
+      });
+      void firstValueFrom(http.get('/x'));
+      const sent = backend.expectOne('/x').request.headers;
+      expect(sent.has('VEKDevice-Serial')).toBe(false);
+      expect(sent.has('VEKDevice-Model')).toBe(false);
+      expect(sent.has('GCM-RegID')).toBe(false);
+      expect(sent.has('Session-Token')).toBe(false);
+      expect(sent.has('App-Version')).toBe(false);
+    });
+
+    it.each([['not json'], ['[1,2]'], ['null'], ['']])('still sends the request when deviceData is %j', (text) => {
+      const { http, backend } = setUp(text ? { deviceData: text } : {});
+      void firstValueFrom(http.get('/x'));
+      const sent = backend.expectOne('/x').request.headers;
+      expect(names(sent)).toEqual(['appsource', 'Accept', 'Content-Type', 'Api-Key']);
+      expect(sent.get('Api-Key')).toBe(testEnvironment.API_KEY_OTHER);
+    });
+
+    it('reads the session token at each request but keeps device values from creation', () => {
+      const { http, backend, strings } = setUp({ deviceData: JSON.stringify({ ...device, GCMRegID: null }) });
+      void firstValueFrom(http.get('/a'));
+      backend.expectOne('/a').flush({});
+      strings.set('session_token', 'later');
+      strings.set('deviceData', JSON.stringify(device));
+      void firstValueFrom(http.get('/b'));
+      const sent = backend.expectOne('/b').request.headers;
+      expect(sent.get('Session-Token')).toBe('later');
+      expect(sent.has('GCM-RegID')).toBe(false);
+    });
+  });
+
+  describe('"Unauthorized"', () => {
+    it.each([
+      [401, 'Unauthorized', true],
+      [403, 'Unauthorized', true],
+      [401, '', true],
+      [401, 'OK', true],
+      [401, 'Unknown Error', true],
+      [401, 'Token Expired', false],
+      [500, '', false],
+    ])('status %s with reason %j signs out: %s', (status, statusText, expected) => {
+      expect(isUnauthorized(new HttpErrorResponse({ status, statusText }))).toBe(expected);
+    });
+
+    it('drops the token and signs out, and the caller still gets the failure', async () => {
+      const { http, backend, strings } = setUp({ session_token: 'tok' });
+      const api = TestBed.inject(ApiService);
+      api.setAuthenticated(true);
+      const reply = firstValueFrom(http.get('/x'));
+      backend.expectOne('/x').flush({ error_message: 'Session expired' }, { status: 401, statusText: 'Unauthorized' });
+      await expect(reply).rejects.toMatchObject({ error: { error_message: 'Session expired' } });
+      expect(strings.get('session_token')).toBeNull();
+      expect(api.isAuthenticated()).toBe(false);
+    });
+
+    it('does not sign out on a 401 with another reason', async () => {
+      const { http, backend, strings } = setUp({ session_token: 'tok' });
+      const api = TestBed.inject(ApiService);
+      api.setAuthenticated(true);
+      const reply = firstValueFrom(http.get('/x'));
+      backend.expectOne('/x').flush({}, { status: 401, statusText: 'Token Expired' });
+      await expect(reply).rejects.toBeTruthy();
+      expect(strings.get('session_token')).toBe('tok');
+      expect(api.isAuthenticated()).toBe(true);
+    });
+  });
+
+  describe('busy indicator', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('shows "Please wait..." while a request runs and dismisses it on completion', async () => {
+      const { http, backend, loading } = setUp({});
+      void firstValueFrom(http.get('/x'));
+      await vi.advanceTimersByTimeAsync(1);
+      expect(loading.shown).toHaveLength(1);
+      expect(loading.created[0].options).toMatchObject({
+        message: 'Please wait...',
+        cssClass: 'custom-loader-class',
+        mode: 'ios',
+      });
+      backend.expectOne('/x').flush({});
+      await vi.advanceTimersByTimeAsync(1);
+      expect(loading.shown).toHaveLength(0);
+    });
+
+    it('stacks overlays and each completion dismisses the top-most one', async () => {
+      const { http, backend, loading } = setUp({});
+      void firstValueFrom(http.get('/a'));
+      firstValueFrom(http.get('/b')).catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(1);
+      const [first, second] = loading.created;
+      backend.expectOne('/a').flush({});
+      await vi.advanceTimersByTimeAsync(1);
+      expect(second.dismissed).toBe(true);
+      expect(first.dismissed).toBe(false);
+      backend.expectOne('/b').flush({}, { status: 500, statusText: 'Server Error' });
+      await vi.advanceTimersByTimeAsync(1);
+      expect(loading.shown).toHaveLength(0);
+    });
+
+    it('leaves the overlay of a request that completed before it existed to the 10-second timer', async () => {
+      const { http, backend, loading } = setUp({});
+      loading.createDelay = 50;
+      void firstValueFrom(http.get('/x'));
+      backend.expectOne('/x').flush({});
+      await vi.advanceTimersByTimeAsync(60);
+      expect(loading.shown).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(BUSY_LIMIT_MS - 20);
+      expect(loading.shown).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(loading.shown).toHaveLength(0);
+    });
+
+    it('never keeps an overlay longer than 10 seconds when the reply does not come', async () => {
+      const { http, loading } = setUp({});
+      void firstValueFrom(http.get('/x'));
+      await vi.advanceTimersByTimeAsync(BUSY_LIMIT_MS + 1);
+      expect(loading.shown).toHaveLength(0);
+      TestBed.inject(HttpTestingController).expectOne('/x');
+    });
+  });
+});
