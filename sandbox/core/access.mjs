@@ -81,7 +81,9 @@ export function issueOtp(ctx, member, type) {
  */
 export function consumeOtp(ctx, memberGuid, type, otp) {
   const row = /** @type {{ otp_hash: string, expires_at: number } | undefined} */ (
-    ctx.db.prepare('SELECT otp_hash, expires_at FROM otps WHERE member_guid = ? AND type = ?').get(memberGuid, type)
+    ctx.db
+      .prepare('SELECT otp_hash, expires_at FROM otps WHERE member_guid = ? AND type = ?')
+      .get(memberGuid, type)
   );
   if (!row || row.expires_at <= ctx.clock()) return false;
   if (!safeEqual(row.otp_hash, otpDigest(memberGuid, type, otp))) return false;

@@ -51,9 +51,16 @@ export function makeJpeg(blocksWide, blocksHigh, shade) {
 
   const width = blocksWide * 8;
   const height = blocksHigh * 8;
-  const segment = (marker, payload) => [0xff, marker, (payload.length + 2) >> 8, (payload.length + 2) & 0xff, ...payload];
+  const segment = (marker, payload) => [
+    0xff,
+    marker,
+    (payload.length + 2) >> 8,
+    (payload.length + 2) & 0xff,
+    ...payload,
+  ];
   const file = [
-    0xff, 0xd8,
+    0xff,
+    0xd8,
     ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0x00, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
     ...segment(0xdb, [0x00, ...new Array(64).fill(1)]),
     ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]),
@@ -61,7 +68,8 @@ export function makeJpeg(blocksWide, blocksHigh, shade) {
     ...segment(0xc4, [0x10, 1, ...new Array(15).fill(0), 0x00]),
     ...segment(0xda, [1, 1, 0x00, 0, 63, 0]),
     ...bytes,
-    0xff, 0xd9,
+    0xff,
+    0xd9,
   ];
   return Buffer.from(file);
 }
@@ -130,7 +138,14 @@ export function makePng(width, height, pixel) {
  */
 export function makePdf(lines) {
   const escape = (text) => text.replace(/[\\()]/g, (c) => `\\${c}`);
-  const stream = ['BT', '/F1 11 Tf', '14 TL', '40 380 Td', ...lines.map((line) => `(${escape(line)}) '`), 'ET'].join('\n');
+  const stream = [
+    'BT',
+    '/F1 11 Tf',
+    '14 TL',
+    '40 380 Td',
+    ...lines.map((line) => `(${escape(line)}) '`),
+    'ET',
+  ].join('\n');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',

@@ -9,7 +9,10 @@ export const num = Object.freeze({ type: 'number' });
 export const flag = Object.freeze({ type: 'string', enum: ['1', '0'] });
 export const guid = Object.freeze({ type: 'string', minLength: 1, maxLength: 128 });
 export const date = Object.freeze({ type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
-export const dateTime = Object.freeze({ type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2}$' });
+export const dateTime = Object.freeze({
+  type: 'string',
+  pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2}$',
+});
 export const digits = Object.freeze({ type: 'string', pattern: '^[0-9]{1,9}$' });
 
 /**
@@ -57,7 +60,10 @@ export const errorReply = obj(
  * @param {{ optional?: string[] }} [options]
  */
 export function okReply(properties = {}, options = {}) {
-  return obj({ status: literal('ok'), message: str, ...properties }, { ...options, optional: ['message', ...(options.optional ?? [])] });
+  return obj(
+    { status: literal('ok'), message: str, ...properties },
+    { ...options, optional: ['message', ...(options.optional ?? [])] },
+  );
 }
 
 /**
@@ -65,7 +71,16 @@ export function okReply(properties = {}, options = {}) {
  * @param {{ summary: string, tags: string[], body?: object, params?: Record<string, object>,
  *   querystring?: object, reply: object, operationId: string, publicRoute?: boolean }} spec
  */
-export function routeSchema({ summary, tags, body, params, querystring, reply, operationId, publicRoute = false }) {
+export function routeSchema({
+  summary,
+  tags,
+  body,
+  params,
+  querystring,
+  reply,
+  operationId,
+  publicRoute = false,
+}) {
   const schema = {
     operationId,
     summary,

@@ -16,7 +16,13 @@ export class DeviceInfoFake extends DeviceInfoService {
 
   /** Switches to an iPhone's answer (platform 'ios'). */
   useIos(): void {
-    this.info = { ...this.info, model: 'iPhone16,1', platform: 'ios', version: '18.2', manufacturer: 'Apple' };
+    this.info = {
+      ...this.info,
+      model: 'iPhone16,1',
+      platform: 'ios',
+      version: '18.2',
+      manufacturer: 'Apple',
+    };
   }
 
   override getInfo(): Promise<DeviceInfo> {

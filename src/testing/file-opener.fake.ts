@@ -14,7 +14,12 @@ export class FileOpenerFake extends FileOpenerService {
   /** When set, the next opens reject with it. */
   nextError: unknown = null;
 
-  override openBase64(base64: string, fileName: string, mimeType: string, platform: string | null): Promise<void> {
+  override openBase64(
+    base64: string,
+    fileName: string,
+    mimeType: string,
+    platform: string | null,
+  ): Promise<void> {
     this.opened.push({ base64, fileName, mimeType, platform });
     if (this.nextError !== null) return Promise.reject(this.nextError);
     return Promise.resolve();

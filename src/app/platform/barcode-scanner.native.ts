@@ -43,7 +43,10 @@ export class NativeBarcodeScannerService extends BarcodeScannerService {
           const text = firstText(barcodes);
           if (text !== null) void this.end(scan, { text });
         }),
-        BarcodeScanner.addListener('scanError', ({ message }) => void this.end(scan, { error: new Error(message) })),
+        BarcodeScanner.addListener(
+          'scanError',
+          ({ message }) => void this.end(scan, { error: new Error(message) }),
+        ),
       );
       // No `formats`: every format the scanner knows.
       BarcodeScanner.startScan().catch((error: unknown) => void this.end(scan, { error }));
@@ -58,7 +61,9 @@ export class NativeBarcodeScannerService extends BarcodeScannerService {
     if (this.scan !== scan) return;
     this.scan = null;
     await Promise.all(scan.handles.map((handle) => handle.then((h) => h.remove()).catch(() => undefined)));
-    await BarcodeScanner.stopScan().catch((error: unknown) => debugLog('Barcode scanner did not stop', error));
+    await BarcodeScanner.stopScan().catch((error: unknown) =>
+      debugLog('Barcode scanner did not stop', error),
+    );
     setWebViewVisible(true);
     if ('text' in outcome) scan.resolve(outcome.text);
     else scan.reject(outcome.error);

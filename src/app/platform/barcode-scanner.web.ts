@@ -115,6 +115,8 @@ export class WebBarcodeScannerService extends BarcodeScannerService {
       this.scheduleFrame(detector);
       return await result;
     } catch (error) {
+      // A stop during start-up already answered null; whatever failed after it does not matter.
+      if (generation !== this.generation) return null;
       if (this.session?.stream === stream) this.endSession();
       else if (stream) stopTracks(stream);
       setWebViewVisible(true);

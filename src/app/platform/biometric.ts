@@ -9,6 +9,8 @@ export interface BiometricPrompt {
 
 /** The result text of a prompt that passed. */
 export const BIOMETRIC_SUCCESS = 'biometric_success';
+/** The result text of a prompt in which the member was not recognised. */
+export const BIOMETRIC_FAILED = 'biometric_failed';
 
 export abstract class BiometricService {
   abstract isAvailable(): Promise<boolean>;

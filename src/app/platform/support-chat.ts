@@ -1,7 +1,8 @@
 export interface SupportChatIdentity {
   name: string;
   email: string;
-  externalId: string;
+  /** The widget's organisation field; empty when not given. */
+  organization?: string;
 }
 
 /** The support-chat widget; inert when no account key is configured. */

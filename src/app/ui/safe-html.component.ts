@@ -1,6 +1,8 @@
-import { Component, computed, inject, input, output } from '@angular/core';
+import { Component, computed, inject, input } from '@angular/core';
+import { outputFromObservable } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import DOMPurify from 'dompurify';
+import { Subject } from 'rxjs';
 
 /** Purifies backend HTML: scripts, event handlers and javascript: URLs go; inline styles stay. */
 export function purifyHtml(html: string): string {
@@ -10,9 +12,29 @@ export function purifyHtml(html: string): string {
   });
 }
 
+const takenOver = new WeakSet<Event>();
+
 /**
- * Renders HTML that came from the backend, purified first. Taps on links inside it are reported through
- * `linkClick` with the link's address; the link's own action never runs.
+ * Whether a block of backend HTML has already dealt with this link tap, so that the app-wide link rule
+ * leaves it alone and one tap opens one browser.
+ */
+export function isLinkTakenOver(event: Event): boolean {
+  return takenOver.has(event);
+}
+
+/** The `<a>` element a tap landed in, looking through shadow roots. */
+export function linkOf(event: Event): HTMLAnchorElement | null {
+  for (const node of event.composedPath()) {
+    if (node instanceof Element && node.tagName === 'A') return node as HTMLAnchorElement;
+  }
+  return null;
+}
+
+/**
+ * Renders HTML that came from the backend, purified first. The link's own action never runs. With a
+ * `linkClick` listener bound, taps on links are reported there with the link's address (the attribute
+ * as written, empty when there is none) and the screen alone decides; without one, the app-wide link
+ * rule applies to them as to any other link.
  */
 @Component({
   selector: 'app-safe-html',
@@ -31,9 +53,10 @@ export function purifyHtml(html: string): string {
 })
 export class SafeHtmlComponent {
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly links = new Subject<string>();
 
   readonly html = input<string | null | undefined>('');
-  readonly linkClick = output<string>();
+  readonly linkClick = outputFromObservable(this.links);
 
   protected readonly safe = computed<SafeHtml>(() =>
     // The purified text is the only thing ever trusted.
@@ -41,9 +64,11 @@ export class SafeHtmlComponent {
   );
 
   protected interceptLink(event: MouseEvent): void {
-    const link = (event.target as Element | null)?.closest?.('a');
+    const link = linkOf(event);
     if (!link) return;
     event.preventDefault();
-    this.linkClick.emit(link.getAttribute('href') ?? '');
+    if (!this.links.observed) return;
+    takenOver.add(event);
+    this.links.next(link.getAttribute('href') ?? '');
   }
 }

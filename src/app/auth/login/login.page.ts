@@ -1,13 +1,262 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { Router, RouterLink } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { arrowForward, callOutline, mailOutline } from 'ionicons/icons';
 
+import { ApiService } from '../../core/api.service';
+import { LoginReply } from '../../core/api.types';
+import { BusyIndicator } from '../../core/busy-indicator';
+import { CredentialStore } from '../../core/credential-store';
+import { DataStore } from '../../core/data-store';
+import { debugLog } from '../../core/debug-log';
+import { ENVIRONMENT } from '../../core/environment';
+import { DeviceData, LoginData } from '../../core/records';
+import { StringStore } from '../../core/string-store';
+import { BiometricService } from '../../platform/biometric';
+import { BrowserService } from '../../platform/browser';
+import { mailLink, telLink } from '../../platform/browser.shared';
+import { DeviceInfoService } from '../../platform/device-info';
+import { SupportChatService } from '../../platform/support-chat';
+import { failureMessage } from '../failure-message';
+import { BIOMETRIC_PROMPT, BiometricChoice, biometricStartAction, offersBiometric, promptOutcome } from './biometric-sign-in';
+
+export const TERMS_PATHS = {
+  terms: '/VEK/pages/terms/Talvor_VEK_Terms',
+  usage: '/VEK/pages/terms/Talvor_Website_And_App_TermsOfUse',
+  privacy: '/VEK/pages/terms/Talvor_PrivacyPolicy',
+} as const;
+
+/** Where every run begins: sign-in with remembered credentials and biometrics, device record, contacts. */
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    ReactiveFormsModule,
+    RouterLink,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonToggle,
+    IonButton,
+    IonIcon,
+  ],
 })
-export class LoginPage {}
+export class LoginPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly dataStore = inject(DataStore);
+  private readonly stringStore = inject(StringStore);
+  private readonly credentials = inject(CredentialStore);
+  private readonly busy = inject(BusyIndicator);
+  private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly biometric = inject(BiometricService);
+  private readonly browser = inject(BrowserService);
+  private readonly deviceInfo = inject(DeviceInfoService);
+  private readonly supportChat = inject(SupportChatService);
+  protected readonly environment = inject(ENVIRONMENT);
+
+  protected readonly loginForm = inject(NonNullableFormBuilder).group({ username: '', password: '' });
+  protected readonly rememberMe = signal(this.stringStore.get('rememberMe') === 'yes');
+  protected readonly telHref = telLink(this.environment.SUPPORT_PHONE);
+  protected readonly mailHref = mailLink(this.environment.SUPPORT_EMAIL);
+
+  constructor() {
+    addIcons({ arrowForward, callOutline, mailOutline });
+    this.credentials
+      .get()
+      .then((saved) => {
+        if (saved) this.loginForm.setValue({ username: saved.username, password: saved.password });
+      })
+      .catch((error: unknown) => debugLog('reading loginData failed', error));
+    void this.platform.ready().then(() => this.onPlatformReady());
+  }
+
+  ngOnInit(): void {
+    this.supportChat.hide();
+    this.startBiometric().catch((error: unknown) => debugLog('biometric start failed', error));
+  }
+
+  ionViewWillEnter(): void {
+    this.supportChat.hide();
+    this.api.logPageView('login');
+  }
+
+  ionViewDidEnter(): void {
+    this.supportChat.hide();
+    void this.modals
+      .getTop()
+      .then((modal) => modal?.dismiss())
+      .catch((error: unknown) => debugLog('dismissing a leftover modal failed', error));
+  }
+
+  protected setRememberMe(on: boolean): void {
+    this.rememberMe.set(on);
+  }
+
+  /** Runs the whole sign-in; a second tap while one runs starts another, as the button stays enabled. */
+  async login(): Promise<void> {
+    const credentials: LoginData = this.loginForm.getRawValue();
+    let reply: LoginReply;
+    try {
+      reply = await this.api.login(credentials);
+    } catch (failure) {
+      this.api.logAnalyticsEvent('login', { user: credentials.username, status: 'failed' });
+      await this.showLoginError(failureMessage(failure));
+      return;
+    }
+    this.afterLogin(credentials, reply);
+  }
+
+  protected openTerms(page: keyof typeof TERMS_PATHS): void {
+    this.browser
+      .open(this.environment.WEB_URL + TERMS_PATHS[page])
+      .catch((error: unknown) => debugLog('opening the terms failed', error));
+  }
+
+  private afterLogin(credentials: LoginData, reply: LoginReply): void {
+    this.api.logAnalyticsEvent('login', { user: credentials.username });
+    this.api.logAnalyticsUser();
+    this.api.logAnalyticsUserData();
+
+    void this.api.getSystemStatuses().then((statuses) => {
+      if (statuses.status === 'ok') void this.dataStore.set('systemStatuses', statuses.data);
+    });
+    void this.api
+      .getMemberData(reply.storemember_guid ?? '')
+      .then((member) => void this.dataStore.set('memberData', member.data));
+    void this.dataStore
+      .remove('modules')
+      .then(() => this.api.getModules())
+      .then((modules) => {
+        // The store completes in order, so the tab screen reads these switches once the state turns true.
+        if (modules.status === 'ok') void this.dataStore.set('modules', modules.data);
+        this.api.setAuthenticated(true);
+      });
+
+    this.rememberCredentials(credentials).catch((error: unknown) => debugLog('remembering the login failed', error));
+    this.dataStore
+      .get<string>('biometric')
+      .then((choice) => {
+        if (choice === null) return this.offerBiometric(choice);
+        return undefined;
+      })
+      .catch((error: unknown) => debugLog('biometric offer failed', error));
+
+    // The session state brings up the tab screen; this route never matches anything.
+    this.router.navigateByUrl('/members').catch((error: unknown) => debugLog('navigation to /members', error));
+  }
+
+  private async rememberCredentials(credentials: LoginData): Promise<void> {
+    if (this.rememberMe()) {
+      this.stringStore.set('rememberMe', 'yes');
+      await this.credentials.set(credentials);
+    } else {
+      this.stringStore.set('rememberMe', 'no');
+      await this.credentials.remove();
+    }
+  }
+
+  private async showLoginError(message: string | undefined): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Error Login in',
+      message,
+      mode: 'ios',
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Okay' }],
+    });
+    await alert.present();
+  }
+
+  private onPlatformReady(): void {
+    this.busy.hide();
+    this.supportChat.hide();
+    this.deviceInfo
+      .getInfo()
+      .then((info) => {
+        const device: DeviceData = {
+          model: info.model,
+          platform: info.platform,
+          uuid: info.uuid,
+          version: info.version,
+          manufacturer: info.manufacturer,
+          serial: info.serial,
+          GCMRegID: this.stringStore.get('device_token'),
+        };
+        this.stringStore.set('deviceData', JSON.stringify(device));
+      })
+      .catch((error: unknown) => debugLog('device information failed', error));
+  }
+
+  private async startBiometric(): Promise<void> {
+    const choice = await this.dataStore.get<string>('biometric');
+    if (choice !== 'yes') return;
+    const saved = await this.credentials.get();
+    const action = biometricStartAction(choice, saved);
+    this.stringStore.set('rememberMe', 'yes');
+    if (action === 'prompt' && saved) {
+      this.loginForm.setValue({ username: saved.username, password: saved.password });
+      await this.biometricPrompt(true);
+    } else if (action === 'rememberOn') {
+      this.rememberMe.set(true);
+    }
+  }
+
+  private async offerBiometric(choice: BiometricChoice): Promise<void> {
+    let available: boolean;
+    try {
+      available = await this.biometric.isAvailable();
+    } catch (error) {
+      debugLog('biometric check failed', error);
+      return;
+    }
+    if (!offersBiometric(available, choice)) return;
+    const alert = await this.alerts.create({
+      header: 'You have a biometric enabled device!',
+      message: 'Would you like to use biometric for login to this app?',
+      mode: 'ios',
+      buttons: [
+        { text: 'Maybe Later', role: 'cancel', handler: () => void this.dataStore.set('biometric', 'no') },
+        { text: 'Okay', handler: () => void this.biometricPrompt(false) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async biometricPrompt(autoSignIn: boolean): Promise<void> {
+    const user = this.loginForm.controls.username.value;
+    this.api.logAnalyticsEvent('biometric_login', { user, biometric: 'shown' });
+    let result: string;
+    try {
+      result = await this.biometric.authenticate(BIOMETRIC_PROMPT);
+    } catch (error) {
+      debugLog('biometric prompt ended without a result', error);
+      return;
+    }
+    const outcome = promptOutcome(result, autoSignIn);
+    if (outcome.signIn) void this.login();
+    this.api.logAnalyticsEvent('biometric_login', { user, biometric: outcome.analytics });
+    void this.dataStore.set('biometric', outcome.choice);
+  }
+}

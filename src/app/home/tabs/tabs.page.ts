@@ -1,10 +1,173 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
+import { ApiService } from '../../core/api.service';
+import { STATUS_BAR_LOOK } from '../../core/app.component';
+import { DataStore } from '../../core/data-store';
+import { debugLog } from '../../core/debug-log';
+import { MemberData, ModuleFlags } from '../../core/records';
+import { StringStore } from '../../core/string-store';
+import { BrowserService } from '../../platform/browser';
+import { StatusBarService } from '../../platform/status-bar';
+import { SupportChatService } from '../../platform/support-chat';
+import { shareMemberIdentity } from '../member-identity';
+import { installLinkRule } from './link-rule';
+import { MenuEntry, TabButton, menuEntries, tabButtons } from './navigation-entries';
+
+export const MENU_ID = 'mainmenu';
+
+/** The frame of the signed-in app: side menu, tab bar, support chat and the app-wide link rule. */
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
-  imports: [IonTabs],
+  imports: [
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonTabs,
+    IonTabBar,
+    IonTabButton,
+  ],
 })
-export class TabsPage {}
+export class TabsPage implements OnInit, OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly dataStore = inject(DataStore);
+  private readonly stringStore = inject(StringStore);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly supportChat = inject(SupportChatService);
+  private readonly browser = inject(BrowserService);
+  private readonly menuController = inject(MenuController);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly nav = inject(NavController);
+
+  protected readonly menuId = MENU_ID;
+  readonly selectedTab = signal('tab1');
+  readonly modules = signal<ModuleFlags | null>(null);
+  protected readonly menu = computed(() => {
+    const flags = this.modules();
+    return flags ? menuEntries(flags) : [];
+  });
+  protected readonly tabs = computed(() => {
+    const flags = this.modules();
+    return flags ? tabButtons(flags) : [];
+  });
+
+  constructor() {
+    addIcons({ close });
+    void this.readModules();
+    this.statusBar.apply(STATUS_BAR_LOOK).catch((error: unknown) => debugLog('status bar', error));
+    void this.identifyMember();
+  }
+
+  ngOnInit(): void {
+    void this.readModules();
+  }
+
+  ionViewWillEnter(): void {
+    this.api.logAnalyticsEvent('landing_page', { page: 'landing_page' });
+    installLinkRule((url) => this.browser.open(url).catch((error: unknown) => debugLog('in-app browser', error)));
+  }
+
+  ionViewWillLeave(): void {
+    this.supportChat.hide();
+  }
+
+  ngOnDestroy(): void {
+    this.supportChat.hide();
+  }
+
+  protected tabChanged(event: { tab: string }): void {
+    this.selectedTab.set(event.tab);
+  }
+
+  protected tabIcon(button: TabButton): string {
+    const active = button.highlights && button.tab === this.selectedTab();
+    return `assets/img/tabs/${button.icon}-${active ? 'active' : 'inactive'}.png`;
+  }
+
+  async openMenu(): Promise<void> {
+    await this.menuController.enable(true, MENU_ID);
+    await this.menuController.open(MENU_ID);
+  }
+
+  /** The close button leaves the menu disabled: only the tab bar opens it again. */
+  async closeMenu(): Promise<void> {
+    await this.menuController.close(MENU_ID);
+    await this.menuController.enable(false, MENU_ID);
+  }
+
+  async openPage(entry: MenuEntry): Promise<void> {
+    await this.menuController.close(MENU_ID);
+    await this.nav.navigateRoot(entry.url);
+  }
+
+  async openHistoryChoice(): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      header: 'Select History',
+      mode: 'ios',
+      buttons: [
+        { text: 'Claims History', handler: () => void this.nav.navigateForward('/tabs/claim-history') },
+        { text: 'Transactions History', handler: () => void this.nav.navigateForward('/tabs/transaction-history') },
+        { text: 'Cancel', role: 'cancel', icon: 'close' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  openSupport(): void {
+    this.supportChat.show();
+    this.supportChat.open();
+    this.api.logAnalyticsEvent('show_zenddesk', { page: 'landing_page' });
+  }
+
+  async logout(): Promise<void> {
+    await this.menuController.close(MENU_ID);
+    this.api.logout();
+    await this.nav.navigateRoot('/login');
+  }
+
+  private async readModules(): Promise<void> {
+    try {
+      const flags = await this.dataStore.get<ModuleFlags>('modules');
+      this.modules.set(flags && typeof flags === 'object' ? flags : null);
+    } catch (error) {
+      debugLog('module switches', error);
+    }
+  }
+
+  private async identifyMember(): Promise<void> {
+    try {
+      const member = await this.dataStore.get<MemberData>('memberData');
+      if (member) shareMemberIdentity(member, this.stringStore, this.supportChat);
+    } catch (error) {
+      debugLog('member record', error);
+    }
+  }
+}

@@ -1,13 +1,160 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal, viewChild } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { camera, image } from 'ionicons/icons';
 
+import { ApiService } from '../../core/api.service';
+import { ApiReply } from '../../core/api.types';
+import { DataStore } from '../../core/data-store';
+import { debugLog } from '../../core/debug-log';
+import { StringStore } from '../../core/string-store';
+import { CameraService, PictureSource } from '../../platform/camera';
+import { ImageViewer } from '../../ui/image-viewer';
+import { failureMessage } from '../failure';
+import { JPEG_DATA_URL_PREFIX, buildFeedbackRecord, feedbackComplete } from './feedback-record';
+
+/** A free-text comment on the app with an optional screenshot. */
 @Component({
   selector: 'app-feedback',
   templateUrl: './feedback.page.html',
   styleUrl: './feedback.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonNote,
+    IonButton,
+    IonIcon,
+  ],
 })
-export class FeedbackPage {}
+export class FeedbackPage {
+  private readonly api = inject(ApiService);
+  private readonly dataStore = inject(DataStore);
+  private readonly stringStore = inject(StringStore);
+  private readonly camera = inject(CameraService);
+  private readonly imageViewer = inject(ImageViewer);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly content = viewChild(IonContent);
+
+  readonly name = this.stringStore.get('fullName');
+  readonly id_passport = this.stringStore.get('idPassport');
+  readonly email = this.stringStore.get('emailAddress');
+  /** The preview's data URL; null while no screenshot is held. */
+  readonly base64Image = signal<string | null>(null);
+
+  /** Identity and device values are read once, at creation. */
+  private readonly deviceData = this.stringStore.get('deviceData');
+  private readonly appVersion = this.stringStore.get('appVersion');
+  private readonly storememberGuid = signal<string | null>(null);
+  private readonly screenshot = signal<string | null>(null);
+
+  protected readonly feedbackForm = inject(NonNullableFormBuilder).group({
+    feedback_text: ['', Validators.required],
+  });
+
+  constructor() {
+    addIcons({ camera, image });
+    this.dataStore
+      .get<string>('storemember_guid')
+      .then((guid) => this.storememberGuid.set(guid))
+      .catch((error: unknown) => debugLog('feedback: reading the member failed', error));
+  }
+
+  ionViewWillEnter(): void {
+    this.api.logPageView('feedback');
+  }
+
+  /** The record as it would go out now. */
+  feedback() {
+    return buildFeedbackRecord({
+      idPassport: this.id_passport,
+      storememberGuid: this.storememberGuid(),
+      deviceData: this.deviceData,
+      appVersion: this.appVersion,
+      base64Image: this.screenshot(),
+      feedbackText: this.feedbackForm.controls.feedback_text.value,
+    });
+  }
+
+  async takePicture(source: PictureSource): Promise<void> {
+    let data: string;
+    try {
+      data = await this.camera.takePicture(source);
+    } catch (error) {
+      debugLog('feedback: no screenshot', error);
+      await this.presentToast('Error while selecting image.');
+      return;
+    }
+    this.base64Image.set(JPEG_DATA_URL_PREFIX + data);
+    this.screenshot.set(data);
+    this.ScrollToBottom();
+  }
+
+  async processForm(): Promise<void> {
+    const record = this.feedback();
+    if (!feedbackComplete(record)) {
+      await this.doAlert('Form error', 'Please provide all required fields', 'OK');
+      return;
+    }
+    let reply: ApiReply;
+    try {
+      reply = await this.api.submitfeedback(record);
+    } catch (failure) {
+      await this.doAlert('ERROR: ', failureMessage(failure), 'OK');
+      return;
+    }
+    this.api.logAnalyticsEvent('new_feedback', { feedback: record });
+    this.api.logAnalyticssetCurrentScreen('new_feedback_success');
+    if (reply?.status !== 'ok') return;
+    this.feedbackForm.reset();
+    this.base64Image.set(null);
+    this.screenshot.set(null);
+    await this.doAlert('Feedback Submitted', 'Thanks you for submitting the feedback!', 'OK');
+  }
+
+  protected showScreenshot(): void {
+    const src = this.base64Image();
+    if (src) this.imageViewer.open(src, 'Screenshot').catch((error: unknown) => debugLog('image viewer', error));
+  }
+
+  async doAlert(header: string, message: string, button: string): Promise<void> {
+    const alert = await this.alerts.create({ header, message, buttons: [button], mode: 'ios' });
+    await alert.present();
+  }
+
+  async presentToast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 3000, position: 'top', mode: 'ios' });
+    await toast.present();
+  }
+
+  ScrollToBottom(): void {
+    // The preview is rendered on the next change detection; scroll once it is there.
+    setTimeout(() => void this.content()?.scrollToBottom(500), 0);
+  }
+}

@@ -4,6 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+/** Placeholder reachable only by its path. */
 @Component({
   selector: 'app-tab3',
   templateUrl: './tab3.page.html',

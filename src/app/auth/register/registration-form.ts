@@ -1,0 +1,117 @@
+import { AbstractControl, FormControl, FormGroup, NonNullableFormBuilder, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
+
+export interface StoreEntry {
+  store_guid: string;
+  store_name: string;
+  channel_name: string;
+  region: string;
+  area_name: string;
+  mall_name: string;
+}
+
+export interface RoleEntry {
+  role_guid: string;
+  role_name: string;
+}
+
+export const EMAIL_PATTERN = new RegExp(
+  String.raw`^(([^<>()\[\]\\.,;:\s@"]+(\.[^<>()\[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$`,
+);
+
+/** Angular anchors a text pattern at both ends, so the whole number must match. */
+export const MOBILE_PATTERN = '^(27)[1-9]{1}[0-9]{8}';
+
+/** Valid when the value equals the sibling control's (error key `equalTo`); an empty value is left to `required`. */
+export function equalto(otherName: string): ValidatorFn {
+  return (control: AbstractControl): ValidationErrors | null => {
+    const other = control.parent?.get(otherName);
+    if (!other || control.value === null || control.value === undefined || control.value === '') return null;
+    return control.value === other.value ? null : { equalTo: true };
+  };
+}
+
+export type RegistrationForm = FormGroup<{
+  IDPassport: FormControl<string>;
+  DOB: FormControl<string>;
+  FirstName: FormControl<string>;
+  LastName: FormControl<string>;
+  Email: FormControl<string>;
+  MobileNumber: FormControl<string>;
+  Gender: FormControl<string>;
+  Role: FormControl<string>;
+  StoreChannel: FormControl<string>;
+  StoreRegion: FormControl<string>;
+  Store: FormControl<StoreEntry | null>;
+  Password: FormControl<string>;
+  ConfirmPassword: FormControl<string>;
+  strength: FormControl<number>;
+  IDPassportBase64: FormControl<string>;
+}>;
+
+export function buildRegistrationForm(fb: NonNullableFormBuilder): RegistrationForm {
+  const form: RegistrationForm = fb.group({
+    IDPassport: ['', [Validators.required, Validators.minLength(4)]],
+    DOB: ['', Validators.required],
+    FirstName: ['', [Validators.required, Validators.minLength(2)]],
+    LastName: ['', [Validators.required, Validators.minLength(2)]],
+    Email: ['', [Validators.required, Validators.pattern(EMAIL_PATTERN)]],
+    MobileNumber: [
+      '27',
+      [Validators.required, Validators.minLength(11), Validators.maxLength(11), Validators.pattern(MOBILE_PATTERN)],
+    ],
+    Gender: ['', Validators.required],
+    Role: ['', Validators.required],
+    StoreChannel: ['', Validators.required],
+    StoreRegion: ['', Validators.required],
+    Store: fb.control<StoreEntry | null>(null, Validators.required),
+    Password: ['', [Validators.required, Validators.minLength(6)]],
+    ConfirmPassword: ['', [Validators.required, equalto('Password')]],
+    strength: [0],
+    IDPassportBase64: ['', Validators.required],
+  });
+  // A password changed after its confirmation must be compared again.
+  form.controls.Password.valueChanges.subscribe(() => form.controls.ConfirmPassword.updateValueAndValidity());
+  return form;
+}
+
+/** The distinct values of one field, in order of first appearance. */
+export function distinctValues<T, K extends keyof T>(items: readonly T[], field: K): T[K][] {
+  return [...new Set(items.map((item) => item[field]))];
+}
+
+/** The stores of the chosen region and channel; an unchosen one does not narrow. */
+export function storeFilter(stores: readonly StoreEntry[], region: string, channel: string): StoreEntry[] {
+  return stores.filter((store) => (!region || store.region === region) && (!channel || store.channel_name === channel));
+}
+
+export interface RegistrationData {
+  password: string;
+  email_address: string;
+  store_guid: string | undefined;
+  role_guid: string;
+  date_of_birth: string;
+  first_name: string;
+  second_name: string;
+  gender: string;
+  id_passport_number: string;
+  username: string;
+  mobile_number: string;
+}
+
+/** The registration record, keys in the order the backend receives them. */
+export function buildRegistrationData(value: RegistrationForm['value']): RegistrationData {
+  const idPassport = (value.IDPassport ?? '').trim();
+  return {
+    password: (value.Password ?? '').trim(),
+    email_address: (value.Email ?? '').trim(),
+    store_guid: value.Store?.store_guid,
+    role_guid: value.Role ?? '',
+    date_of_birth: (value.DOB ?? '').slice(0, 10),
+    first_name: (value.FirstName ?? '').trim(),
+    second_name: (value.LastName ?? '').trim(),
+    gender: value.Gender ?? '',
+    id_passport_number: idPassport,
+    username: idPassport,
+    mobile_number: (value.MobileNumber ?? '').replace(/\D/g, ''),
+  };
+}

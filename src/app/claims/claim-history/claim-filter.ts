@@ -1,0 +1,66 @@
+import { rangeEnd, rangeStart, todayUtc } from '../../core/dates';
+
+export const DEFAULT_START = '2015-01-01 00:00:00';
+
+export type SearchCriterion = '' | 'dateSubmitted' | 'claimStatus' | 'claimImei';
+
+/** The criteria in force for the history request. */
+export interface HistoryFilter {
+  /** "all" or a claim status's `systemstatus_guid` (a path parameter). */
+  status: string;
+  startdate: string;
+  enddate: string;
+  /**
+   * Empty: no identifier criterion. Null: an identifier search with nothing typed, which sends an empty
+   * filter (neither identifier nor dates) until the filters are cleared.
+   */
+  productIdentifier: string | null;
+}
+
+/** No criterion: every status, from the programme's start to the end of today (UTC). */
+export function initialFilter(now: Date = new Date()): HistoryFilter {
+  return { status: 'all', startdate: DEFAULT_START, enddate: rangeEnd(todayUtc(now)), productIdentifier: '' };
+}
+
+/** The body's filter: the identifier alone when one is set, otherwise the date range and the page. */
+export function filterBody(
+  filter: HistoryFilter,
+  page: number,
+): { product_identifier?: string } | { start_date: string; end_date: string; page: number } {
+  if (filter.productIdentifier === null) return {};
+  if (filter.productIdentifier !== '') return { product_identifier: filter.productIdentifier };
+  return { start_date: filter.startdate, end_date: filter.enddate, page };
+}
+
+export interface SearchInput {
+  imeiNumber?: string | null;
+  statusGuid?: string | null;
+  dateFrom?: string | null;
+  dateTo?: string | null;
+}
+
+/**
+ * The filter a search applies: each criterion alone, the others back to their defaults. Null when the
+ * criterion lacks its input (no status chosen, a date missing): nothing is requested then.
+ */
+export function searchFilter(criterion: SearchCriterion, input: SearchInput, now: Date = new Date()): HistoryFilter | null {
+  const base = initialFilter(now);
+  switch (criterion) {
+    case 'claimImei':
+      return { ...base, productIdentifier: input.imeiNumber ?? null };
+    case 'claimStatus':
+      return input.statusGuid ? { ...base, status: input.statusGuid } : null;
+    case 'dateSubmitted':
+      if (!input.dateFrom || !input.dateTo) return null;
+      return { ...base, startdate: rangeStart(input.dateFrom), enddate: rangeEnd(input.dateTo) };
+    default:
+      return null;
+  }
+}
+
+/** Row class by the claim's system status. */
+export function getRowClass(systemStatus: string | null | undefined): 'complete' | 'fail' | 'warning' {
+  if (systemStatus === 'CLAIM_PROCESSING_COMPLETE') return 'complete';
+  if (systemStatus === 'MODERATION_FAILED' || systemStatus === 'UNSUPPORTED_DEVICE') return 'fail';
+  return 'warning';
+}

@@ -1,0 +1,250 @@
+import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { camera, close, images } from 'ionicons/icons';
+
+import { ApiService } from '../../core/api.service';
+import { debugLog } from '../../core/debug-log';
+import { CameraService, PictureSource } from '../../platform/camera';
+import {
+  ComponentDataType,
+  ComponentsHierarchy,
+  FieldKind,
+  MissingCombos,
+  ONE_LINE_TYPES,
+  ProfileComponent,
+  fieldKind,
+  initialValue,
+  missingEntries,
+  validationsOf,
+  validatorsFor,
+} from './profile-components';
+
+/** What the form hands back when it closes. */
+export interface InfoModalResult {
+  complete: boolean;
+  logout: boolean;
+}
+
+interface ShownField {
+  field: ComponentDataType;
+  kind: FieldKind;
+  readonly: boolean;
+  options: string[];
+}
+
+interface Section {
+  title: string;
+  fields: ShownField[];
+}
+
+const isOneLine = (kind: FieldKind) => (ONE_LINE_TYPES as readonly string[]).includes(kind);
+
+/** The missing-information form, built from the backend's own field definitions. */
+@Component({
+  selector: 'app-info-modal',
+  templateUrl: './info-modal.page.html',
+  styleUrl: './info-modal.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonText,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonInput,
+    IonTextarea,
+    IonCheckbox,
+    IonToggle,
+    IonSelect,
+    IonSelectOption,
+    IonModal,
+    IonDatetime,
+  ],
+})
+export class InfoModalPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly modalElement = inject(IonModalToken, { optional: true });
+  private readonly cameraService = inject(CameraService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly missingCombos = input<MissingCombos>(new Map());
+  readonly missingNames = input<string[]>([]);
+  readonly hierarchy = input<ProfileComponent[]>([]);
+  readonly componentsHierarchy = input<ComponentsHierarchy>(new Map());
+  readonly storemember_guid = input('');
+
+  readonly myForm = new FormGroup<Record<string, FormControl<unknown>>>({});
+  readonly dateInputs = new Set<string>();
+  readonly files = signal<Record<string, string>>({});
+  readonly complete = signal(false);
+  protected readonly formValid = signal(false);
+  protected readonly values = signal<Record<string, unknown>>({});
+  protected readonly enlarged = signal<string | null>(null);
+
+  protected readonly sections = computed<Section[]>(() => {
+    const combos = this.missingCombos();
+    const sections: Section[] = [];
+    for (const component of this.hierarchy()) {
+      sections.push({
+        title: component.component_description,
+        fields: (component.component_data_types ?? [])
+          .filter((field) => field.data_text === '' || field.data_text === null || field.data_text === undefined)
+          .map((field) => this.shown(field, false)),
+      });
+      for (const child of component.component_children ?? []) {
+        if (!combos.has(child.component_name)) continue;
+        sections.push({
+          title: child.component_description,
+          fields: (child.component_data_types ?? []).map((field) => this.shown(field, true)),
+        });
+      }
+    }
+    return sections;
+  });
+
+  constructor() {
+    addIcons({ camera, images, close });
+  }
+
+  ngOnInit(): void {
+    this.createForm();
+    const sync = () => {
+      this.formValid.set(this.myForm.valid);
+      this.values.set(this.myForm.getRawValue());
+    };
+    const subscription = this.myForm.valueChanges.subscribe(sync);
+    this.destroyRef.onDestroy(() => subscription.unsubscribe());
+    sync();
+  }
+
+  /** One control per field of every component, shown or not: their rules all count. */
+  createForm(): void {
+    const fields = [...this.componentsHierarchy().values()].flat();
+    const files: Record<string, string> = {};
+    for (const field of fields) {
+      const validations = validationsOf(field);
+      if (validations.input_type === 'date') this.dateInputs.add(field.datatype_guid);
+      if (validations.input_type === 'file') files[field.datatype_guid] = '';
+      const start = validations.input_type === 'date' && !field.data_text ? null : initialValue(field);
+      this.myForm.setControl(field.datatype_guid, new FormControl<unknown>(start, validatorsFor(validations)));
+    }
+    this.files.set(files);
+  }
+
+  async onSubmit(): Promise<void> {
+    const entries = missingEntries(
+      this.missingNames(),
+      (guid) => this.myForm.get(guid)?.value,
+      this.dateInputs,
+    );
+    if (this.myForm.invalid) return;
+    const reply = await this.api.postMissingInformation({ data: entries }, this.storemember_guid());
+    if (reply?.status === 'ok') {
+      await this.showPopup('Success', 'You profile information has been updated.');
+      this.complete.set(true);
+      await this.closeModal({ complete: true, logout: false });
+      return;
+    }
+    const error = reply?.data?.error;
+    await this.showPopup('Error', 'There was an error updating your profile information ' + (error ? String(error) : ''));
+  }
+
+  async takePicture(source: PictureSource, guid: string): Promise<void> {
+    let data: string;
+    try {
+      data = await this.cameraService.takePicture(source);
+    } catch (error) {
+      debugLog('picture not taken', error);
+      return;
+    }
+    this.files.update((files) => ({ ...files, [guid]: 'data:image/jpeg;base64,' + data }));
+    const control = this.myForm.get(guid);
+    control?.setValue(data);
+    control?.markAsTouched();
+  }
+
+  async showConfirm(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Please enter the missing information',
+      message: 'You will be logged out if you close this page.',
+      mode: 'ios',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Proceed, Log me out', handler: () => void this.closeModal({ complete: false, logout: true }) },
+      ],
+    });
+    await alert.present();
+  }
+
+  async showPopup(header: string, message: string): Promise<void> {
+    const alert = await this.alerts.create({ header, message, mode: 'ios', buttons: ['OK'] });
+    await alert.present();
+  }
+
+  async closeModal(result: InfoModalResult): Promise<void> {
+    // This form's own modal, not whichever happens to be on top (a campaign may be).
+    if (this.modalElement) await this.modalElement.dismiss(result);
+    else await this.modals.dismiss(result);
+  }
+
+  protected invalid(guid: string): boolean {
+    this.values();
+    const control = this.myForm.get(guid);
+    return !!control && control.invalid && control.touched;
+  }
+
+  protected dateText(guid: string): string {
+    const value = this.values()[guid];
+    return typeof value === 'string' ? value.slice(0, 10) : '';
+  }
+
+  protected enlarge(guid: string | null): void {
+    this.enlarged.set(guid);
+  }
+
+  private shown(field: ComponentDataType, inChild: boolean): ShownField {
+    const kind = fieldKind(field, inChild);
+    const validations = validationsOf(field);
+    return {
+      field,
+      kind,
+      readonly: inChild && isOneLine(kind) && !!field.data_text,
+      options: Array.isArray(validations.select_options) ? validations.select_options.map(String) : [],
+    };
+  }
+}

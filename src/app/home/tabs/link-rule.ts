@@ -1,0 +1,33 @@
+import { isLinkTakenOver, linkOf } from '../../ui/safe-html.component';
+
+/** Whether a link's address is one the app opens in the in-app browser. */
+export function opensInBrowser(href: string | null | undefined): href is string {
+  return !!href && href !== '#' && href !== 'javascript:void(0)' && href.includes('http');
+}
+
+let installed: { doc: Document; listener: (event: Event) => void } | null = null;
+
+/**
+ * From the first call on, for the rest of the run: every tap on a link anywhere in the app is taken
+ * over. Its default action is suppressed, and a web address opens in the in-app browser. Taps that a
+ * block of backend HTML already handled are left to it.
+ */
+export function installLinkRule(open: (url: string) => void, doc: Document = document): void {
+  if (installed) return;
+  const listener = (event: Event) => {
+    const link = linkOf(event);
+    if (!link || isLinkTakenOver(event)) return;
+    event.preventDefault();
+    const href = link.getAttribute('href');
+    if (opensInBrowser(href)) open(href);
+  };
+  // Bubbling phase: backend HTML blocks and router links see the tap first.
+  doc.addEventListener('click', listener);
+  installed = { doc, listener };
+}
+
+/** Removes the rule, so that a test can start from a run in which it was never installed. */
+export function uninstallLinkRule(): void {
+  installed?.doc.removeEventListener('click', installed.listener);
+  installed = null;
+}

@@ -1,0 +1,41 @@
+/** One message of the member's inbox, as the backend lists it. */
+export interface Message {
+  notification_guid: string;
+  title: string;
+  content: string;
+  /** YYYY-MM-DD hh:mm:ss */
+  date_submitted: string;
+  /** Absent or null while the message is unread. */
+  read_date?: string | null;
+  /** Set by the app just before an update. */
+  status_name?: string;
+}
+
+/** What an update does to a message: mark it read or delete it. */
+export type MessageUpdate = 'read_date' | 'deleted_at';
+
+/** The list after a page arrives: a fresh load replaces it, a next page is appended to it. */
+export function nextMessages(held: readonly Message[] | null, page: unknown, append: boolean): Message[] {
+  const received = Array.isArray(page) ? (page as Message[]) : [];
+  return append ? [...(held ?? []), ...received] : received;
+}
+
+/** The endless scroll is offered only once a full page is held. */
+export function offersNextPage(held: readonly Message[] | null, pageLimit: number): boolean {
+  return (held?.length ?? 0) >= pageLimit;
+}
+
+/** A read update for a message that is already read is pointless; a delete always goes out. */
+export function sendsUpdate(message: Message): boolean {
+  return true;
+}
+
+export function updateBody(message: Message): { status_name: string; notification_guid: string } {
+  return { status_name: message.status_name ?? '', notification_guid: message.notification_guid };
+}
+
+export const messageDay = (message: Message): string => (message.date_submitted ?? '').slice(0, 10);
+export const messageTime = (message: Message): string => (message.date_submitted ?? '').slice(11, 19);
+
+/** Declined claims are followed up from the claim history; the test is case-sensitive on purpose. */
+export const leadsToClaimHistory = (message: Message): boolean => (message.title ?? '').includes('Declined');

@@ -1,0 +1,440 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+
+import { DataStore } from '../../core/data-store';
+import { ENVIRONMENT } from '../../core/environment';
+import { testEnvironment } from '../../../testing/environment';
+import {
+  OverlayControllerFake,
+  provideOverlayControllerFakes,
+} from '../../../testing/overlay-controllers.fake';
+import { providePlatformFakes } from '../../../testing/platform-fakes';
+import { stubResizeObserver } from '../../../testing/wallet-grid.fake';
+import { CardPage } from './card.page';
+
+const API = testEnvironment.API_ENDPOINT;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const activeCard = {
+  card_number: '5399230000014821',
+  card_status: 'CARD_ACTIVE',
+  card_type: 'ruvuzaz',
+  sequence_number: '004811264',
+  issued_on: '2026-01-10',
+};
+const noCard = { card_number: '', card_status: '', card_type: '', sequence_number: '', issued_on: '' };
+const content = btoa(
+  encodeURIComponent('<p style="color: green">Use your card anywhere</p><script>alert(1)</script>'),
+);
+
+describe('CardPage', () => {
+  let fixture: ComponentFixture<CardPage>;
+  let page: CardPage;
+  let http: HttpTestingController;
+  let alerts: OverlayControllerFake;
+  let navigations: string[];
+
+  const host = (): HTMLElement => fixture.nativeElement as HTMLElement;
+  const texts = (selector: string) =>
+    Array.from(host().querySelectorAll(selector)).map((el) => el.textContent?.trim() ?? '');
+  const button = (text: string): HTMLElement | undefined =>
+    Array.from(host().querySelectorAll<HTMLElement>('ion-button, button, ion-item')).find(
+      (el) => el.textContent?.trim() === text,
+    );
+  const field = (label: string): HTMLElement => {
+    const found = Array.from(host().querySelectorAll('ion-input')).find(
+      (el) => (el as HTMLElement & { label?: string }).label === label,
+    );
+    if (!found) throw new Error(`no field labelled ${label}`);
+    return found as HTMLElement;
+  };
+  const type = (label: string, value: string) =>
+    field(label).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  const alertsShown = () => alerts.created.map((a) => [a.options['header'], a.options['message']]);
+
+  async function stable(): Promise<void> {
+    await settle();
+    await fixture.whenStable();
+    await settle();
+  }
+
+  async function tap(text: string): Promise<void> {
+    const target = button(text);
+    if (!target) throw new Error(`no button ${text}; buttons: ${texts('ion-button, button').join(', ')}`);
+    target.click();
+    await stable();
+  }
+
+  /** Creates the screen and enters it, answering the card status with the given card. */
+  async function enter(card: object): Promise<void> {
+    await TestBed.inject(DataStore).set('storemember_guid', 'member-1');
+    fixture = TestBed.createComponent(CardPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    page.ionViewWillEnter();
+    await stable();
+    http.expectOne(`${API}/bankcard/cardstatus`).flush({ status: 'ok', card_details: card });
+    await stable();
+    http
+      .expectOne(`${API}/dynamiccontent/app_card_information/force`)
+      .flush({ status: 'ok', data: { content } });
+    await stable();
+  }
+
+  beforeEach(() => {
+    stubResizeObserver();
+    localStorage.clear();
+    navigations = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        providePlatformFakes(),
+        provideOverlayControllerFakes(),
+        provideRouter([]),
+        { provide: ENVIRONMENT, useValue: testEnvironment },
+      ],
+    });
+    const router = TestBed.inject(Router);
+    vi.spyOn(router, 'navigateByUrl').mockImplementation((url) => {
+      navigations.push(String(url));
+      return Promise.resolve(true);
+    });
+    http = TestBed.inject(HttpTestingController);
+    alerts = TestBed.inject(AlertController) as unknown as OverlayControllerFake;
+  });
+
+  afterEach(() => http.verify());
+
+  describe('without a card', () => {
+    beforeEach(() => enter(noCard));
+
+    it('offers the one "Details" segment and the activation section', () => {
+      expect(texts('ion-segment-button')).toEqual(['Details']);
+      expect(host().textContent).toContain("You currently don't have an active card.");
+      expect(button('ACTIVATE CARD')).toBeDefined();
+      expect(host().textContent).not.toContain('Card Cancellation');
+    });
+
+    it('keeps "ACTIVATE CARD" when the OTP answer is not "ok"', async () => {
+      await tap('ACTIVATE CARD');
+      const otp = http.expectOne(`${API}/bankcard/otp`);
+      expect(otp.request.body).toEqual({ storemember_guid: 'member-1', type: 'cardactivate' });
+      otp.flush({ status: 'error' });
+      await stable();
+      expect(button('ACTIVATE CARD')).toBeDefined();
+      expect(button('SUBMIT')).toBeUndefined();
+      expect(alerts.created).toEqual([]);
+    });
+
+    describe('once an OTP was sent', () => {
+      beforeEach(async () => {
+        await tap('ACTIVATE CARD');
+        http.expectOne(`${API}/bankcard/otp`).flush({ status: 'ok' });
+        await stable();
+      });
+
+      it('checks the OTP before anything else and sends nothing while a check fails', async () => {
+        await tap('SUBMIT');
+        type('Enter OTP that was sent via SMS:', '123');
+        type('Card last 4 digits: **** **** ****', '77');
+        await tap('SUBMIT');
+        type('Enter OTP that was sent via SMS:', '1234');
+        await tap('SUBMIT');
+        type('Card last 4 digits: **** **** ****', '7731');
+        type('Enter the sequence number:', '00482');
+        await tap('SUBMIT');
+        expect(alertsShown()).toEqual([
+          ['Error', 'Enter a valid OTP'],
+          ['Error', 'Enter a valid OTP'],
+          ['Error', 'Please enter 4 last card numbers'],
+          ['Error', 'Please enter a valid sequence number'],
+        ]);
+        expect(alerts.created.every((a) => a.options['mode'] === 'ios')).toBe(true);
+        http.expectNone(`${API}/bankcard/activation`);
+      });
+
+      it('after a refusal shows the message and "REQUEST NEW OTP" from then on', async () => {
+        expect(button('REQUEST NEW OTP')).toBeUndefined();
+        type('Enter OTP that was sent via SMS:', '999999');
+        type('Card last 4 digits: **** **** ****', '7731');
+        type('Enter the sequence number:', '004829137');
+        await tap('SUBMIT');
+        http
+          .expectOne(`${API}/bankcard/activation`)
+          .flush({ error_message: 'The OTP is incorrect' }, { status: 400, statusText: 'Bad Request' });
+        await stable();
+        expect(alertsShown()).toEqual([['Error', 'The OTP is incorrect']]);
+        expect(page.otpNumber()).toBe('');
+        expect(page.cardLast4()).toBe('7731');
+        expect(button('REQUEST NEW OTP')).toBeDefined();
+
+        await tap('Cancel');
+        await tap('ACTIVATE CARD');
+        http.expectOne(`${API}/bankcard/otp`).flush({ status: 'ok' });
+        await stable();
+        expect(button('REQUEST NEW OTP')).toBeDefined();
+      });
+
+      it('activates with what was typed, then enters the card screen again', async () => {
+        type('Enter OTP that was sent via SMS:', '123456');
+        type('Card last 4 digits: **** **** ****', '7731');
+        type('Enter the sequence number:', '004829137');
+        await tap('SUBMIT');
+        const activation = http.expectOne(`${API}/bankcard/activation`);
+        expect(activation.request.method).toBe('POST');
+        expect(activation.request.body).toEqual({
+          storemember_guid: 'member-1',
+          card_number_last4: '7731',
+          sequence_number: '004829137',
+          otp: '123456',
+        });
+        activation.flush({ status: 'ok' });
+        await stable();
+        expect(alertsShown()).toEqual([['Success', 'The card has been activated successfully.']]);
+        expect(page.cardactivatedata()).toEqual({
+          storemember_guid: 'member-1',
+          card_number_last4: '',
+          sequence_number: '',
+          otp: '',
+        });
+        expect(button('ACTIVATE CARD')).toBeDefined();
+        expect(navigations).toEqual(['/tabs', '/tabs/card']);
+      });
+    });
+  });
+
+  describe('with a card', () => {
+    beforeEach(() => enter(activeCard));
+
+    it('shows four segments and the card details, the status in two words in the success colour', () => {
+      expect(texts('ion-segment-button')).toEqual(['Details', 'Cardload', 'Statement', 'History']);
+      const details = host().querySelector('[data-testid="card-details"]')!.textContent!;
+      expect(details).toContain('5399230000014821');
+      expect(details).toContain('RUVUZAZ');
+      expect(details).toContain('2026-01-10');
+      const status = host().querySelector('[data-testid="card-status"]') as HTMLElement & { color?: string };
+      expect(status.textContent?.trim()).toBe('CARD ACTIVE');
+      expect(status.color).toBe('success');
+    });
+
+    it('shows the card information with its styles and without its script', async () => {
+      await tap('General Card Information');
+      const info = host().querySelector('.card-information')!;
+      expect(info.querySelector('p')?.getAttribute('style')).toBe('color: green');
+      expect(info.innerHTML).not.toContain('script');
+    });
+
+    it('cancels with the card status\'s last four digits and sequence number, reason "lost"', async () => {
+      await tap('Card Cancellation');
+      await tap('CANCEL CARD');
+      const otp = http.expectOne(`${API}/bankcard/otp`);
+      expect(otp.request.body).toEqual({ storemember_guid: 'member-1', type: 'cardcancel' });
+      otp.flush({ status: 'ok' });
+      await stable();
+      expect(button('Cancel')).toBeUndefined();
+      type('Enter OTP that was sent via SMS:', '4321');
+      await tap('SUBMIT');
+      const cancel = http.expectOne(`${API}/bankcard/activation`);
+      expect(cancel.request.method).toBe('DELETE');
+      expect(cancel.request.body).toEqual({
+        storemember_guid: 'member-1',
+        card_number_last4: '4821',
+        sequence_number: '004811264',
+        otp: '4321',
+        stop_reason_status: 'lost',
+      });
+      cancel.flush({ status: 'ok' });
+      await stable();
+      expect(alertsShown()).toEqual([
+        [
+          'Success',
+          'The card has been cancelled successfully. This page will have limited functionality until you have a new card.',
+        ],
+      ]);
+      expect(texts('ion-segment-button')).toEqual(['Details']);
+      expect(button('ACTIVATE CARD')).toBeDefined();
+      expect(navigations).toEqual(['/tabs', '/tabs/card']);
+    });
+
+    it('keeps the OTP field open after a refused cancellation', async () => {
+      await tap('Card Cancellation');
+      await tap('CANCEL CARD');
+      http.expectOne(`${API}/bankcard/otp`).flush({ status: 'ok' });
+      await stable();
+      type('Enter OTP that was sent via SMS:', '0000');
+      await tap('SUBMIT');
+      http.expectOne(`${API}/bankcard/activation`).flush({}, { status: 400, statusText: 'Bad Request' });
+      await stable();
+      expect(alertsShown()).toEqual([['Error', '']]);
+      expect(button('REQUEST NEW OTP')).toBeDefined();
+      expect(texts('ion-segment-button')).toHaveLength(4);
+    });
+
+    describe('card load', () => {
+      beforeEach(async () => {
+        page.pageChanged('Card Load');
+        await stable();
+      });
+
+      const submit = () => button('Submit') as HTMLElement & { disabled: boolean };
+
+      it.each([
+        ['', true],
+        ['49', true],
+        ['12.5', true],
+        ['50', false],
+        ['abc', false],
+      ])('typed %j: "Submit" disabled %s', async (amount, disabled) => {
+        type('Amount (in Rands)', amount);
+        await stable();
+        expect(submit().disabled).toBe(disabled);
+      });
+
+      it.each([
+        ['50', 5000],
+        ['50.1', 5010],
+        ['99.9', 9990],
+      ])('sends %j rands as %j whole cents with the last four digits', async (amount, cents) => {
+        type('Amount (in Rands)', amount);
+        await tap('Submit');
+        const load = http.expectOne(`${API}/account/cardload`);
+        expect(load.request.body).toEqual({
+          storemember_guid: 'member-1',
+          transfer_amount: cents,
+          card_number_last4: '4821',
+        });
+        load.flush({ status: 'ok' });
+        await stable();
+        expect(alertsShown()).toEqual([
+          [
+            'Success',
+            'The card load request was successful, Your card balance will only reflect once the transfer has been authorised.',
+          ],
+        ]);
+        expect(page.cardLoadAmount()).toBe('');
+        expect(page.cardloaddata().transfer_amount).toBeNull();
+        expect(submit().disabled).toBe(true);
+      });
+
+      it('sends text that is no number as null and shows the refusal, emptying the field', async () => {
+        type('Amount (in Rands)', 'abc');
+        await tap('Submit');
+        const load = http.expectOne(`${API}/account/cardload`);
+        expect(load.request.body.transfer_amount).toBeNull();
+        load.flush({ error_message: 'Invalid amount' }, { status: 400, statusText: 'Bad Request' });
+        await stable();
+        expect(alertsShown()).toEqual([['Error', 'Invalid amount']]);
+        expect(page.cardLoadAmount()).toBe('');
+      });
+
+      it('cannot send a second load while the first is out', async () => {
+        type('Amount (in Rands)', '100');
+        await tap('Submit');
+        await tap('Submit');
+        http.expectOne(`${API}/account/cardload`).flush({ status: 'ok' });
+        await stable();
+      });
+    });
+
+    describe('statement', () => {
+      beforeEach(async () => {
+        page.pageChanged('Statement');
+        await stable();
+      });
+
+      it('asks for the chosen days and shows the records in rands', async () => {
+        page.dateChanged('2026-01-01T09:00:00');
+        page.toDate.set('2026-01-31');
+        await stable();
+        await tap('Submit');
+        http.expectOne(`${API}/bankcard/statement/2026-01-01/2026-01-31`).flush({
+          status: 'ok',
+          statement_records: [
+            { description: 'Card load', credit: 150, debit: 0, date: '2026-01-05 10:20:00', transid: 'T1' },
+          ],
+        });
+        await stable();
+        const cells = texts('datatable-body-cell');
+        expect(cells).toEqual(['Card load', 'R1.50', 'R0.00', '2026-01-05']);
+      });
+
+      it('says so when the range has no records', async () => {
+        page.dateChanged('2026-01-01');
+        page.toDate.set('2026-01-02');
+        await stable();
+        await tap('Submit');
+        http
+          .expectOne(`${API}/bankcard/statement/2026-01-01/2026-01-02`)
+          .flush({ status: 'ok', statement_records: [] });
+        await stable();
+        expect(host().textContent).toContain('There are no records for the date range!');
+        expect(host().querySelector('ngx-datatable')).toBeNull();
+      });
+
+      it('keeps "Submit" disabled until a To date is chosen, and To no earlier than From', async () => {
+        expect((button('Submit') as HTMLElement & { disabled: boolean }).disabled).toBe(true);
+        expect(page.toDateDisable()).toBe(true);
+        page.dateChanged('2026-02-10');
+        expect(page.toDateDisable()).toBe(false);
+        expect(page.tominDate()).toBe('2026-02-10');
+      });
+    });
+
+    describe('history', () => {
+      const loads = [
+        {
+          dbdate: '2026-02-01',
+          transaction_amount: 5000,
+          account_balance: 120000,
+          transaction_ref: 'CL-1',
+          transaction_status_value: 'approved',
+        },
+        {
+          dbdate: '2026-02-02',
+          transaction_amount: 7550,
+          account_balance: 112450,
+          transaction_ref: 'CL-2',
+          transaction_status_value: 'pending',
+        },
+      ];
+
+      beforeEach(async () => {
+        page.pageChanged('History');
+        await stable();
+        http.expectOne(`${API}/bankcard/cardloadhistory`).flush({ status: 'ok', records: loads });
+        await stable();
+      });
+
+      it('lists the loads with "R " on the first line and keeps one record open', async () => {
+        expect(texts('.load-line')).toEqual(['2026-02-01R 50.00', '2026-02-02R 75.50']);
+        await tap('2026-02-01R 50.00');
+        expect(texts('.load-detail dd')).toEqual(['R1,200.00', '2026-02-01', 'R50.00', 'CL-1', 'APPROVED']);
+        await tap('2026-02-02R 75.50');
+        expect(texts('.load-detail dd')).toContain('CL-2');
+        expect(texts('.load-detail')).toHaveLength(1);
+        await tap('2026-02-02R 75.50');
+        expect(texts('.load-detail')).toHaveLength(0);
+      });
+
+      it('refreshes the card status and the list when entered with "History" selected', async () => {
+        page.ionViewWillEnter();
+        await stable();
+        http.expectOne(`${API}/bankcard/cardstatus`).flush({ status: 'ok', card_details: activeCard });
+        http.expectOne(`${API}/bankcard/cardloadhistory`).flush({ status: 'ok', records: [] });
+        await stable();
+        http
+          .expectOne(`${API}/dynamiccontent/app_card_information/force`)
+          .flush({ status: 'ok', data: { content } });
+        await stable();
+        expect(host().textContent).toContain('No card load history available.');
+        page.pageChanged('Card Details');
+        await stable();
+        expect(host().querySelector('[data-testid="card-status"]')?.textContent?.trim()).toBe('CARD ACTIVE');
+      });
+    });
+  });
+});

@@ -1,0 +1,12 @@
+import { NgxDatatableCssClasses } from '@swimlane/ngx-datatable';
+
+/**
+ * Pager icons drawn by the wallet's own table theme (datatable-theme.scss) instead of the grid's icon
+ * font, which the app does not ship.
+ */
+export const PAGER_CLASSES: Partial<NgxDatatableCssClasses> = {
+  pagerLeftArrow: 'pager-icon pager-left',
+  pagerRightArrow: 'pager-icon pager-right',
+  pagerPrevious: 'pager-icon pager-first',
+  pagerNext: 'pager-icon pager-last',
+};
