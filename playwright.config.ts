@@ -8,6 +8,8 @@ import { chromiumPath } from './scripts/chromium.mjs';
  */
 export default defineConfig({
   testDir: 'e2e',
+  // Separate runs side by side (several people on one machine) each need their own output folder.
+  outputDir: process.env.PLAYWRIGHT_OUTPUT_DIR ?? 'test-results',
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,

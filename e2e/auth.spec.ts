@@ -1,14 +1,376 @@
-import { expect, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
 
-test('explore register', async ({ page }) => {
+import { expect, test, type RecordedRequest } from './fixtures';
+import { loginFields, signIn } from './support/session';
+
+const NEW_PASSWORD = 'Harbour-Kettle-1987!';
+
+/** The alert on top, found by its header. */
+function alertWith(page: Page, header: string): Locator {
+  return page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: header, exact: true }) });
+}
+
+async function openLogin(page: Page): Promise<void> {
   await page.goto('/login');
-  await page.getByRole('link', { name: 'Sign up' }).click();
-  await page.waitForURL(/\/register/);
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: '/tmp/shots/reg1.png', fullPage: true });
-  console.log(await page.locator('app-register ion-content').ariaSnapshot());
+  await expect(loginFields(page).username).toBeVisible();
+}
+
+/** Chromium draws a small JPEG, handed to the web camera's file picker as the member's gallery pick. */
+async function jpegFile(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 40;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#2a6';
+    context.fillRect(0, 0, 64, 40);
+    context.fillStyle = '#fff';
+    context.fillRect(8, 8, 20, 24);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  return { name: 'id.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+}
+
+async function pickDate(page: Page, year: string, month: string, dayLabel: RegExp): Promise<void> {
   await page.getByRole('button', { name: 'Choose the date of birth' }).click();
-  await page.waitForTimeout(1000);
-  await page.screenshot({ path: '/tmp/shots/reg-date.png' });
-  console.log(await page.locator('ion-datetime').ariaSnapshot());
+  const picker = page.locator('ion-datetime');
+  await picker.getByRole('button', { name: 'Show year picker' }).click();
+  await picker.getByRole('slider', { name: 'Select a year' }).getByRole('button', { name: year, exact: true }).click();
+  await picker.getByRole('slider', { name: 'Select a month' }).getByRole('button', { name: month, exact: true }).click();
+  await expect(picker.getByRole('button', { name: 'Hide year picker' })).toContainText(`${month} ${year}`);
+  await picker.getByRole('button', { name: 'Hide year picker' }).click();
+  await picker.getByRole('button', { name: dayLabel }).click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(picker).toBeHidden();
+}
+
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: label }).click();
+  const popover = page.locator('ion-popover');
+  await popover.getByRole('radio', { name: option, exact: true }).click();
+  await expect(popover).toBeHidden();
+}
+
+async function openRegistration(page: Page): Promise<void> {
+  await openLogin(page);
+  await page.getByRole('link', { name: 'Sign up' }).click();
+  await expect(page.getByRole('combobox', { name: 'Store Role' })).toBeVisible();
+  // The list requests' busy indicators may outlive their requests by up to 10 s.
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+}
+
+const registrationField = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+
+test.describe('login screen', () => {
+  test('a wrong password shows the backend refusal and keeps what was typed', async ({ page, demo }) => {
+    const main = demo.member('main');
+    await openLogin(page);
+    const fields = loginFields(page);
+    await fields.username.fill(main.idPassport);
+    await fields.password.fill('not-the-password');
+    const refusal = page.waitForResponse((response) => response.url().endsWith('/api/login'));
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    const body = (await (await refusal).json()) as { error_message: string };
+    expect(body.error_message).toBeTruthy();
+
+    const alert = alertWith(page, 'Error Login in');
+    await expect(alert).toBeVisible();
+    await expect(alert).toContainText(body.error_message);
+    await expect(alert.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await alert.getByRole('button', { name: 'Okay' }).click();
+    await expect(alert).toBeHidden();
+    await expect(fields.username).toHaveValue(main.idPassport);
+    await expect(fields.password).toHaveValue('not-the-password');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('signing in fetches the statuses, the member and the modules with the new session', async ({ page, demo, sandbox }) => {
+    const main = demo.member('main');
+    await openLogin(page);
+    const login = page.waitForResponse((response) => response.url().endsWith('/api/login'));
+    await signIn(page, main.idPassport, demo.DEMO_PASSWORD);
+    const { session_token: token } = (await (await login).json()) as { session_token: string };
+
+    const sent = await sandbox.requests();
+    const loginRequest = sent.find((r) => r.path === '/api/login');
+    expect(loginRequest?.body).toEqual({ username: main.idPassport, password: demo.DEMO_PASSWORD });
+    expect(loginRequest?.headers['session-token']).toBeUndefined();
+    for (const path of ['/api/systemstatus', `/api/storemembernew/${main.guid}`, '/api/modulestatus']) {
+      const request = sent.find((r) => r.path === path && r.method === 'GET');
+      expect(request, path).toBeDefined();
+      expect(request?.headers['session-token'], path).toBe(token);
+    }
+  });
+
+  test('"Remember me" keeps the login encrypted, and turning it off forgets it', async ({ page, demo }) => {
+    const main = demo.member('main');
+    await openLogin(page);
+    await page.getByRole('switch', { name: 'Remember me' }).click();
+    await signIn(page, main.idPassport, demo.DEMO_PASSWORD);
+    // The biometric offer may follow a first sign-in; it is answered here so the next start asks nothing.
+    const offer = alertWith(page, 'You have a biometric enabled device!');
+    if (await offer.isVisible()) await offer.getByRole('button', { name: 'Maybe Later' }).click();
+
+    // A restart signs out and shows the login screen again.
+    await page.reload();
+    const fields = loginFields(page);
+    await expect(fields.username).toHaveValue(main.idPassport);
+    await expect(fields.password).toHaveValue(demo.DEMO_PASSWORD);
+    await expect(page.getByRole('switch', { name: 'Remember me' })).toBeChecked();
+
+    const stored = await page.evaluate(async () => {
+      const texts: string[] = [];
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i)!;
+        texts.push(`${key}=${localStorage.getItem(key)}`);
+      }
+      for (const info of await indexedDB.databases()) {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open(info.name!);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        for (const storeName of Array.from(db.objectStoreNames)) {
+          const values = await new Promise<unknown[]>((resolve, reject) => {
+            const request = db.transaction(storeName).objectStore(storeName).getAll();
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+          for (const value of values) {
+            texts.push(
+              JSON.stringify(value, (_key, v: unknown) =>
+                v instanceof ArrayBuffer || ArrayBuffer.isView(v)
+                  ? Array.from(new Uint8Array(v instanceof ArrayBuffer ? v : v.buffer)).map((b) => String.fromCharCode(b)).join('')
+                  : v,
+              ),
+            );
+          }
+        }
+        db.close();
+      }
+      return texts.join('\n');
+    });
+    expect(stored).toContain('rememberMe=yes');
+    expect(stored).not.toContain(demo.DEMO_PASSWORD);
+
+    await page.getByRole('switch', { name: 'Remember me' }).click();
+    await expect(page.getByRole('switch', { name: 'Remember me' })).not.toBeChecked();
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await page.waitForURL(/\/tabs/);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    await expect(fields.username).toHaveValue('');
+    await expect(fields.password).toHaveValue('');
+    await expect(page.getByRole('switch', { name: 'Remember me' })).not.toBeChecked();
+  });
+
+  test('the terms pages open in the browser under the web site address', async ({ page, context }) => {
+    await openLogin(page);
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Privacy Policy' }).click();
+    const tab = await opened;
+    expect(new URL(tab.url()).pathname).toBe('/web/VEK/pages/terms/Talvor_PrivacyPolicy');
+    await tab.close();
+  });
+});
+
+test.describe('password reset', () => {
+  test('with the OTP the sandbox sent, then a sign-in with the new password', async ({ page, demo, sandbox }) => {
+    const main = demo.member('main');
+    await openLogin(page);
+    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await expect(page.getByText('Forgot Password', { exact: true })).toBeVisible();
+
+    await page.getByRole('textbox', { name: 'Please enter your registered ID or Passport number' }).fill(`  ${main.idPassport} `);
+    await page.getByRole('button', { name: 'Verify Identity' }).click();
+    const otpField = page.getByRole('textbox', { name: 'Enter the OTP sent by SMS' });
+    await expect(otpField).toBeVisible();
+    const [identify] = await sandbox.requests({ method: 'POST', path: '/api/resetpassword' });
+    expect(identify.body).toEqual({ id_passport_number: main.idPassport });
+
+    await otpField.fill('12');
+    await page.getByRole('button', { name: 'Submit OTP' }).click();
+    const invalid = alertWith(page, 'Invalid Input');
+    await expect(invalid).toContainText('Please enter a valid OTP');
+    await invalid.getByRole('button', { name: 'Okay' }).click();
+    await expect(invalid).toBeHidden();
+
+    const otp = await sandbox.otp(main.guid, 'resetpassword');
+    await otpField.fill(otp);
+    await page.getByRole('button', { name: 'Submit OTP' }).click();
+
+    const newPassword = page.getByRole('textbox', { name: 'Enter new password' });
+    const confirm = page.getByRole('textbox', { name: 'Confirm the new password' });
+    await expect(confirm).toBeDisabled();
+    await newPassword.fill(NEW_PASSWORD);
+    await expect(page.getByText('Strong!')).toBeVisible();
+    await expect(confirm).toBeEnabled();
+    await confirm.fill(NEW_PASSWORD.slice(0, -1));
+    await expect(page.getByText('Passwords not matching')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'RESET PASSWORD' })).toBeDisabled();
+    await confirm.fill(NEW_PASSWORD);
+    await expect(page.getByText('Passwords not matching')).toBeHidden();
+    await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
+
+    const done = alertWith(page, 'Password was reset');
+    await expect(done).toContainText('The password was succesfully reset.');
+    await expect(page).toHaveURL(/\/login$/);
+    const [reset] = await sandbox.requests({ method: 'PUT', path: '/api/resetpassword' });
+    expect(reset.body).toEqual({ storemember_guid: main.guid, otp, password: NEW_PASSWORD });
+    await done.getByRole('button', { name: 'Okay' }).click();
+    await expect(done).toBeHidden();
+
+    await signIn(page, main.idPassport, NEW_PASSWORD);
+  });
+
+  test('a refused reset goes back to the OTP step with the backend message', async ({ page, demo }) => {
+    const main = demo.member('main');
+    await openLogin(page);
+    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await page.getByRole('textbox', { name: 'Please enter your registered ID or Passport number' }).fill(main.idPassport);
+    await page.getByRole('button', { name: 'Verify Identity' }).click();
+    await page.getByRole('textbox', { name: 'Enter the OTP sent by SMS' }).fill('000000');
+    await page.getByRole('button', { name: 'Submit OTP' }).click();
+    await page.getByRole('textbox', { name: 'Enter new password' }).fill(NEW_PASSWORD);
+    await page.getByRole('textbox', { name: 'Confirm the new password' }).fill(NEW_PASSWORD);
+    await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
+
+    const refused = alertWith(page, 'Error encountered');
+    await expect(refused).toContainText('OTP');
+    await refused.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('button', { name: 'Request new OTP' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Enter the OTP sent by SMS' })).toHaveValue('000000');
+  });
+
+  test('an unknown ID stays on the first step with the backend message', async ({ page }) => {
+    await openLogin(page);
+    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await page.getByRole('textbox', { name: 'Please enter your registered ID or Passport number' }).fill('0000000000000');
+    await page.getByRole('button', { name: 'Verify Identity' }).click();
+    const refused = alertWith(page, 'Error encountered');
+    await expect(refused).toContainText('could not find');
+    await refused.getByRole('button', { name: 'Okay' }).click();
+    await expect(page.getByRole('button', { name: 'Verify Identity' })).toBeVisible();
+  });
+});
+
+test.describe('registration', () => {
+  test('end to end with a picture: the record, then the attachment, then the alert over the login', async ({ page, sandbox }) => {
+    await openRegistration(page);
+    await registrationField(page, 'ID / Passport Number').fill(' 9901015800087 ');
+    await pickDate(page, '1990', 'May', /May 12$/);
+    await expect(registrationField(page, 'Date of Birth')).toHaveValue('1990-05-12');
+    await registrationField(page, 'First Name').fill(' Lerato ');
+    await registrationField(page, 'Last Name').fill('Mokoena ');
+    await registrationField(page, 'Email').fill(' lerato@example.co.za');
+    await registrationField(page, 'Mobile Number').fill('27 82 555 1234');
+    await registrationField(page, 'Mobile Number').fill('27825551234');
+    await page.getByRole('radio', { name: 'Female' }).click();
+    await choose(page, 'Store Role', 'Store Manager');
+    await choose(page, 'Store Channel Name:', 'Franchise');
+    await choose(page, 'Store Region Name:', 'Gauteng');
+
+    await page.getByRole('button', { name: /Store Name:/ }).click();
+    const list = page.locator('ion-modal').filter({ has: page.getByRole('searchbox') });
+    await expect(list.getByRole('button', { name: 'Connect Hub Menlyn' })).toBeVisible();
+    await expect(list.getByRole('button', { name: 'MobiMart Sandton City' })).toHaveCount(0);
+    await list.getByRole('searchbox').fill('menl');
+    await list.getByRole('button', { name: 'Connect Hub Menlyn' }).click();
+    await expect(page.getByRole('button', { name: /Store Name:/ })).toContainText('Connect Hub Menlyn');
+
+    await registrationField(page, 'Password').fill(NEW_PASSWORD);
+    await registrationField(page, 'Confirm Password').fill(NEW_PASSWORD);
+    const continueButton = page.getByRole('button', { name: 'CONTINUE' });
+    await expect(continueButton).toBeDisabled();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles(await jpegFile(page));
+    await expect(page.getByRole('img', { name: 'ID / Passport picture' })).toBeVisible();
+    await expect(continueButton).toBeEnabled();
+    await page.screenshot({ path: '/tmp/shots/register-filled.png', fullPage: true });
+    await continueButton.click();
+
+    const summary = page.locator('table.summary');
+    await expect(summary).toContainText('Lerato Mokoena');
+    await expect(summary).toContainText('Store Manager');
+    await expect(summary).toContainText('Menlyn Park');
+    await page.screenshot({ path: '/tmp/shots/register-summary.png', fullPage: true });
+    await page.getByRole('button', { name: 'SUBMIT REGISTRATION' }).click();
+
+    const submitted = alertWith(page, 'Registration Submitted');
+    await expect(submitted).toContainText(
+      'Your registration was successfully submitted and is pending account moderation and verification from Talvor.',
+    );
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+
+    const sent = await sandbox.requests((r: RecordedRequest) => r.method === 'POST' && /^\/api\/memberregistration/.test(r.path));
+    expect(sent.map((r) => r.path)).toEqual(['/api/memberregistration', '/api/memberregistrationattachment']);
+    const record = sent[0].body as Record<string, string>;
+    expect(Object.keys(record)).toEqual([
+      'password',
+      'email_address',
+      'store_guid',
+      'role_guid',
+      'date_of_birth',
+      'first_name',
+      'second_name',
+      'gender',
+      'id_passport_number',
+      'username',
+      'mobile_number',
+    ]);
+    expect(record).toMatchObject({
+      password: NEW_PASSWORD,
+      email_address: 'lerato@example.co.za',
+      date_of_birth: '1990-05-12',
+      first_name: 'Lerato',
+      second_name: 'Mokoena',
+      gender: 'Female',
+      id_passport_number: '9901015800087',
+      username: '9901015800087',
+      mobile_number: '27825551234',
+    });
+    const attachment = sent[1].body as Record<string, string>;
+    expect(Object.keys(attachment)).toEqual(['base64Img', 'Storemember-Guid', 'Document-Type']);
+    expect(attachment['Document-Type']).toBe('id_document');
+    expect(attachment.base64Img.startsWith('/9j/')).toBe(true);
+    await submitted.getByRole('button', { name: 'OK' }).click();
+    await expect(submitted).toBeHidden();
+  });
+
+  test('invalid input shows its messages and keeps CONTINUE disabled', async ({ page }) => {
+    await openRegistration(page);
+    await registrationField(page, 'ID / Passport Number').fill('123');
+    await registrationField(page, 'Mobile Number').fill('27012345678');
+    await registrationField(page, 'Password').fill(NEW_PASSWORD);
+    await registrationField(page, 'Confirm Password').fill(NEW_PASSWORD + 'x');
+    await registrationField(page, 'First Name').click();
+
+    await expect(page.getByText('ID / Passport number must be at least 4 characters long.')).toBeVisible();
+    await expect(page.getByText('Mobile number format must be 27123456789.')).toBeVisible();
+    await expect(page.getByText('Password Mismatch')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'CONTINUE' })).toBeDisabled();
+
+    await registrationField(page, 'ID / Passport Number').fill('1234');
+    await expect(page.getByText('ID / Passport number must be at least 4 characters long.')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'CONTINUE' })).toBeDisabled();
+  });
+
+  test('opening the form forgets the remembered login and the biometric choice', async ({ page, demo }) => {
+    const main = demo.member('main');
+    await openLogin(page);
+    await page.getByRole('switch', { name: 'Remember me' }).click();
+    await signIn(page, main.idPassport, demo.DEMO_PASSWORD);
+    await page.reload();
+    await expect(loginFields(page).username).toHaveValue(main.idPassport);
+
+    await page.getByRole('link', { name: 'Sign up' }).click();
+    await expect(page.getByRole('combobox', { name: 'Store Role' })).toBeVisible();
+    const keys = await page.evaluate(() => Object.keys(localStorage).filter((key) => !key.startsWith('CapacitorStorage.VEKDataStore.') || true));
+    expect(keys.filter((key) => key.startsWith('vek.'))).toEqual(['vek.deviceData']);
+    await page.reload();
+    await expect(loginFields(page).username).toHaveValue('');
+  });
 });

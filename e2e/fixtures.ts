@@ -208,7 +208,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const seen: string[] = [];
       const allowed: (RegExp | string)[] = [];
       page.on('console', (message: ConsoleMessage) => {
-        if (message.type() === 'error') seen.push(`console error: ${message.text()}`);
+        // Chromium itself logs every HTTP error reply ("Failed to load resource: the server responded
+        // with a status of 400"); refusals are part of the journeys and are asserted where they matter.
+        if (
+          message.type() === 'error' &&
+          !message.text().startsWith('Failed to load resource: the server responded')
+        )
+          seen.push(`console error: ${message.text()}`);
       });
       page.on('pageerror', (error) => seen.push(`page error: ${error.stack ?? error.message}`));
       // Chromium reports unhandled rejections as page errors; this catches any it lets through.

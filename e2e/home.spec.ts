@@ -1,23 +1,502 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { type Demo, type SandboxHelpers, expect, test } from './fixtures';
 import { signIn } from './support/session';
 
-test.describe('home', () => {
-  test('looks right', async ({ page, demo }) => {
-    const main = demo.member('main');
-    await signIn(page, main.idPassport, demo.DEMO_PASSWORD);
-    await expect(page.getByText('Thandi Nkosi')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-    await page.screenshot({ path: '/tmp/shots/home.png' });
-    await page.getByRole('tab', { name: 'Menu' }).click();
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: '/tmp/shots/menu.png' });
+type MemberKey = Parameters<Demo['member']>[0];
+
+const ALL_ON = {
+  home: 1,
+  card_load: 1,
+  salesclaim: 1,
+  'claim-history': 1,
+  'transaction-history': 1,
+  claim_history: 1,
+  messages: 1,
+  profile: 1,
+  faqs: 1,
+  feedback: 1,
+};
+
+const MENU_ALL = [
+  'Home',
+  'Member Card',
+  'Submit Claim',
+  'Claims History',
+  'Transactions History',
+  'Messages',
+  'Profile',
+  'FAQs',
+  'Submit App Review',
+  'Support',
+  'Logout',
+];
+
+async function signInAs(page: Page, demo: Demo, key: MemberKey): Promise<void> {
+  await signIn(page, demo.member(key).idPassport, demo.DEMO_PASSWORD);
+}
+
+/** Busy indicators block taps and hide the page from assistive technology while they show. */
+async function untilIdle(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/**
+ * Presses the hardware back button as Ionic does on a phone: collects the handlers registered for
+ * this press and runs the one of highest priority (the latest of equals), which may hand on.
+ */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: (next: () => void) => unknown; id: number }[] = [];
+    let id = 0;
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler, id: id++ }) },
+      }),
+    );
+    const next = () => {
+      if (handlers.length === 0) return;
+      const best = handlers.reduce((a, b) => (b.priority >= a.priority ? b : a));
+      handlers.splice(handlers.indexOf(best), 1);
+      void best.handler(next);
+    };
+    next();
+  });
+}
+
+async function setModules(sandbox: SandboxHelpers, data: Record<string, number>): Promise<void> {
+  await sandbox.fault({ method: 'GET', path: '^/modulestatus$', action: 'reply', status: 200, body: { status: 'ok', data } });
+}
+
+const tabLabels = (page: Page) => page.locator('ion-tab-bar ion-tab-button ion-label').allInnerTexts();
+
+test.describe('tab bar and side menu', () => {
+  const sets: [string, Record<string, number>, string[], string[]][] = [
+    ['every switch on', ALL_ON, ['Home', 'Claims', 'Menu', 'History', 'Card'], MENU_ALL],
+    [
+      'claim_history 0',
+      { ...ALL_ON, claim_history: 0 },
+      ['Home', 'Claims', 'Menu', 'Transaction History', 'Card'],
+      MENU_ALL,
+    ],
+    [
+      'claim_history missing, salesclaim 0',
+      Object.fromEntries(Object.entries({ ...ALL_ON, salesclaim: 0 }).filter(([key]) => key !== 'claim_history')),
+      ['Home', 'Menu', 'Card'],
+      MENU_ALL.filter((title) => title !== 'Submit Claim'),
+    ],
+  ];
+
+  for (const [name, flags, tabs, menu] of sets) {
+    test(`follow the module switches: ${name}`, async ({ page, sandbox, demo }) => {
+      await setModules(sandbox, flags);
+      await signInAs(page, demo, 'main');
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+      await untilIdle(page);
+      expect(await tabLabels(page)).toEqual(tabs);
+
+      await page.locator('ion-tab-button', { hasText: 'Menu' }).click();
+      const menuPanel = page.locator('ion-menu');
+      await expect(menuPanel.getByText('MAIN MENU')).toBeVisible();
+      await expect(menuPanel.locator('ion-item ion-label')).toHaveText(menu);
+      // Every entry has its own icon image, and each one loads.
+      const icons = await menuPanel.locator('ion-item img').evaluateAll((images) =>
+        (images as HTMLImageElement[]).map((image) => ({ src: image.getAttribute('src'), ok: image.complete && image.naturalWidth > 0 })),
+      );
+      expect(icons).toHaveLength(menu.length);
+      expect(icons.every((icon) => icon.ok)).toBe(true);
+    });
+  }
+
+  test('a menu entry goes to its screen as a new root; the close button closes the menu', async ({ page, demo }) => {
+    await signInAs(page, demo, 'main');
+    await untilIdle(page);
+    const menuPanel = page.locator('ion-menu');
+    await page.locator('ion-tab-button', { hasText: 'Menu' }).click();
+    await expect(menuPanel.getByText('MAIN MENU')).toBeVisible();
     await page.getByRole('button', { name: 'Close menu' }).click();
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: '/tmp/shots/popover.png' });
+    await expect(menuPanel).not.toHaveClass(/show-menu/);
+
+    await page.locator('ion-tab-button', { hasText: 'Menu' }).click();
+    await menuPanel.locator('ion-item', { hasText: 'FAQs' }).click();
+    await expect(page).toHaveURL(/\/tabs\/faqs$/);
+    await expect(menuPanel).not.toHaveClass(/show-menu/);
+  });
+
+  test('"Card" becomes the active tab and "Home" inactive', async ({ page, demo }) => {
+    await signInAs(page, demo, 'main');
+    await untilIdle(page);
+    const icon = (label: string) => page.locator('ion-tab-button', { hasText: label }).locator('img');
+    await expect(icon('Home')).toHaveAttribute('src', /home-active\.png$/);
+    await expect(icon('Card')).toHaveAttribute('src', /store-card-inactive\.png$/);
+    await page.locator('ion-tab-button', { hasText: 'Card' }).click();
+    await expect(page).toHaveURL(/\/tabs\/card$/);
+    await expect(icon('Card')).toHaveAttribute('src', /store-card-active\.png$/);
+    await expect(icon('Home')).toHaveAttribute('src', /home-inactive\.png$/);
+    await expect(icon('History')).toHaveAttribute('src', /history-inactive\.png$/);
+  });
+
+  test('"History" offers the claims or the transactions history', async ({ page, demo }) => {
+    await signInAs(page, demo, 'main');
+    await untilIdle(page);
+    await page.locator('ion-tab-button', { hasText: 'History' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByText('Select History')).toBeVisible();
+    await expect(sheet.locator('button')).toHaveText(['Claims History', 'Transactions History', 'Cancel']);
+    await sheet.getByRole('button', { name: 'Transactions History' }).click();
+    await expect(page).toHaveURL(/\/tabs\/transaction-history$/);
+  });
+
+  test('"Logout" in the menu returns to the login screen', async ({ page, demo }) => {
+    await signInAs(page, demo, 'main');
+    await untilIdle(page);
+    await page.locator('ion-tab-button', { hasText: 'Menu' }).click();
+    await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel('Username', { exact: true })).toBeVisible();
   });
 });
 
-export type { Page };
+test.describe('home dashboard', () => {
+  test('shows the member, both balances, the content without running its script, and the incentives', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
+    await sandbox.fault({ method: 'GET', path: '^/storemember/account/', action: 'reply', status: 200, body: { status: 'ok', current_balance: 123456 } });
+    await sandbox.fault({ method: 'GET', path: '^/bankcard/balance/', action: 'reply', status: 200, body: { status: 'ok', balance: 0, card_type: 'vekclassic' } });
+    await signInAs(page, demo, 'main');
+
+    await expect(page.getByText('VEK Rewards Home')).toBeVisible();
+    await expect(page.locator('.member-name')).toHaveText('Thandi Nkosi');
+    await expect(page.locator('.member-role')).toHaveText('Sales Consultant');
+    await expect(page.locator('.tile', { hasText: 'Wallet Balance' }).locator('.amount')).toHaveText('R 1,234.56');
+    await expect(page.locator('.tile', { hasText: 'Card Balance' }).locator('.amount')).toHaveText('R 0.00');
+
+    const content = page.locator('#notifications');
+    await expect(content.getByText('Festive season incentives are live!')).toBeVisible();
+    await expect(content.locator('img[alt="Talvor Nova 12"]')).toBeVisible();
+    expect(await page.evaluate(() => (window as { __homeScriptRan?: boolean }).__homeScriptRan)).toBeUndefined();
+    await expect(content.locator('script')).toHaveCount(0);
+
+    const rows = page.locator('.incentive');
+    await expect(rows.first()).toBeVisible();
+    expect(await rows.count()).toBeGreaterThan(1);
+    const today = new Date().toISOString().slice(0, 10);
+    await expect(rows.first()).toContainText(`To: ${today}`);
+    await expect(rows.first()).toContainText(/From: \d{4}-\d{2}-\d{2}/);
+    await expect(rows.first()).toContainText(/R \d{1,3}(,\d{3})*\.\d{2}/);
+    // A card that is not of type "ruvuzaz" asks for no card status.
+    expect(await sandbox.requests({ method: 'GET', path: '/api/bankcard/cardstatus' })).toHaveLength(0);
+  });
+
+  test('a tap on a balance tile asks again and shows the new amount', async ({ page, sandbox, demo }) => {
+    await signInAs(page, demo, 'main');
+    const wallet = page.locator('.tile', { hasText: 'Wallet Balance' });
+    await expect(wallet.locator('.amount')).toHaveText(/^R [\d,]+\.\d{2}$/);
+    await untilIdle(page);
+    const member = demo.member('main').guid;
+    expect(await sandbox.requests({ method: 'GET', path: `/api/storemember/account/${member}` })).toHaveLength(1);
+
+    await sandbox.fault({ method: 'GET', path: '^/storemember/account/', action: 'reply', status: 200, body: { status: 'ok', current_balance: 5000 } });
+    await wallet.click();
+    await expect(wallet.locator('.amount')).toHaveText('R 50.00');
+    expect(await sandbox.requests({ method: 'GET', path: `/api/storemember/account/${member}` })).toHaveLength(2);
+
+    await sandbox.fault({ method: 'GET', path: '^/bankcard/balance/', action: 'reply', status: 200, body: { status: 'ok', balance: 98765, card_type: 'x' } });
+    await untilIdle(page);
+    await page.locator('.tile', { hasText: 'Card Balance' }).click();
+    await expect(page.locator('.tile', { hasText: 'Card Balance' }).locator('.amount')).toHaveText('R 987.65');
+  });
+
+  test('a failed card balance shows "No card"', async ({ page, sandbox, demo, pageErrors }) => {
+    pageErrors.allow(/status of 404/);
+    await sandbox.fault({ method: 'GET', path: '^/bankcard/balance/', action: 'reply', status: 404, body: { error_message: 'No card.' } });
+    await signInAs(page, demo, 'main');
+    await expect(page.locator('.tile', { hasText: 'Card Balance' })).toContainText('No card');
+  });
+
+  test('a content link opens one in-app browser; a "#" link does nothing', async ({ page, demo }) => {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as { __opened?: string[] }).__opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await signInAs(page, demo, 'main');
+    await untilIdle(page);
+    const opened = () => page.evaluate(() => (window as { __opened?: string[] }).__opened ?? []);
+
+    await page.getByRole('link', { name: 'Read the campaign terms' }).click();
+    await expect.poll(opened).toEqual(['https://example.com/vek/festive-terms']);
+    await page.getByRole('link', { name: 'Back to top' }).click();
+    await page.waitForTimeout(300);
+    expect(await opened()).toEqual(['https://example.com/vek/festive-terms']);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(page.getByText('Festive season incentives are live!')).toBeVisible();
+  });
+
+  test('the settings popover: "My Profile" opens the profile, "Logout" the login screen', async ({ page, sandbox, demo }) => {
+    await signInAs(page, demo, 'main');
+    await untilIdle(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const popover = page.locator('ion-popover');
+    await expect(popover.getByText('My Profile')).toBeVisible();
+    await popover.getByText('My Profile').click();
+    await expect(page).toHaveURL(/\/tabs\/profile$/);
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await untilIdle(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.locator('ion-popover').getByText('Logout').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel('Username', { exact: true })).toBeVisible();
+    // The device's push token (none in a browser) was registered once.
+    const registrations = await sandbox.requests({ method: 'POST', path: '/api/storemember/device_id' });
+    expect(registrations.map((r) => r.body)).toEqual([{ device_id: null }]);
+  });
+
+  test('the mail icon opens the messages', async ({ page, demo }) => {
+    await signInAs(page, demo, 'main');
+    await untilIdle(page);
+    await page.locator('#notification-btn').click();
+    await expect(page).toHaveURL(/\/tabs\/messages$/);
+  });
+});
+
+test.describe('hardware back button', () => {
+  test('with the popover open closes only the popover', async ({ page, demo }) => {
+    await signInAs(page, demo, 'main');
+    await untilIdle(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.locator('ion-popover').getByText('My Profile')).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  });
+
+  test('with nothing open on the home asks before leaving; "Cancel" keeps the session', async ({ page, demo }) => {
+    await signInAs(page, demo, 'main');
+    await untilIdle(page);
+    await pressBack(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('You are about to exit the app')).toBeVisible();
+    await expect(alert.getByText('Do you really want to exit the App?')).toBeVisible();
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+
+    await pressBack(page);
+    await page.locator('ion-alert').getByRole('button', { name: 'Okay Exit App' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('on another screen goes back to the home', async ({ page, demo }) => {
+    await signInAs(page, demo, 'main');
+    await untilIdle(page);
+    await page.locator('ion-tab-button', { hasText: 'Card' }).click();
+    await expect(page).toHaveURL(/\/tabs\/card$/);
+    await untilIdle(page);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  });
+});
+
+test.describe('missing-information form', () => {
+  test('cannot be left but by completing it; sends exactly the missing fields, then the card profile', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
+    await signInAs(page, demo, 'missinginfo');
+    const form = page.locator('app-info-modal');
+    await expect(form.getByText('Missing Info needed')).toBeVisible();
+    await expect(
+      form.getByText('Please complete the form below to continue. Additional information is required for you profile.'),
+    ).toBeVisible();
+    await untilIdle(page);
+
+    // "Close", then "Cancel": the form stays.
+    await form.getByRole('button', { name: 'Close' }).click();
+    const confirm = page.locator('ion-alert');
+    await expect(confirm.getByText('Please enter the missing information')).toBeVisible();
+    await expect(confirm.getByText('You will be logged out if you close this page.')).toBeVisible();
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(form).toBeVisible();
+
+    // The back button closes it, and it comes straight back, empty of what was typed.
+    await form.getByLabel('Alternative mobile number').fill('27831112233');
+    await pressBack(page);
+    await expect(page.locator('ion-alert').getByText('You are about to exit the app')).toBeVisible();
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    const reopened = page.locator('app-info-modal');
+    await expect(reopened).toHaveCount(1);
+    await expect(reopened.getByLabel('Alternative mobile number')).toHaveValue('');
+
+    // Sections: the top-level components with their empty fields; children only when one of their required fields is empty.
+    await expect(reopened.locator('ion-list-header')).toHaveText([
+      'Personal Information',
+      'Residential Address',
+      'Employment Details',
+      'Consent and Documents',
+    ]);
+    await expect(reopened.getByLabel('Suburb')).toHaveAttribute('readonly', /.*/);
+    const submit = reopened.getByRole('button', { name: 'Submit' });
+    await expect(submit).toBeDisabled();
+
+    await reopened.getByLabel('Preferred name').fill('Lee');
+    await reopened.getByLabel('Alternative mobile number').fill('27831112233');
+    await reopened.getByLabel('Personal e-mail address').fill('lerato@example.co.za');
+    await reopened.getByText('Date of birth').click();
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: '/tmp/shots/date.png' });
+    console.log(await page.evaluate(() => Array.from(document.querySelectorAll('ion-modal')).map((m) => m.className + ' | ' + m.id + ' | trigger=' + (m as unknown as {trigger: string}).trigger).join('\n')));
+    const picker = page.locator('ion-modal.date-modal ion-datetime');
+    await expect(picker).toBeVisible();
+    await picker.locator('.calendar-day:not([disabled])').first().click();
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(reopened.locator('ion-item', { hasText: 'Date of birth' })).toContainText(/\d{4}-\d{2}-\d{2}/);
+
+    await reopened.getByLabel('Home language').click();
+    await page.locator('ion-popover ion-radio', { hasText: 'isiZulu' }).click();
+    await reopened.getByLabel('Street address').fill('12 Vilakazi Street');
+    await reopened.getByLabel('City').fill('Soweto');
+    await reopened.getByLabel('Postal code').fill('1804');
+    await reopened.getByLabel('Years in retail').fill('6');
+    await reopened.getByText('I consent to the processing of my personal information').click();
+
+    const chooser = page.waitForEvent('filechooser');
+    await reopened.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles({ name: 'address.jpg', mimeType: 'image/jpeg', buffer: await page.screenshot({ type: 'jpeg', quality: 50, clip: { x: 0, y: 0, width: 40, height: 40 } }) });
+    await expect(reopened.locator('.preview img')).toBeVisible();
+
+    await untilIdle(page);
+    await sandbox.clearRequests();
+    await expect(submit).toBeEnabled();
+    await submit.click();
+    await expect(page.locator('ion-alert').getByText('You profile information has been updated.')).toBeVisible();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('app-info-modal')).toHaveCount(0);
+
+    const member = demo.member('missinginfo').guid;
+    const posts = await sandbox.requests({ method: 'POST', path: `/api/storemember/components/${member}` });
+    expect(posts).toHaveLength(1);
+    const sent = (posts[0].body as { data: { datatype_guid: string; data_text: string }[] }).data;
+    const byLabel = await fieldGuids(sandbox, member);
+    expect(sent.map((entry) => byLabel.get(entry.datatype_guid))).toEqual([
+      'Alternative mobile number',
+      'Personal e-mail address',
+      'Date of birth',
+      'Home language',
+      'Street address',
+      'City',
+      'Postal code',
+      'Years in retail',
+      'I consent to the processing of my personal information',
+      'Proof of address',
+    ]);
+    const text = (label: string) => sent.find((entry) => byLabel.get(entry.datatype_guid) === label)?.data_text;
+    expect(text('Date of birth')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(text('Home language')).toBe('isiZulu');
+    expect(text('I consent to the processing of my personal information')).toBe('1');
+    expect(text('Proof of address')).toMatch(/^\/9j\/[A-Za-z0-9+/]+=*$/);
+
+    await expect.poll(() => sandbox.requests({ method: 'POST', path: '/api/bankcard/update_profile' })).toHaveLength(1);
+    const [update] = await sandbox.requests({ method: 'POST', path: '/api/bankcard/update_profile' });
+    // The member's card is not of type "ruvuzaz", so its identification stays empty.
+    expect(update.body).toEqual({ storemember_guid: '', card_number_last4: '', sequence_number: '' });
+  });
+
+  test('"Proceed, Log me out" signs out', async ({ page, demo }) => {
+    await signInAs(page, demo, 'missinginfo');
+    const form = page.locator('app-info-modal');
+    await expect(form.getByText('Missing Info needed')).toBeVisible();
+    await untilIdle(page);
+    await form.getByRole('button', { name: 'Close' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Proceed, Log me out' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-info-modal')).toHaveCount(0);
+    await expect(page.getByLabel('Username', { exact: true })).toBeVisible();
+  });
+});
+
+/** The form's field labels by guid, as the backend defines them. */
+async function fieldGuids(sandbox: SandboxHelpers, _member: string): Promise<Map<string, string>> {
+  const [check] = await sandbox.requests({ method: 'GET', path: /^\/api\/storemember\/components\// });
+  const keep = ['api-key', 'session-token', 'accept', 'appsource', 'app-version'];
+  const headers = Object.fromEntries(Object.entries(check.headers).filter(([name]) => keep.includes(name)));
+  const response = await fetch(`${sandbox.url}${check.path}`, { headers });
+  const tree = (await response.json()) as {
+    data: { component_data_types: { datatype_guid: string; datatype_label: string }[]; component_children: { component_data_types: { datatype_guid: string; datatype_label: string }[] }[] }[];
+  };
+  const labels = new Map<string, string>();
+  for (const component of tree.data) {
+    for (const field of component.component_data_types) labels.set(field.datatype_guid, field.datatype_label);
+    for (const child of component.component_children) {
+      for (const field of child.component_data_types) labels.set(field.datatype_guid, field.datatype_label);
+    }
+  }
+  return labels;
+}
+
+test.describe('notification campaigns', () => {
+  test('"OK" with "I ACKNOWLEDGE" unticked signs out without marking the campaign', async ({ page, sandbox, demo }) => {
+    await signInAs(page, demo, 'campaigns');
+    const modal = page.locator('app-notifications');
+    await expect(modal.getByText('Updated incentive terms')).toBeVisible();
+    await expect(modal.getByText('View File')).toBeVisible();
+    await expect(modal.getByText('I ACKNOWLEDGE')).toBeVisible();
+    await expect(modal.getByPlaceholder('Enter OTP')).toHaveCount(0);
+    await untilIdle(page);
+    await modal.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-notifications')).toHaveCount(0);
+    expect(await sandbox.requests({ method: 'PUT', path: /^\/api\/notificationcampaign\// })).toHaveLength(0);
+  });
+
+  test('accepting all three shows each in turn and ends after the fourth list request', async ({ page, sandbox, demo }) => {
+    await signInAs(page, demo, 'campaigns');
+    const modal = page.locator('app-notifications');
+
+    await expect(modal.getByText('Updated incentive terms')).toBeVisible();
+    await untilIdle(page);
+    await modal.getByText('I ACKNOWLEDGE').click();
+    await modal.getByRole('button', { name: 'OK' }).click();
+
+    await expect(page.locator('app-notifications').getByText('Card security notice')).toBeVisible();
+    await untilIdle(page);
+    const second = page.locator('app-notifications');
+    await expect(second.getByText('View File')).toHaveCount(0);
+    await second.getByPlaceholder('Enter OTP').locator('input').fill('123456');
+    await second.getByText('I ACKNOWLEDGE').click();
+    await second.getByRole('button', { name: 'OK' }).click();
+
+    await expect(page.locator('app-notifications').getByText('Festive season trading hours')).toBeVisible();
+    await untilIdle(page);
+    const third = page.locator('app-notifications');
+    await expect(third.getByText('I ACKNOWLEDGE')).toHaveCount(0);
+    await expect(third.getByPlaceholder('Enter OTP')).toHaveCount(0);
+    await third.getByRole('button', { name: 'Cancel' }).click();
+
+    const member = demo.member('campaigns').guid;
+    await expect.poll(async () => (await sandbox.requests({ method: 'GET', path: `/api/notificationcampaign/${member}` })).length).toBe(4);
+    await expect(page.locator('app-notifications')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+
+    const marks = await sandbox.requests({ method: 'PUT', path: /^\/api\/notificationcampaign\// });
+    // Each campaign read and acknowledged (the two requests of one campaign go out together).
+    const kinds = marks.map((r) => `${r.path.split('/')[3]} ${r.path.split('/').at(-1)}`).sort();
+    expect(new Set(kinds).size).toBe(6);
+    expect(kinds.filter((kind) => kind.endsWith(' read'))).toHaveLength(3);
+    expect(kinds.filter((kind) => kind.endsWith(' acknowledge'))).toHaveLength(3);
+    // The OTP is only required to be there; it is not sent.
+    expect(marks.every((r) => JSON.stringify(r.body) === '{}')).toBe(true);
+  });
+});

@@ -14,7 +14,10 @@ const RED = '#C82321';
 const WORD_FONT = `'Helvetica Neue', Arial, 'DejaVu Sans', sans-serif`;
 
 const markSource = readFileSync(resolve(ROOT, 'resources/logo-mark.svg'), 'utf8');
-const markBody = markSource.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '').trim();
+const markBody = markSource
+  .replace(/^[\s\S]*?<svg[^>]*>/, '')
+  .replace(/<\/svg>\s*$/, '')
+  .trim();
 
 /** The 100x100 mark placed in a square of `size`, scaled to `scale` of it, optionally recoloured. */
 function mark(size, scale, colour = RED) {
@@ -51,25 +54,60 @@ function splash(background, rest) {
 
 const outputs = [
   // Login header and other small places: a white badge that reads on the red toolbar and on white.
-  { file: 'src/assets/logo.svg', svg: svg(100, 100, square(100, '#ffffff', 22) + mark(100, 0.8), 'VEK Rewards') },
+  {
+    file: 'src/assets/logo.svg',
+    svg: svg(100, 100, square(100, '#ffffff', 22) + mark(100, 0.8), 'VEK Rewards'),
+  },
   {
     file: 'src/assets/logo-wordmark.svg',
     svg: svg(420, 100, mark(100, 1) + wordmark(108, 66, 44, { vek: RED, rest: '#2b2b2b' }), 'VEK Rewards'),
   },
   // @capacitor/assets custom-mode sources.
-  { file: 'resources/icon-only.png', size: 1024, svg: svg(1024, 1024, square(1024, '#ffffff') + mark(1024, 0.72)) },
+  {
+    file: 'resources/icon-only.png',
+    size: 1024,
+    svg: svg(1024, 1024, square(1024, '#ffffff') + mark(1024, 0.72)),
+  },
   // Adaptive icons: launchers crop to the inner 66%, so the mark stays well inside it.
-  { file: 'resources/icon-foreground.png', size: 1024, svg: svg(1024, 1024, mark(1024, 0.66)), transparent: true },
+  {
+    file: 'resources/icon-foreground.png',
+    size: 1024,
+    svg: svg(1024, 1024, mark(1024, 0.66)),
+    transparent: true,
+  },
   { file: 'resources/icon-background.png', size: 1024, svg: svg(1024, 1024, square(1024, '#ffffff')) },
   { file: 'resources/splash.png', size: 2732, svg: splash('#ffffff', '#2b2b2b') },
   { file: 'resources/splash-dark.png', size: 2732, svg: splash('#111111', '#f2f2f2') },
   // Web app icons.
-  { file: 'src/assets/icon/favicon.png', size: 64, svg: svg(64, 64, square(64, RED, 14) + mark(64, 0.86, '#ffffff')), transparent: true },
-  { file: 'src/assets/icon/apple-touch-icon.png', size: 180, svg: svg(180, 180, square(180, '#ffffff') + mark(180, 0.72)) },
-  { file: 'src/assets/icon/icon-192.png', size: 192, svg: svg(192, 192, square(192, '#ffffff', 40) + mark(192, 0.8)), transparent: true },
-  { file: 'src/assets/icon/icon-512.png', size: 512, svg: svg(512, 512, square(512, '#ffffff', 108) + mark(512, 0.8)), transparent: true },
+  {
+    file: 'src/assets/icon/favicon.png',
+    size: 64,
+    svg: svg(64, 64, square(64, RED, 14) + mark(64, 0.86, '#ffffff')),
+    transparent: true,
+  },
+  {
+    file: 'src/assets/icon/apple-touch-icon.png',
+    size: 180,
+    svg: svg(180, 180, square(180, '#ffffff') + mark(180, 0.72)),
+  },
+  {
+    file: 'src/assets/icon/icon-192.png',
+    size: 192,
+    svg: svg(192, 192, square(192, '#ffffff', 40) + mark(192, 0.8)),
+    transparent: true,
+  },
+  {
+    file: 'src/assets/icon/icon-512.png',
+    size: 512,
+    svg: svg(512, 512, square(512, '#ffffff', 108) + mark(512, 0.8)),
+    transparent: true,
+  },
   // Maskable: the platform may cut everything outside the central 80% circle.
-  { file: 'src/assets/icon/icon-maskable-512.png', size: 512, svg: svg(512, 512, square(512, '#ffffff') + mark(512, 0.56)) },
+  {
+    file: 'src/assets/icon/icon-maskable-512.png',
+    size: 512,
+    svg: svg(512, 512, square(512, '#ffffff') + mark(512, 0.56)),
+  },
 ];
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });

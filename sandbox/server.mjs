@@ -67,19 +67,10 @@ export async function startSandbox(options = {}) {
   const staticDir =
     settings.staticDir === undefined ? path.join(REPO_DIR, 'dist', 'app', 'browser') : settings.staticDir;
   const apiKeys = settings.apiKeys ?? DEFAULT_API_KEYS;
-  const notify =
-    typeof settings.log === 'function'
-      ? settings.log
-      : settings.log === false
-        ? () => {}
-        : (line) => console.log(line);
-
-  const reportFault =
-    typeof settings.log === 'function'
-      ? settings.log
-      : settings.log === false
-        ? () => {}
-        : (line) => console.error(line);
+  const sink = (fallback) =>
+    typeof settings.log === 'function' ? settings.log : settings.log === false ? () => {} : fallback;
+  const notify = sink((line) => console.log(line));
+  const reportFault = sink((line) => console.error(line));
 
   const db = openDatabase(dbPath);
   /** @type {import('./core/access.mjs').Context} */
@@ -179,8 +170,10 @@ export async function startSandbox(options = {}) {
       api.addHook('onRequest', async (request, reply) => {
         if (request.routeOptions.config.noApiKey) return;
         const key = request.headers['api-key'];
-        const known =
-          typeof key === 'string' && (safeEqual(key, apiKeys.ios) | safeEqual(key, apiKeys.other)) === 1;
+        // Both keys are compared every time, so the answer takes as long whichever key was sent.
+        const matches =
+          typeof key === 'string' ? [apiKeys.ios, apiKeys.other].map((k) => safeEqual(key, k)) : [];
+        const known = matches.includes(true);
         if (!known)
           return reply.code(403).send({ status: 'error', error_message: 'Invalid or missing API key.' });
       });
@@ -300,7 +293,9 @@ function registerSiteRoutes(app, staticDir) {
         .code(404)
         .send({ status: 'error', error_message: `No such operation: ${request.method} ${urlPath}` });
     }
-    if ((request.method === 'GET' || request.method === 'HEAD') && index && fs.existsSync(index)) {
+    // Client-side routes have no file extension; a missing script or image stays a 404.
+    const isRoute = !(urlPath.split('/').pop() ?? '').includes('.');
+    if ((request.method === 'GET' || request.method === 'HEAD') && isRoute && index && fs.existsSync(index)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', staticDir);
     }
     return reply

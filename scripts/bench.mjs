@@ -99,30 +99,29 @@ async function openPage(browser) {
   return { context, page, cdp, bytes };
 }
 
-/** ms from the start of navigation until the predicate holds, checked every frame inside the page. */
-function timeUntil(page, predicate, arg) {
-  return page.waitForFunction(
-    ({ source, arg }) => {
-      const check = new Function('arg', `return (${source})(arg)`);
-      return check(arg) ? performance.now() : false;
-    },
-    { source: predicate.toString(), arg },
-    { polling: 'raf', timeout: 60_000 },
-  ).then((handle) => handle.jsonValue());
+/**
+ * ms from the start of navigation until `probe` (run in the page every frame) answers with a time.
+ * Probes are self-contained functions that return performance.now() once their condition holds.
+ */
+function timeUntil(page, probe, arg) {
+  return page.waitForFunction(probe, arg, { polling: 'raf', timeout: 60_000 }).then((handle) => handle.jsonValue());
 }
 
 const visibleButton = (text) => {
   const buttons = [...document.querySelectorAll('ion-button, button')];
-  return buttons.some((b) => {
+  const ready = buttons.some((b) => {
     const r = b.getBoundingClientRect();
     const hydrated = b.tagName !== 'ION-BUTTON' || b.classList.contains('hydrated');
     return hydrated && r.width > 0 && r.height > 0 && !b.disabled && b.textContent.includes(text);
   });
+  return ready ? performance.now() : false;
 };
 
 const tabBarShown = () => {
   const bar = document.querySelector('ion-tab-bar.hydrated');
-  return !!bar && bar.getBoundingClientRect().height > 0 && document.querySelectorAll('ion-tab-button.hydrated').length === 3;
+  const ready =
+    !!bar && bar.getBoundingClientRect().height > 0 && document.querySelectorAll('ion-tab-button.hydrated').length === 3;
+  return ready ? performance.now() : false;
 };
 
 const median = (values) => {

@@ -102,6 +102,9 @@ CREATE TABLE feedback (
   received_at TEXT NOT NULL);
 `;
 
+/** Raised whenever the tables change, so a database file from an older sandbox is seeded afresh. */
+const SCHEMA_VERSION = 1;
+
 /** Table names in an order in which they can be emptied without breaking references. */
 const TABLE_NAMES = [...TABLES.matchAll(/CREATE TABLE (\w+)/g)].map((m) => m[1]).reverse();
 
@@ -126,7 +129,10 @@ export function openDatabase(dbPath) {
  * @param {import('node:sqlite').DatabaseSync} db
  */
 export function hasSchema(db) {
-  return Boolean(db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'members'").get());
+  const { user_version: version } = /** @type {{ user_version: number }} */ (
+    db.prepare('PRAGMA user_version').get()
+  );
+  return version === SCHEMA_VERSION;
 }
 
 /**
@@ -137,6 +143,7 @@ export function recreateSchema(db) {
   db.exec('PRAGMA defer_foreign_keys = ON');
   for (const name of TABLE_NAMES) db.exec(`DROP TABLE IF EXISTS ${name}`);
   db.exec(TABLES);
+  db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
 }
 
 /**

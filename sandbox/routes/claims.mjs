@@ -324,19 +324,15 @@ export default function claimRoutes(api, ctx) {
               transaction_date: c.transaction_date,
               submission_date: c.submission_date,
               incentive_value: c.incentive_value,
-              products: productsOf
-                .all(c.guid)
-                .map((/** @type {any} */ p) => ({
-                  product_imei: p.identifier,
-                  product_name: p.product_name,
-                })),
-              claims_attachments: attachmentsOf
-                .all(c.guid)
-                .map((/** @type {any} */ a) => ({
-                  productclaimsdata_guid: a.guid,
-                  attachment_type: a.mime_type,
-                  attached_at: a.attached_at,
-                })),
+              products: productsOf.all(c.guid).map((/** @type {any} */ p) => ({
+                product_imei: p.identifier,
+                product_name: p.product_name,
+              })),
+              claims_attachments: attachmentsOf.all(c.guid).map((/** @type {any} */ a) => ({
+                productclaimsdata_guid: a.guid,
+                attachment_type: a.mime_type,
+                attached_at: a.attached_at,
+              })),
             },
           })),
         },

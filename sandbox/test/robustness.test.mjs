@@ -81,7 +81,9 @@ describe('bad input changes nothing', () => {
 
 test('a reply that breaks its own schema is a sandbox fault, never sent half-repaired', async () => {
   const main = await signIn(base(), 'main');
-  state.sandbox.db.prepare("UPDATE messages SET date_submitted = 'yesterday' WHERE member_guid = ?").run(main.guid);
+  state.sandbox.db
+    .prepare("UPDATE messages SET date_submitted = 'yesterday' WHERE member_guid = ?")
+    .run(main.guid);
   const reply = await main.call('GET', `/notification/bystoremember/${main.guid}/0/10/all`);
   assert.equal(reply.status, 500);
   assert.equal(reply.body.status, 'error');
@@ -195,6 +197,7 @@ describe('outside test mode', () => {
         assert.match(await response.text(), /<app-root>/);
       }
       assert.equal(await (await fetch(`${sandbox.url}/main.js`)).text(), 'console.log(1)');
+      assert.equal((await fetch(`${sandbox.url}/chunk-gone.js`)).status, 404);
       const unknown = await fetch(`${sandbox.url}/api/nothing-here`);
       assert.equal(unknown.status, 404);
       assert.ok((await unknown.json()).error_message);

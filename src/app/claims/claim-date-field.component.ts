@@ -1,7 +1,5 @@
 import { Component, computed, forwardRef, input, signal } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -14,7 +12,7 @@ import { dayOf } from '../core/dates';
  */
 @Component({
   selector: 'app-claim-date-field',
-  imports: [IonInput, IonModal, IonDatetime, IonButtons, IonButton],
+  imports: [IonInput, IonModal, IonDatetime],
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => ClaimDateFieldComponent), multi: true }],
   template: `
     <ion-input

@@ -24,10 +24,14 @@ export class BusyIndicator {
       .catch((error: unknown) => debugLog('busy indicator', error));
   }
 
+  private hiding: Promise<unknown> = Promise.resolve();
+
   /** Dismisses the top-most loading overlay, if one is shown. */
   hide(): void {
-    void this.loadingController
-      .getTop()
+    // One after another: an overlay stays top-most while it animates out, so two hides at once would
+    // both dismiss the same one and leave another on screen for good.
+    this.hiding = this.hiding
+      .then(() => this.loadingController.getTop())
       .then((top) => top?.dismiss())
       .catch((error: unknown) => debugLog('busy indicator', error));
   }

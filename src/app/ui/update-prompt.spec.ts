@@ -12,7 +12,11 @@ interface ToastButton {
 }
 
 const version = (hash: string) => ({ hash });
-const ready: VersionEvent = { type: 'VERSION_READY', currentVersion: version('a'), latestVersion: version('b') };
+const ready: VersionEvent = {
+  type: 'VERSION_READY',
+  currentVersion: version('a'),
+  latestVersion: version('b'),
+};
 
 function setUp(enabled = true) {
   const swUpdate = {
@@ -76,7 +80,10 @@ describe('UpdatePromptService', () => {
     await settle();
 
     expect(toasts.shown).toHaveLength(1);
-    expect(toasts.created[0].options).toMatchObject({ message: 'A new version of VEK Rewards is ready.', position: 'top' });
+    expect(toasts.created[0].options).toMatchObject({
+      message: 'A new version of VEK Rewards is ready.',
+      position: 'top',
+    });
     expect(buttonsOf(toasts).map((button) => button.text)).toEqual(['Reload', 'Later']);
     expect(steps).toEqual([]);
 

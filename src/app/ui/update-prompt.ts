@@ -35,7 +35,8 @@ export class UpdatePromptService {
     this.watching = true;
     this.swUpdate.versionUpdates.subscribe((event) => {
       if (event.type === 'VERSION_READY') void this.offerReload(UPDATE_READY_MESSAGE, true);
-      else if (event.type === 'VERSION_INSTALLATION_FAILED') debugLog('update: installation failed', event.error);
+      else if (event.type === 'VERSION_INSTALLATION_FAILED')
+        debugLog('update: installation failed', event.error);
     });
     // The cached version lost files it needs: only a reload from the network brings the app back.
     this.swUpdate.unrecoverable.subscribe((event) => {

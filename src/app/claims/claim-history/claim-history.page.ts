@@ -1,13 +1,242 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import {
+  ActivateEvent,
+  DataTableColumnCellDirective,
+  DataTableColumnDirective,
+  DatatableComponent,
+  DatatableRowDetailDirective,
+  DatatableRowDetailTemplateDirective,
+  NgxDatatableCssClasses,
+  RowOrGroup,
+} from '@swimlane/ngx-datatable';
+import { addIcons } from 'ionicons';
+import { create, download, refresh, search, trashOutline } from 'ionicons/icons';
 
+import { ApiService } from '../../core/api.service';
+import { DataStore } from '../../core/data-store';
+import { debugLog } from '../../core/debug-log';
+import { SystemStatus, SystemStatuses } from '../../core/records';
+import { MoneyPipe } from '../../ui/money.pipe';
+import { SearchableSelectComponent } from '../../ui/searchable-select.component';
+import { ClaimAttachments } from '../attachments';
+import { ClaimDateFieldComponent } from '../claim-date-field.component';
+import { DisputeClaimPage } from '../dispute-claim/dispute-claim.page';
+import { HistoryClaim, canDispute } from '../history-claim';
+import { HistoryFilter, SearchCriterion, filterBody, getRowClass, initialFilter, searchFilter } from './claim-filter';
+
+/** Pager arrows drawn by this screen's stylesheet; the grid's icon font is not shipped. */
+const PAGER_CLASSES: Partial<NgxDatatableCssClasses> = {
+  pagerLeftArrow: 'pager-icon pager-left',
+  pagerRightArrow: 'pager-icon pager-right',
+  pagerPrevious: 'pager-icon pager-first',
+  pagerNext: 'pager-icon pager-last',
+};
+
+/** The member's claims ten to a page, searchable by submission date, status or identifier. */
 @Component({
   selector: 'app-claim-history',
   templateUrl: './claim-history.page.html',
   styleUrl: './claim-history.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonSpinner,
+    DatatableComponent,
+    DataTableColumnDirective,
+    DataTableColumnCellDirective,
+    DatatableRowDetailDirective,
+    DatatableRowDetailTemplateDirective,
+    MoneyPipe,
+    SearchableSelectComponent,
+    ClaimDateFieldComponent,
+  ],
 })
-export class ClaimHistoryPage {}
+export class ClaimHistoryPage implements OnInit {
+  private readonly restProvider = inject(ApiService);
+  private readonly dataStore = inject(DataStore);
+  private readonly modals = inject(ModalController);
+  private readonly attachments = inject(ClaimAttachments);
+  private readonly table = viewChild<DatatableComponent<HistoryClaim>>('claimsTable');
+
+  readonly filter = signal<HistoryFilter>(initialFilter());
+  readonly loadPage = signal(0);
+  readonly searchBy = signal<SearchCriterion>('');
+  readonly seachEnabled = signal(false);
+  readonly claimStatus = signal<SystemStatus | undefined>(undefined);
+  readonly imeiNumber = signal<string | undefined>(undefined);
+  readonly dateSubmittedFrom = new FormControl<string>('', { nonNullable: true });
+  readonly dateSubmittedTo = new FormControl<string>('', { nonNullable: true });
+  readonly allClaimSystemStatus = signal<SystemStatus[]>([]);
+
+  readonly rows = signal<HistoryClaim[]>([]);
+  readonly totalItems = signal(0);
+  readonly totalPages = signal(0);
+  readonly currentPage = signal<number | undefined>(undefined);
+  readonly loaded = signal(false);
+  protected readonly loading = signal(false);
+
+  protected readonly pagerClasses = PAGER_CLASSES;
+  protected readonly canDispute = canDispute;
+  protected readonly rowClass = (row: HistoryClaim): string => this.getRowClass(row);
+  protected readonly rowIdentity = (row: RowOrGroup<HistoryClaim>): unknown => this.getRowIdentity(row as HistoryClaim);
+  private inFlight = 0;
+
+  constructor() {
+    addIcons({ create, download, refresh, search, trashOutline });
+    void this.dataStore.get<SystemStatuses>('systemStatuses').then((statuses) => {
+      this.allClaimSystemStatus.set((statuses ?? []).filter((status) => status.system_area === 'claim_processing'));
+    });
+  }
+
+  ngOnInit(): void {
+    this.setPage({ offset: 0 });
+  }
+
+  ionViewWillEnter(): void {
+    this.restProvider.logPageView('claims_history');
+    this.getClaimsHistory();
+  }
+
+  /** The grid's page change (and the first load): the page already shown is not requested again. */
+  setPage(event: { offset?: number }): void {
+    this.loadPage.set(event.offset ?? 0);
+    if (this.loadPage() !== this.currentPage()) this.getClaimsHistory();
+  }
+
+  getClaimsHistory(): void {
+    const filter = this.filter();
+    const page = this.loadPage();
+    this.inFlight++;
+    this.loading.set(true);
+    this.restProvider
+      .getClaimsHistory<HistoryClaim>(filter.status, page, filterBody(filter, page))
+      .then(
+        (reply) => {
+          this.rows.set(reply?.histories?.claims ?? []);
+          this.totalItems.set(reply?.total_items ?? 0);
+          this.totalPages.set(reply?.total_pages ?? 0);
+          this.currentPage.set(reply?.current_page ?? page);
+          this.loaded.set(true);
+        },
+        (failure: unknown) => debugLog('claim history failed', failure),
+      )
+      .finally(() => this.loading.set(--this.inFlight > 0));
+  }
+
+  refreshHistory(): void {
+    this.getClaimsHistory();
+  }
+
+  enableSearch(): void {
+    this.seachEnabled.update((open) => !open);
+  }
+
+  protected chooseCriterion(value: unknown): void {
+    this.searchBy.set((value as SearchCriterion | null) ?? '');
+  }
+
+  protected chooseStatus(value: unknown): void {
+    this.claimStatus.set((value as SystemStatus | null) ?? undefined);
+  }
+
+  searchData(criterion: SearchCriterion): void {
+    this.seachEnabled.set(false);
+    const next = searchFilter(criterion, {
+      imeiNumber: this.imeiNumber(),
+      statusGuid: this.claimStatus()?.systemstatus_guid,
+      dateFrom: this.dateSubmittedFrom.value,
+      dateTo: this.dateSubmittedTo.value,
+    });
+    if (!next) return;
+    this.filter.set(next);
+    if (criterion === 'dateSubmitted') {
+      this.dateSubmittedFrom.setValue(next.startdate);
+      this.dateSubmittedTo.setValue(next.enddate);
+    }
+    this.loadPage.set(0);
+    this.getClaimsHistory();
+  }
+
+  clearData(): void {
+    this.filter.set(initialFilter());
+    this.searchBy.set('');
+    this.seachEnabled.set(false);
+    this.loadPage.set(0);
+    this.getClaimsHistory();
+  }
+
+  clearFilter(): void {
+    this.clearData();
+  }
+
+  /** Expands or collapses every row's details; before the grid is shown there is nothing to do. */
+  protected expandAll(expand: boolean): void {
+    const detail = this.table()?.rowDetail;
+    if (expand) detail?.expandAllRows();
+    else detail?.collapseAllRows();
+  }
+
+  /** A tap (or Enter) on a row selects it and opens or closes its details. */
+  toggleExpandRowSelected(event: ActivateEvent<HistoryClaim>): void {
+    const enter = event.type === 'keydown' && (event.event as KeyboardEvent).key === 'Enter';
+    if ((event.type === 'click' || enter) && event.row) this.table()?.rowDetail?.toggleExpandRow(event.row);
+  }
+
+  getRowClass(row: HistoryClaim): string {
+    return getRowClass(row?.history?.system_status);
+  }
+
+  getRowIdentity(row: HistoryClaim): unknown {
+    return row?.claim_number;
+  }
+
+  protected viewAttachment(event: Event, claim: HistoryClaim): void {
+    event.stopPropagation();
+    const attachment = claim.history?.claims_attachments?.[0]?.productclaimsdata_guid;
+    if (attachment) void this.fetchAttachment(claim.productclaim_guid, attachment);
+  }
+
+  fetchAttachment(claimGuid: string, attachmentGuid: string): Promise<void> {
+    return this.attachments.fetchAttachment(claimGuid, attachmentGuid);
+  }
+
+  protected dispute(event: Event, claim: HistoryClaim): void {
+    event.stopPropagation();
+    void this.openDisputeModal(claim);
+  }
+
+  async openDisputeModal(claim: HistoryClaim): Promise<void> {
+    const modal = await this.modals.create({ component: DisputeClaimPage, componentProps: { claimData: claim } });
+    await modal.present();
+    await modal.onDidDismiss();
+    this.refreshHistory();
+  }
+}

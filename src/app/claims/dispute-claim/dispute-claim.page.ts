@@ -1,13 +1,228 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForwardCircleOutline, camera, close, document as documentIcon, image } from 'ionicons/icons';
+import { startWith } from 'rxjs';
 
+import { ApiService } from '../../core/api.service';
+import { DataStore } from '../../core/data-store';
+import { debugLog } from '../../core/debug-log';
+import { MemberData, MemberStore } from '../../core/records';
+import { CameraService, PictureSource } from '../../platform/camera';
+import { ImageViewer } from '../../ui/image-viewer';
+import { ClaimAttachments, attachmentDataUrl, getMimeType } from '../attachments';
+import { disputeDateBounds } from '../claim-dates';
+import { ClaimDateFieldComponent } from '../claim-date-field.component';
+import { HistoryClaim } from '../history-claim';
+import { DisputeRecord, disputeForSending, disputeFromClaim, lastProductImei } from './dispute-record';
+
+/** Below the home dashboard's handler, which outranks it once the home has been shown. */
+export const DISPUTE_BACK_PRIORITY = 999990;
+
+/** The dispute of one claim, opened as a modal by the claim history with the claim as `claimData`. */
 @Component({
   selector: 'app-dispute-claim',
   templateUrl: './dispute-claim.page.html',
   styleUrl: './dispute-claim.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonIcon,
+    IonNote,
+    ClaimDateFieldComponent,
+  ],
 })
-export class DisputeClaimPage {}
+export class DisputeClaimPage implements OnInit {
+  readonly claimData = input.required<HistoryClaim>();
+
+  private readonly restProvider = inject(ApiService);
+  private readonly dataStore = inject(DataStore);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly modals = inject(ModalController);
+  private readonly platform = inject(Platform);
+  private readonly camera = inject(CameraService);
+  private readonly imageViewer = inject(ImageViewer);
+  private readonly attachments = inject(ClaimAttachments);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly formBuilder = inject(NonNullableFormBuilder);
+
+  readonly disputedData = signal<HistoryClaim | undefined>(undefined);
+  readonly theImei = signal('');
+  readonly memberStores = signal<MemberStore[] | undefined>(undefined);
+  readonly base64Image = signal<string | undefined>(undefined);
+  readonly isPdf = signal(false);
+  readonly minDate = signal('');
+  readonly maxDate = signal('');
+  protected readonly minDay = signal<string | undefined>(undefined);
+  protected readonly maxDay = signal<string | undefined>(undefined);
+  claim: DisputeRecord | undefined;
+
+  readonly newClaim = this.formBuilder.group({
+    Store: ['', Validators.required],
+    TransactionDate: ['', Validators.required],
+    ImeiNumber: [{ value: '', disabled: true }],
+  });
+
+  private readonly formState = toSignal(this.newClaim.events.pipe(startWith(null)));
+  protected readonly storeMissing = computed(() => {
+    this.formState();
+    const store = this.newClaim.controls.Store;
+    return store.hasError('required') && store.touched;
+  });
+  protected readonly dateMissing = computed(() => {
+    this.formState();
+    const date = this.newClaim.controls.TransactionDate;
+    return date.hasError('required') && date.touched;
+  });
+
+  constructor() {
+    addIcons({ arrowBack, arrowForwardCircleOutline, camera, close, document: documentIcon, image });
+  }
+
+  ngOnInit(): void {
+    const claim = this.claimData();
+    this.disputedData.set(claim);
+    const bounds = disputeDateBounds(claim.min_transaction_date);
+    this.minDate.set(bounds.minDate);
+    this.maxDate.set(bounds.maxDate);
+    this.minDay.set(bounds.minDay || undefined);
+    this.maxDay.set(bounds.maxDay);
+
+    void this.dataStore.get<MemberData>('memberData').then((member) => {
+      if (member) this.memberStores.set(member.member_stores ?? []);
+    });
+    void this.dataStore.get<string>('storemember_guid').then((guid) => {
+      if (guid && this.claim) this.claim.storemember_guid = guid;
+    });
+    const back = this.platform.backButton.subscribeWithPriority(DISPUTE_BACK_PRIORITY, () => void this.dismiss());
+    this.destroyRef.onDestroy(() => back.unsubscribe());
+
+    this.claim = disputeFromClaim(claim);
+    this.theImei.set(lastProductImei(claim));
+    this.newClaim.setValue({
+      Store: claim.store_guid ?? '',
+      TransactionDate: claim.history?.transaction_date ?? '',
+      ImeiNumber: this.theImei(),
+    });
+    this.displayAttachment();
+    this.restProvider.logPageView('dispute');
+  }
+
+  private firstAttachment(): string | undefined {
+    return this.disputedData()?.history?.claims_attachments?.[0]?.productclaimsdata_guid;
+  }
+
+  displayAttachment(): void {
+    const claim = this.disputedData();
+    const attachment = this.firstAttachment();
+    if (!claim || !attachment) return;
+    void this.restProvider.getClaimAttachment(claim.productclaim_guid, attachment).then((reply) => {
+      const url = attachmentDataUrl(reply?.filedata);
+      if (!url) {
+        debugLog('existing attachment of unknown type', attachment);
+        return;
+      }
+      this.base64Image.set(url);
+      this.isPdf.set(getMimeType(reply?.filedata) === 'application/pdf');
+    });
+  }
+
+  async takePicture(source: PictureSource): Promise<void> {
+    try {
+      const data = await this.camera.takePicture(source);
+      this.base64Image.set(`data:image/jpeg;base64,${data}`);
+    } catch (error) {
+      debugLog('picture not taken', error);
+      void this.presentToast('Error while selecting image.');
+    }
+  }
+
+  protected viewAttachment(): void {
+    const picture = this.base64Image();
+    if (picture) void this.imageViewer.open(picture, 'Proof of sale');
+  }
+
+  fetchAttachment(): void {
+    const claim = this.disputedData();
+    const attachment = this.firstAttachment();
+    if (claim && attachment) void this.attachments.fetchAttachment(claim.productclaim_guid, attachment);
+  }
+
+  async disputeClaim(): Promise<void> {
+    if (!this.claim) return;
+    const { Store, TransactionDate } = this.newClaim.controls;
+    const record = disputeForSending(
+      this.claim,
+      { transactionDate: TransactionDate.value, store: Store.value },
+      this.theImei(),
+      this.base64Image(),
+    );
+    if (!record) {
+      void this.showAlert('Form error', 'Please provide all required fields');
+      return;
+    }
+    this.claim = record;
+    let reply;
+    try {
+      reply = await this.restProvider.disputeClaim(record);
+    } catch (failure) {
+      const message = (failure as { error?: { error_message?: unknown } } | null)?.error?.error_message;
+      void this.showAlert('ERROR: ', typeof message === 'string' ? message : undefined);
+      return;
+    }
+    if (reply?.status !== 'ok') return;
+    void this.doAlert('Success', 'The claim has been disputed successfully.');
+    this.restProvider.logAnalyticsEvent('claim_dispute', { ...record });
+    void this.dismiss();
+  }
+
+  async dismiss(): Promise<void> {
+    await this.modals.dismiss(this.claim);
+  }
+
+  /** The iOS-look alert of an accepted dispute. */
+  async doAlert(header: string, subHeader: string): Promise<void> {
+    const alert = await this.alerts.create({ header, subHeader, buttons: ['OK'], mode: 'ios' });
+    await alert.present();
+  }
+
+  /** Refusals and missing input, in the platform's own look. */
+  async showAlert(header: string, subHeader: string | undefined): Promise<void> {
+    const alert = await this.alerts.create({ header, subHeader, buttons: ['OK'] });
+    await alert.present();
+  }
+
+  async presentToast(text: string): Promise<void> {
+    const toast = await this.toasts.create({ message: text, duration: 3000, position: 'top', mode: 'ios' });
+    await toast.present();
+  }
+}

@@ -27,7 +27,7 @@ export function offersNextPage(held: readonly Message[] | null, pageLimit: numbe
 
 /** A read update for a message that is already read is pointless; a delete always goes out. */
 export function sendsUpdate(message: Message): boolean {
-  return true;
+  return !(message.status_name === 'read_date' && !!message.read_date);
 }
 
 export function updateBody(message: Message): { status_name: string; notification_guid: string } {

@@ -242,7 +242,9 @@ describe('MessagesPage', () => {
 
       entries()[0].click();
       await stable();
-      modals.opened[1].close(modals.opened[1].options['componentProps'] && message(1, { read_date: '2026-12-23 08:00:00' }));
+      const given = modals.opened[1].options['componentProps'] as { message: Message };
+      expect(given.message.read_date).toBe('2026-12-23 08:00:00');
+      modals.opened[1].close(given.message);
       await stable();
       http.expectNone(UPDATE);
     });

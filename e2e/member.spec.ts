@@ -1,0 +1,320 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test, type Demo, type SandboxHelpers } from './fixtures';
+import { signIn } from './support/session';
+
+const SHOTS = process.env['MEMBER_SHOTS'];
+
+/** Writes a screenshot when MEMBER_SHOTS names a folder; for looking at the screens, not for asserting. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function signInAs(page: Page, demo: Demo, key: Parameters<Demo['member']>[0] = 'main') {
+  const member = demo.member(key);
+  await signIn(page, member.idPassport, demo.DEMO_PASSWORD);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  return member;
+}
+
+/** Opens a screen from the side menu, as a member does. */
+async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+}
+
+const messagesPath = (member: string, page: number, search = 'all') =>
+  `/api/notification/bystoremember/${member}/${page}/10/${search}`;
+
+const updates = (sandbox: SandboxHelpers) => sandbox.requests({ method: 'PUT', path: '/api/notification/update_status' });
+
+test.describe('messages', () => {
+  let inbox: Locator;
+  const entry = (title: string | RegExp) => inbox.locator('ion-item-sliding', { hasText: title });
+
+  test.beforeEach(async ({ page }) => {
+    inbox = page.locator('app-messages');
+  });
+
+  test('pages from 0 in tens and loads the next page on scrolling', async ({ page, demo, sandbox }) => {
+    const main = await signInAs(page, demo);
+    await openFromMenu(page, 'Messages');
+    await expect(inbox.getByText('Showing: 10 messages')).toBeVisible();
+    expect(await sandbox.requests({ method: 'GET', path: messagesPath(main.guid, 0) })).toHaveLength(1);
+    await expect(inbox.locator('ion-infinite-scroll')).toHaveCount(1);
+    await shot(page, 'messages');
+
+    await inbox.locator('ion-item-sliding').last().scrollIntoViewIfNeeded();
+    await inbox.locator('ion-content').evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) =>
+      content.scrollToBottom(0),
+    );
+    await expect(inbox.getByText('Showing: 12 messages')).toBeVisible();
+    expect(await sandbox.requests({ method: 'GET', path: messagesPath(main.guid, 1) })).toHaveLength(1);
+  });
+
+  test('searches with the typed text as one path segment, and "all" once the box is cleared', async ({ page, demo, sandbox }) => {
+    const main = await signInAs(page, demo);
+    await openFromMenu(page, 'Messages');
+    await expect(inbox.getByText('Showing: 10 messages')).toBeVisible();
+
+    const box = inbox.locator('ion-searchbar input');
+    await box.fill('VC104213/x?');
+    await expect(inbox.getByText('You have no messages at the moment')).toBeVisible();
+    await expect(inbox.getByText('Showing: 0 messages')).toBeVisible();
+    expect(await sandbox.requests({ path: messagesPath(main.guid, 0, 'VC104213%2Fx%3F') })).toHaveLength(1);
+
+    await box.fill('declined');
+    await expect(inbox.getByText('Showing: 2 messages')).toBeVisible();
+    await expect(entry('Claim Declined - VC104213')).toBeVisible();
+
+    await sandbox.clearRequests();
+    await inbox.getByRole('button', { name: /clear/i }).click();
+    await expect(inbox.getByText('Showing: 10 messages')).toBeVisible();
+    const paths = (await sandbox.requests({ method: 'GET', path: /^\/api\/notification\// })).map((r) => r.path);
+    // The clear button reloads at once with the text still held, then the emptied box searches "all".
+    expect(paths).toEqual([messagesPath(main.guid, 0, 'declined'), messagesPath(main.guid, 0)]);
+  });
+
+  test('marks an unread message read once, when its detail view closes', async ({ page, demo, sandbox }) => {
+    await signInAs(page, demo);
+    await openFromMenu(page, 'Messages');
+    const card = entry('Card load received');
+    await expect(card.locator('ion-item')).toHaveClass(/unread/);
+
+    await card.click();
+    const details = page.locator('app-messages-details');
+    await expect(details.getByText('Message Content')).toBeVisible();
+    await expect(details.getByText('We have received your card load request of R 300.00.', { exact: false })).toBeVisible();
+    await shot(page, 'message-details');
+    expect(await updates(sandbox)).toHaveLength(0);
+    await details.getByRole('button', { name: 'Close' }).click();
+
+    await expect(card.locator('ion-item')).not.toHaveClass(/unread/);
+    await expect(card.locator('ion-icon[name="mail-open-outline"]')).toBeVisible();
+    const sent = await updates(sandbox);
+    expect(sent.map((r) => r.body)).toEqual([
+      { status_name: 'read_date', notification_guid: expect.any(String) },
+    ]);
+
+    await card.click();
+    await details.getByRole('button', { name: 'Close' }).click();
+    await expect(details).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(await updates(sandbox)).toHaveLength(1);
+  });
+
+  test('deletes a message swiped aside', async ({ page, demo, sandbox }) => {
+    await signInAs(page, demo);
+    await openFromMenu(page, 'Messages');
+    const target = entry('New incentive: Talvor Fold X');
+    await expect(target).toBeVisible();
+
+    const box = (await target.locator('ion-item').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 20, y);
+    await page.mouse.up();
+    await shot(page, 'message-swiped');
+    await target.locator('ion-item-options[side="end"] ion-item-option').click();
+
+    await expect(target).toHaveCount(0);
+    await expect(inbox.getByText('Showing: 10 messages')).toBeVisible();
+    const sent = await updates(sandbox);
+    expect(sent.map((r) => (r.body as { status_name: string }).status_name)).toEqual(['deleted_at']);
+  });
+
+  test('leads from a "Declined" message to the claim history', async ({ page, demo, sandbox }) => {
+    await signInAs(page, demo);
+    await openFromMenu(page, 'Messages');
+    await entry('Claim Declined - VC104213').click();
+    await page.getByRole('button', { name: 'Go to claims history' }).click();
+    await page.waitForURL(/\/tabs\/claim-history$/);
+    await expect(page.locator('app-messages-details')).toHaveCount(0);
+    await expect.poll(async () => (await updates(sandbox)).length).toBe(1);
+  });
+
+  test('alerts a failed load with the backend\'s text', async ({ page, demo, sandbox }) => {
+    await signInAs(page, demo);
+    await sandbox.fault({ method: 'GET', path: '^/notification/bystoremember/', times: 1, action: 'reply', status: 500, body: { status: 'error', error_message: 'Inbox unavailable' } });
+    await openFromMenu(page, 'Messages');
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('ERROR:')).toBeVisible();
+    await expect(alert.getByText('Inbox unavailable')).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(inbox.getByText('Getting messages...')).toBeVisible();
+  });
+});
+
+test.describe('profile', () => {
+  const rootStyle = (page: Page) => page.evaluate(() => document.documentElement.getAttribute('style') ?? '');
+
+  test('keeps the dark theme across a restart', async ({ page, demo }) => {
+    await signInAs(page, demo, 'multistore');
+    await openFromMenu(page, 'Profile');
+    const profile = page.locator('app-profile');
+    await expect(profile.getByText('My Profile')).toBeVisible();
+    await expect(profile.locator('[data-testid="profile-store"]')).toHaveText([
+      'Connect Hub Menlyn',
+      'Connect Hub Gateway',
+      'MobiMart Canal Walk',
+    ]);
+    await shot(page, 'profile');
+
+    const dark = profile.getByRole('switch', { name: 'Dark Theme' });
+    await expect(dark).not.toBeChecked();
+    await dark.click();
+    await expect(dark).toBeChecked();
+    await expect.poll(() => rootStyle(page)).toContain('--ion-color-talvor: #FF4961;');
+    await shot(page, 'profile-dark');
+
+    await page.reload();
+    await page.waitForURL(/\/login$/);
+    await expect.poll(() => rootStyle(page)).toContain('--ion-background-color: #222428;');
+    await signInAs(page, demo, 'multistore');
+    await openFromMenu(page, 'Profile');
+    await expect(page.locator('app-profile').getByRole('switch', { name: 'Dark Theme' })).toBeChecked();
+  });
+
+  test('"Clear data" leaves nothing of the app stored and shows the login screen', async ({ page, demo }) => {
+    const main = demo.member('main');
+    await page.goto('/login');
+    await page.locator('ion-toggle', { hasText: 'Remember me' }).click();
+    await signIn(page, main.idPassport, demo.DEMO_PASSWORD);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    const vault = () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve, reject) => {
+            const open = indexedDB.open('vek-secure-storage', 1);
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const count = open.result.transaction('values', 'readonly').objectStore('values').count();
+              count.onsuccess = () => resolve(count.result);
+              count.onerror = () => reject(count.error);
+            };
+          }),
+      );
+    const appKeys = () =>
+      page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('vek.') || key.startsWith('VEKDataStore.')));
+    await expect.poll(vault).toBe(1);
+    expect((await appKeys()).length).toBeGreaterThan(3);
+
+    await openFromMenu(page, 'Profile');
+    await page.locator('app-profile ion-item', { hasText: 'Clear App Data' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Clear application data?')).toBeVisible();
+    await expect(
+      alert.getByText('Clearing app data will remove the VEK data stored on this device and you will be logged out.'),
+    ).toBeVisible();
+    await alert.getByRole('button', { name: 'Clear data' }).click();
+
+    await page.waitForURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    expect(await appKeys()).toEqual([]);
+    expect(await vault()).toBe(0);
+  });
+});
+
+test.describe('FAQs', () => {
+  test('opens a category and a question, and searches', async ({ page, demo, sandbox }) => {
+    await signInAs(page, demo);
+    await openFromMenu(page, 'FAQs');
+    const faqs = page.locator('app-faqs');
+    await expect(faqs.getByText('Please select a FAQ Category')).toBeVisible();
+
+    await faqs.getByRole('button', { name: 'Rewards Card' }).click();
+    await expect(faqs.getByRole('heading', { name: 'Rewards Card' })).toBeVisible();
+    await faqs.getByRole('button', { name: 'Frais et conditions (Français)' }).click();
+    await expect(faqs.getByText('Numéro de série, café, crème brûlée, naïve, Ångström: £5 © VEK.', { exact: false })).toBeVisible();
+    await shot(page, 'faqs');
+
+    await faqs.locator('ion-searchbar input').fill('OTP by SMS');
+    await expect(faqs.getByText('Searching.... Wait')).toBeVisible();
+    await expect(faqs.getByRole('heading', { name: 'Search Results' })).toBeVisible({ timeout: 6000 });
+    await expect(faqs.getByRole('button', { name: 'I forgot my password' })).toBeVisible();
+    const searches = await sandbox.requests({ method: 'POST', path: '/api/faqcategory/search' });
+    expect(searches.map((r) => r.body)).toContainEqual({ search_reference: 'OTP by SMS' });
+    await shot(page, 'faqs-search');
+  });
+
+  test('shows an answer\'s markup and never runs its script', async ({ page, demo }) => {
+    await signInAs(page, demo);
+    await openFromMenu(page, 'FAQs');
+    const faqs = page.locator('app-faqs');
+    await faqs.getByRole('button', { name: 'Claims' }).click();
+    await faqs.getByRole('button', { name: 'Why was my claim declined?' }).click();
+    const answer = faqs.locator('.answer');
+    await expect(answer.locator('u')).toHaveText('dispute');
+    await expect(answer.getByText('Markup after the script still shows.')).toBeVisible();
+    await expect(answer.locator('script')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __faqScriptRan?: boolean }).__faqScriptRan)).toBeUndefined();
+    expect(await page.title()).not.toBe('script ran');
+  });
+});
+
+test.describe('feedback', () => {
+  const fakeJpeg = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+
+  test('checks the text, sends the record with a screenshot, then without one', async ({ page, demo, sandbox }) => {
+    const main = await signInAs(page, demo);
+    await openFromMenu(page, 'Submit App Review');
+    const feedback = page.locator('app-feedback');
+    await expect(feedback.getByText('Let us know what we can do to improve your experience.')).toBeVisible();
+    await expect(feedback.getByRole('textbox', { name: 'Your ID ? passport' })).toHaveValue(main.idPassport);
+    await expect(feedback.getByRole('textbox', { name: 'Your Name' })).toHaveValue('Thandi Nkosi');
+
+    await feedback.getByRole('button', { name: 'Submit' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Form error')).toBeVisible();
+    await expect(alert.getByText('Please provide all required fields')).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    expect(await sandbox.requests({ path: '/api/feedback' })).toHaveLength(0);
+
+    await feedback.getByRole('textbox', { name: 'Feedback' }).fill('The scanner reads every barcode.');
+    // The web camera offers a file picker for the photo library.
+    const chooser = page.waitForEvent('filechooser');
+    await feedback.getByRole('button', { name: 'Gallery' }).click();
+    const buffer = Buffer.from(fakeJpeg.split(',')[1], 'base64');
+    await (await chooser).setFiles({ name: 'shot.jpg', mimeType: 'image/jpeg', buffer });
+    await expect(feedback.locator('.preview img')).toBeVisible();
+    await shot(page, 'feedback');
+
+    await feedback.getByRole('button', { name: 'Submit' }).click();
+    await expect(alert.getByText('Feedback Submitted')).toBeVisible();
+    await expect(alert.getByText('Thanks you for submitting the feedback!')).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(feedback.locator('.preview')).toHaveCount(0);
+
+    const [first] = await sandbox.requests({ method: 'POST', path: '/api/feedback' });
+    const body = first.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['id_passport', 'storemember_guid', 'device_info', 'app_version', 'base64_image', 'feedback_text']);
+    expect(body['storemember_guid']).toBe(main.guid);
+    expect(body['id_passport']).toBe(main.idPassport);
+    expect(body['feedback_text']).toBe('The scanner reads every barcode.');
+    expect(typeof body['device_info']).toBe('string');
+    expect(JSON.parse(body['device_info'] as string)).toHaveProperty('platform');
+    expect(body['base64_image']).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect(body['base64_image']).not.toContain('data:');
+
+    await feedback.getByRole('textbox', { name: 'Feedback' }).fill('And a second note.');
+    await feedback.getByRole('button', { name: 'Submit' }).click();
+    await expect(alert.getByText('Feedback Submitted')).toBeVisible();
+    const sent = await sandbox.requests({ method: 'POST', path: '/api/feedback' });
+    expect(sent).toHaveLength(2);
+    expect((sent[1].body as Record<string, unknown>)['base64_image']).toBe('');
+  });
+});
+
+test('/tabs/tab2 shows "Tab Two" inside the tab frame', async ({ page, demo }) => {
+  await signInAs(page, demo);
+  // An in-app navigation: a reload would start a new run at the login screen.
+  await page.evaluate(() => {
+    history.pushState({}, '', '/tabs/tab2');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect(page.locator('app-tab2 ion-title')).toHaveText('Tab Two');
+  await expect(page.locator('app-tab2 ion-content')).toHaveText('');
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await shot(page, 'tab2');
+});

@@ -1,0 +1,79 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { ENVIRONMENT } from '../core/environment';
+import { DeviceInfoService } from '../platform/device-info';
+import { FileOpenerService } from '../platform/file-opener';
+import { testEnvironment } from '../../testing/environment';
+import { DeviceInfoFake, FileOpenerFake, providePlatformFakes } from '../../testing/platform-fakes';
+import { ClaimAttachments, attachmentDataUrl, createFileName, getExt, getMimeType } from './attachments';
+
+describe('attachment kinds', () => {
+  it.each([
+    ['/9j/4AAQSkZJRg', 'image/jpeg', '.jpeg'],
+    ['R0lGODlhAQAB', 'image/gif', '.gif'],
+    ['iVBORw0KGgo', 'image/png', '.png'],
+    ['JVBERi0xLjQ', 'application/pdf', '.pdf'],
+    ['UEsDBBQ', null, null],
+    ['', null, null],
+  ])('%s is %s with %s', (data, mime, ext) => {
+    expect(getMimeType(data)).toBe(mime);
+    expect(getExt(data)).toBe(ext);
+  });
+
+  it('holds a known attachment as a data URL and an unknown one not at all', () => {
+    expect(attachmentDataUrl('JVBERi0')).toBe('data:application/pdf;base64,JVBERi0');
+    expect(attachmentDataUrl('UEsDBBQ')).toBeNull();
+  });
+
+  it('names a file after the current time in milliseconds', () => {
+    expect(createFileName('.pdf', 1766480000123)).toBe('1766480000123.pdf');
+  });
+});
+
+describe('ClaimAttachments', () => {
+  let http: HttpTestingController;
+  let opener: FileOpenerFake;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        providePlatformFakes(),
+        { provide: ENVIRONMENT, useValue: testEnvironment },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    opener = TestBed.inject(FileOpenerService) as FileOpenerFake;
+    (TestBed.inject(DeviceInfoService) as DeviceInfoFake).info.platform = 'ios';
+  });
+
+  afterEach(() => http.verify());
+
+  async function open(filedata: string): Promise<void> {
+    vi.spyOn(Date, 'now').mockReturnValue(1766480000123);
+    const done = TestBed.inject(ClaimAttachments).fetchAttachment('claim 1', 'att-1');
+    await Promise.resolve();
+    http.expectOne({ method: 'GET', url: 'https://api.test/salesclaimattachment/claim%201/att-1' }).flush({ status: 'ok', filedata });
+    await done;
+  }
+
+  it('opens a PDF by its type, with a time-stamped name, for the device platform', async () => {
+    await open('JVBERi0xLjQK');
+    expect(opener.opened).toEqual([
+      { base64: 'JVBERi0xLjQK', fileName: '1766480000123.pdf', mimeType: 'application/pdf', platform: 'ios' },
+    ]);
+  });
+
+  it('does not open data of an unknown kind', async () => {
+    await open('UEsDBBQ');
+    expect(opener.opened).toEqual([]);
+  });
+
+  it('swallows a failure of the viewer: the member sees nothing', async () => {
+    opener.nextError = new Error('no viewer');
+    await expect(open('/9j/4AAQ')).resolves.toBeUndefined();
+  });
+});
