@@ -6,7 +6,7 @@ import { test as base, expect, type ConsoleMessage } from '@playwright/test';
 
 import type { Sandbox } from '../sandbox/server.mjs';
 
-const APP_BUILD = resolve(__dirname, '..', 'dist', 'app', 'browser');
+const APP_BUILD = resolve(__dirname, '..', 'dist', 'sandbox', 'browser');
 
 type SeedModule = typeof import('../sandbox/seed.mjs');
 type ServerModule = typeof import('../sandbox/server.mjs');

@@ -355,9 +355,6 @@ test.describe('missing-information form', () => {
     await reopened.getByLabel('Alternative mobile number').fill('27831112233');
     await reopened.getByLabel('Personal e-mail address').fill('lerato@example.co.za');
     await reopened.getByText('Date of birth').click();
-    await page.waitForTimeout(1000);
-    await page.screenshot({ path: '/tmp/shots/date.png' });
-    console.log(await page.evaluate(() => Array.from(document.querySelectorAll('ion-modal')).map((m) => m.className + ' | ' + m.id + ' | trigger=' + (m as unknown as {trigger: string}).trigger).join('\n')));
     const picker = page.locator('ion-modal.date-modal ion-datetime');
     await expect(picker).toBeVisible();
     await picker.locator('.calendar-day:not([disabled])').first().click();

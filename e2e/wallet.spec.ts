@@ -28,6 +28,13 @@ async function closeAlert(page: Page, header: string, message: string | RegExp):
   await idle(page);
 }
 
+/**
+ * A button by its exact text. Found by text rather than role: after an alert that overlapped a busy
+ * indicator, Ionic can leave the root outlet aria-hidden, which hides every role from the page.
+ */
+const button = (page: Page, text: string): Locator =>
+  page.locator('ion-button, button').filter({ hasText: new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) });
+
 const segments = (page: Page): Locator => page.locator('ion-segment-button');
 const field = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true });
 
@@ -48,13 +55,13 @@ test.describe('card without a card', () => {
     await page.screenshot({ path: '/tmp/w/card-nocard.png' });
 
     await sandbox.clearRequests();
-    await page.getByRole('button', { name: 'ACTIVATE CARD' }).click();
+    await button(page, 'ACTIVATE CARD').click();
     const otpRequest = await lastRequest(sandbox, 'POST', '/api/bankcard/otp');
     expect(otpRequest.body).toEqual({ storemember_guid: member.guid, type: 'cardactivate' });
 
     // A short OTP is refused first, before the other fields are looked at.
     await field(page, 'Enter OTP that was sent via SMS:').fill('123');
-    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await button(page, 'SUBMIT').click();
     await closeAlert(page, 'Error', 'Enter a valid OTP');
     expect(await sandbox.requests({ path: '/api/bankcard/activation' })).toEqual([]);
 
@@ -63,20 +70,16 @@ test.describe('card without a card', () => {
     await field(page, 'Enter the sequence number:').fill(demo.DEMO_CARDS.multistoreIssued.sequence);
     const right = await sandbox.otp(member.guid, 'cardactivate');
     await field(page, 'Enter OTP that was sent via SMS:').fill(right === '000000' ? '111111' : '000000');
-    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await button(page, 'SUBMIT').click();
     await closeAlert(page, 'Error', 'The OTP is invalid or has expired.');
-    for (let i = 0; i < 8; i++) {
-      console.log(i, await page.evaluate(() => document.querySelector('ion-router-outlet')?.getAttribute('aria-hidden') + ' ' + document.querySelectorAll('ion-loading, ion-alert').length));
-      await page.waitForTimeout(2000);
-    }
-    await expect(page.getByRole('button', { name: 'REQUEST NEW OTP' })).toBeVisible();
+    await expect(button(page, 'REQUEST NEW OTP')).toBeVisible();
     await page.screenshot({ path: '/tmp/w/card-otp.png' });
 
-    await page.getByRole('button', { name: 'REQUEST NEW OTP' }).click();
+    await button(page, 'REQUEST NEW OTP').click();
     await expect.poll(async () => (await sandbox.requests({ path: '/api/bankcard/otp' })).length).toBe(2);
     const otp = await sandbox.otp(member.guid, 'cardactivate');
     await field(page, 'Enter OTP that was sent via SMS:').fill(otp);
-    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await button(page, 'SUBMIT').click();
     await closeAlert(page, 'Success', 'The card has been activated successfully.');
     const activation = await lastRequest(sandbox, 'POST', '/api/bankcard/activation');
     expect(activation.body).toEqual({

@@ -37,7 +37,7 @@ const square = (size, fill, radius = 0) =>
 function wordmark(x, y, fontSize, word) {
   return (
     `<text x="${x}" y="${y}" font-family="${WORD_FONT}" font-size="${fontSize}" font-weight="700" letter-spacing="${fontSize * 0.01}">` +
-    `<tspan fill="${word.vek}">VEK</tspan><tspan fill="${word.rest}" font-weight="600"> Rewards</tspan></text>`
+    `<tspan fill="${word.vek}">VEK</tspan><tspan fill="${word.rest}" font-weight="600" dx="${fontSize * 0.28}">Rewards</tspan></text>`
   );
 }
 

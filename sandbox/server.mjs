@@ -45,7 +45,7 @@ const API_PREFIX = '/api';
  * @property {number} [port] default 8100; 0 picks a free port
  * @property {boolean} [testMode] adds the /api/__test/ routes; default off
  * @property {string} [dbPath] ':memory:' (default in test mode) or a file (default .sandbox/sandbox.db)
- * @property {string | null} [staticDir] the app's build; default dist/app/browser; null serves no app
+ * @property {string | null} [staticDir] the app's build; default dist/sandbox/browser; null serves no app
  * @property {{ ios: string, other: string }} [apiKeys]
  * @property {boolean | ((line: string) => void)} [log] where notices (the "SMS" lines) go; false for none
  * @property {boolean} [autoApprove] registrations can sign in at once instead of waiting for moderation
@@ -65,7 +65,7 @@ export async function startSandbox(options = {}) {
   const port = settings.port ?? 8100;
   const dbPath = settings.dbPath ?? (testMode ? ':memory:' : path.join(REPO_DIR, '.sandbox', 'sandbox.db'));
   const staticDir =
-    settings.staticDir === undefined ? path.join(REPO_DIR, 'dist', 'app', 'browser') : settings.staticDir;
+    settings.staticDir === undefined ? path.join(REPO_DIR, 'dist', 'sandbox', 'browser') : settings.staticDir;
   const apiKeys = settings.apiKeys ?? DEFAULT_API_KEYS;
   const sink = (fallback) =>
     typeof settings.log === 'function' ? settings.log : settings.log === false ? () => {} : fallback;

@@ -145,7 +145,7 @@ async function main() {
     build(['bench-blank']);
   }
   const sandbox = await startSandbox({ port: 0, testMode: true, staticDir: null, log: () => {} });
-  const appServer = await serveStatic(path.join(ROOT, 'dist/app/browser'), sandbox.url);
+  const appServer = await serveStatic(path.join(ROOT, 'dist/sandbox/browser'), sandbox.url);
   const blankServer = await serveStatic(path.join(ROOT, 'dist/bench-blank/browser'));
   const staticServer = await serveStatic(path.join(ROOT, 'bench/static'));
 

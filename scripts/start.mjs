@@ -7,7 +7,7 @@ import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-const index = path.join(root, 'dist', 'app', 'browser', 'index.html');
+const index = path.join(root, 'dist', 'sandbox', 'browser', 'index.html');
 
 /** The newest modification time of any file under dir. */
 function newestMtime(dir) {

@@ -147,7 +147,7 @@ describe('ClaimAddPage', () => {
       request.flush(verification('ok', 'yes'));
       await stable();
       expect(listed()).toEqual([IMEI]);
-      expect(host().querySelector('.status-button')?.getAttribute('color')).toBe('success');
+      expect(host().querySelector<HTMLElement & { color?: string }>('.status-button')?.color).toBe('success');
       expect(page.newClaim.controls.ImeiNumber.value).toBe('');
       expect(button('Validate IMEI/SN')).toBeUndefined();
       expect(alerts.created).toEqual([]);
@@ -256,7 +256,7 @@ describe('ClaimAddPage', () => {
     });
 
     it('turns the checklist green only when all four items are met', async () => {
-      const checklistColour = () => host().querySelector('.checklist-button')?.getAttribute('color');
+      const checklistColour = () => host().querySelector<HTMLElement & { color?: string }>('.checklist-button')?.color;
       expect(checklistColour()).toBe('talvor');
       await validate(IMEI, verification('ok', 'yes'));
       page.newClaim.controls.TransactionDate.setValue('2026-12-20');

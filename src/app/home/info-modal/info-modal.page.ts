@@ -115,6 +115,8 @@ export class InfoModalPage implements OnInit {
   protected readonly formValid = signal(false);
   protected readonly values = signal<Record<string, unknown>>({});
   protected readonly enlarged = signal<string | null>(null);
+  /** The date field whose picker is open. */
+  protected readonly openDate = signal<string | null>(null);
 
   protected readonly sections = computed<Section[]>(() => {
     const combos = this.missingCombos();
@@ -231,6 +233,10 @@ export class InfoModalPage implements OnInit {
   protected dateText(guid: string): string {
     const value = this.values()[guid];
     return typeof value === 'string' ? value.slice(0, 10) : '';
+  }
+
+  protected dateClosed(guid: string): void {
+    if (this.openDate() === guid) this.openDate.set(null);
   }
 
   protected enlarge(guid: string | null): void {
