@@ -9,7 +9,7 @@ if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(appId)) {
 const config: CapacitorConfig = {
   appId,
   appName: 'VEK Rewards',
-  // Output of `npm run build -- --configuration production` (the sandbox build lands here too).
+  // Output of `npm run build -- --configuration production`; sandbox builds go to dist/sandbox.
   webDir: 'dist/app/browser',
   // Native logs only in debug builds: statements redirected from the web view must not leak on devices.
   loggingBehavior: 'debug',

@@ -10,9 +10,42 @@ function alertWith(page: Page, header: string): Locator {
   return page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: header, exact: true }) });
 }
 
+/**
+ * Closes an alert with one of its buttons once no busy indicator is leaving: Ionic keeps the page hidden
+ * from assistive technology when an alert closes while a loading overlay is still animating out.
+ */
+async function closeAlert(page: Page, alert: Locator, button: string): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await alert.getByRole('button', { name: button }).click();
+  await expect(alert).toBeHidden();
+}
+
+/** Vault entries the web credential storage holds (encrypted values). */
+async function vaultEntries(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('vek-secure-storage');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) return resolve(0);
+          const count = db.transaction('values').objectStore('values').count();
+          count.onsuccess = () => {
+            resolve(count.result);
+            db.close();
+          };
+          count.onerror = () => reject(count.error);
+        };
+      }),
+  );
+}
+
+/** Opens the login screen once the app has started, so that the start-up's own navigation is behind us. */
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/login');
   await expect(loginFields(page).username).toBeVisible();
+  await page.waitForFunction(() => localStorage.getItem('vek.appVersion') !== null && localStorage.getItem('vek.deviceData') !== null);
 }
 
 /** Chromium draws a small JPEG, handed to the web camera's file picker as the member's gallery pick. */
@@ -35,8 +68,9 @@ async function pickDate(page: Page, year: string, month: string, dayLabel: RegEx
   await page.getByRole('button', { name: 'Choose the date of birth' }).click();
   const picker = page.locator('ion-datetime');
   await picker.getByRole('button', { name: 'Show year picker' }).click();
-  await picker.getByRole('slider', { name: 'Select a year' }).getByRole('button', { name: year, exact: true }).click();
-  await picker.getByRole('slider', { name: 'Select a month' }).getByRole('button', { name: month, exact: true }).click();
+  // The wheels' options are slotted into them, so they are found in the picker itself.
+  await picker.getByRole('button', { name: year, exact: true }).click();
+  await picker.getByRole('button', { name: month, exact: true }).click();
   await expect(picker.getByRole('button', { name: 'Hide year picker' })).toContainText(`${month} ${year}`);
   await picker.getByRole('button', { name: 'Hide year picker' }).click();
   await picker.getByRole('button', { name: dayLabel }).click();
@@ -45,7 +79,7 @@ async function pickDate(page: Page, year: string, month: string, dayLabel: RegEx
 }
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('button', { name: label, exact: true }).click();
   const popover = page.locator('ion-popover');
   await popover.getByRole('radio', { name: option, exact: true }).click();
   await expect(popover).toBeHidden();
@@ -54,7 +88,7 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
 async function openRegistration(page: Page): Promise<void> {
   await openLogin(page);
   await page.getByRole('link', { name: 'Sign up' }).click();
-  await expect(page.getByRole('combobox', { name: 'Store Role' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Store Role', exact: true })).toBeVisible();
   // The list requests' busy indicators may outlive their requests by up to 10 s.
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
 }
@@ -62,7 +96,8 @@ async function openRegistration(page: Page): Promise<void> {
 const registrationField = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
 
 test.describe('login screen', () => {
-  test('a wrong password shows the backend refusal and keeps what was typed', async ({ page, demo }) => {
+  test('a wrong password shows the backend refusal and keeps what was typed', async ({ page, demo, pageErrors }) => {
+    pageErrors.allow(/status of 400/);
     const main = demo.member('main');
     await openLogin(page);
     const fields = loginFields(page);
@@ -77,8 +112,7 @@ test.describe('login screen', () => {
     await expect(alert).toBeVisible();
     await expect(alert).toContainText(body.error_message);
     await expect(alert.getByRole('button', { name: 'Cancel' })).toBeVisible();
-    await alert.getByRole('button', { name: 'Okay' }).click();
-    await expect(alert).toBeHidden();
+    await closeAlert(page, alert, 'Okay');
     await expect(fields.username).toHaveValue(main.idPassport);
     await expect(fields.password).toHaveValue('not-the-password');
     await expect(page).toHaveURL(/\/login$/);
@@ -109,7 +143,8 @@ test.describe('login screen', () => {
     await signIn(page, main.idPassport, demo.DEMO_PASSWORD);
     // The biometric offer may follow a first sign-in; it is answered here so the next start asks nothing.
     const offer = alertWith(page, 'You have a biometric enabled device!');
-    if (await offer.isVisible()) await offer.getByRole('button', { name: 'Maybe Later' }).click();
+    if (await offer.isVisible()) await closeAlert(page, offer, 'Maybe Later');
+    await expect.poll(() => vaultEntries(page)).toBe(1);
 
     // A restart signs out and shows the login screen again.
     await page.reload();
@@ -157,6 +192,7 @@ test.describe('login screen', () => {
     await expect(page.getByRole('switch', { name: 'Remember me' })).not.toBeChecked();
     await page.getByRole('button', { name: 'SIGN IN' }).click();
     await page.waitForURL(/\/tabs/);
+    await expect.poll(() => vaultEntries(page)).toBe(0);
     await page.reload();
     await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
     await expect(fields.username).toHaveValue('');
@@ -192,8 +228,7 @@ test.describe('password reset', () => {
     await page.getByRole('button', { name: 'Submit OTP' }).click();
     const invalid = alertWith(page, 'Invalid Input');
     await expect(invalid).toContainText('Please enter a valid OTP');
-    await invalid.getByRole('button', { name: 'Okay' }).click();
-    await expect(invalid).toBeHidden();
+    await closeAlert(page, invalid, 'Okay');
 
     const otp = await sandbox.otp(main.guid, 'resetpassword');
     await otpField.fill(otp);
@@ -217,13 +252,13 @@ test.describe('password reset', () => {
     await expect(page).toHaveURL(/\/login$/);
     const [reset] = await sandbox.requests({ method: 'PUT', path: '/api/resetpassword' });
     expect(reset.body).toEqual({ storemember_guid: main.guid, otp, password: NEW_PASSWORD });
-    await done.getByRole('button', { name: 'Okay' }).click();
-    await expect(done).toBeHidden();
+    await closeAlert(page, done, 'Okay');
 
     await signIn(page, main.idPassport, NEW_PASSWORD);
   });
 
-  test('a refused reset goes back to the OTP step with the backend message', async ({ page, demo }) => {
+  test('a refused reset goes back to the OTP step with the backend message', async ({ page, demo, pageErrors }) => {
+    pageErrors.allow(/status of 400/);
     const main = demo.member('main');
     await openLogin(page);
     await page.getByRole('link', { name: 'Forgot Password?' }).click();
@@ -237,7 +272,7 @@ test.describe('password reset', () => {
 
     const refused = alertWith(page, 'Error encountered');
     await expect(refused).toContainText('OTP');
-    await refused.getByRole('button', { name: 'Cancel' }).click();
+    await closeAlert(page, refused, 'Cancel');
     await expect(page.getByRole('button', { name: 'Request new OTP' })).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Enter the OTP sent by SMS' })).toHaveValue('000000');
   });
@@ -249,7 +284,7 @@ test.describe('password reset', () => {
     await page.getByRole('button', { name: 'Verify Identity' }).click();
     const refused = alertWith(page, 'Error encountered');
     await expect(refused).toContainText('could not find');
-    await refused.getByRole('button', { name: 'Okay' }).click();
+    await closeAlert(page, refused, 'Okay');
     await expect(page.getByRole('button', { name: 'Verify Identity' })).toBeVisible();
   });
 });
@@ -336,8 +371,7 @@ test.describe('registration', () => {
     expect(Object.keys(attachment)).toEqual(['base64Img', 'Storemember-Guid', 'Document-Type']);
     expect(attachment['Document-Type']).toBe('id_document');
     expect(attachment.base64Img.startsWith('/9j/')).toBe(true);
-    await submitted.getByRole('button', { name: 'OK' }).click();
-    await expect(submitted).toBeHidden();
+    await closeAlert(page, submitted, 'OK');
   });
 
   test('invalid input shows its messages and keeps CONTINUE disabled', async ({ page }) => {
@@ -363,11 +397,12 @@ test.describe('registration', () => {
     await openLogin(page);
     await page.getByRole('switch', { name: 'Remember me' }).click();
     await signIn(page, main.idPassport, demo.DEMO_PASSWORD);
+    await expect.poll(() => vaultEntries(page)).toBe(1);
     await page.reload();
     await expect(loginFields(page).username).toHaveValue(main.idPassport);
 
     await page.getByRole('link', { name: 'Sign up' }).click();
-    await expect(page.getByRole('combobox', { name: 'Store Role' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Store Role', exact: true })).toBeVisible();
     const keys = await page.evaluate(() => Object.keys(localStorage).filter((key) => !key.startsWith('CapacitorStorage.VEKDataStore.') || true));
     expect(keys.filter((key) => key.startsWith('vek.'))).toEqual(['vek.deviceData']);
     await page.reload();

@@ -361,7 +361,8 @@ test.describe('missing-information form', () => {
     await picker.getByRole('button', { name: 'Done' }).click();
     await expect(reopened.locator('ion-item', { hasText: 'Date of birth' })).toContainText(/\d{4}-\d{2}-\d{2}/);
 
-    await reopened.getByLabel('Home language').click();
+    await expect(page.locator('ion-modal.date-modal:not(.overlay-hidden)')).toHaveCount(0);
+    await reopened.locator('ion-select').click();
     await page.locator('ion-popover ion-radio', { hasText: 'isiZulu' }).click();
     await reopened.getByLabel('Street address').fill('12 Vilakazi Street');
     await reopened.getByLabel('City').fill('Soweto');
@@ -375,6 +376,8 @@ test.describe('missing-information form', () => {
     await expect(reopened.locator('.preview img')).toBeVisible();
 
     await untilIdle(page);
+    const member = demo.member('missinginfo').guid;
+    const byLabel = await fieldGuids(sandbox);
     await sandbox.clearRequests();
     await expect(submit).toBeEnabled();
     await submit.click();
@@ -382,11 +385,9 @@ test.describe('missing-information form', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('app-info-modal')).toHaveCount(0);
 
-    const member = demo.member('missinginfo').guid;
     const posts = await sandbox.requests({ method: 'POST', path: `/api/storemember/components/${member}` });
     expect(posts).toHaveLength(1);
     const sent = (posts[0].body as { data: { datatype_guid: string; data_text: string }[] }).data;
-    const byLabel = await fieldGuids(sandbox, member);
     expect(sent.map((entry) => byLabel.get(entry.datatype_guid))).toEqual([
       'Alternative mobile number',
       'Personal e-mail address',
@@ -425,7 +426,7 @@ test.describe('missing-information form', () => {
 });
 
 /** The form's field labels by guid, as the backend defines them. */
-async function fieldGuids(sandbox: SandboxHelpers, _member: string): Promise<Map<string, string>> {
+async function fieldGuids(sandbox: SandboxHelpers): Promise<Map<string, string>> {
   const [check] = await sandbox.requests({ method: 'GET', path: /^\/api\/storemember\/components\// });
   const keep = ['api-key', 'session-token', 'accept', 'appsource', 'app-version'];
   const headers = Object.fromEntries(Object.entries(check.headers).filter(([name]) => keep.includes(name)));

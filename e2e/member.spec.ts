@@ -68,7 +68,7 @@ test.describe('messages', () => {
     await expect(entry('Claim Declined - VC104213')).toBeVisible();
 
     await sandbox.clearRequests();
-    await inbox.getByRole('button', { name: /clear/i }).click();
+    await inbox.locator('ion-searchbar .searchbar-clear-button').click();
     await expect(inbox.getByText('Showing: 10 messages')).toBeVisible();
     const paths = (await sandbox.requests({ method: 'GET', path: /^\/api\/notification\// })).map((r) => r.path);
     // The clear button reloads at once with the text still held, then the emptied box searches "all".
@@ -211,7 +211,8 @@ test.describe('profile', () => {
 
     await page.waitForURL(/\/login$/);
     await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
-    expect(await appKeys()).toEqual([]);
+    // The login screen writes the device record afresh whenever it is created; nothing else may be left.
+    expect(await appKeys()).toEqual(['vek.deviceData']);
     expect(await vault()).toBe(0);
   });
 });
@@ -254,7 +255,20 @@ test.describe('FAQs', () => {
 });
 
 test.describe('feedback', () => {
-  const fakeJpeg = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+  /** A real JPEG of a phone's screen size, drawn by the browser itself. */
+  const screenshotJpeg = (page: Page) =>
+    page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 360;
+      canvas.height = 640;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#1e6fd9';
+      context.fillRect(0, 0, 360, 640);
+      context.fillStyle = '#ffffff';
+      context.font = '32px sans-serif';
+      context.fillText('Screenshot', 90, 320);
+      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+    });
 
   test('checks the text, sends the record with a screenshot, then without one', async ({ page, demo, sandbox }) => {
     const main = await signInAs(page, demo);
@@ -275,15 +289,21 @@ test.describe('feedback', () => {
     // The web camera offers a file picker for the photo library.
     const chooser = page.waitForEvent('filechooser');
     await feedback.getByRole('button', { name: 'Gallery' }).click();
-    const buffer = Buffer.from(fakeJpeg.split(',')[1], 'base64');
+    const buffer = Buffer.from(await screenshotJpeg(page), 'base64');
     await (await chooser).setFiles({ name: 'shot.jpg', mimeType: 'image/jpeg', buffer });
     await expect(feedback.locator('.preview img')).toBeVisible();
     await shot(page, 'feedback');
+    await feedback.getByRole('button', { name: 'Show the screenshot' }).click();
+    await expect(page.locator('ion-modal.image-viewer-modal img')).toBeVisible();
+    await shot(page, 'feedback-viewer');
+    await page.locator('ion-modal.image-viewer-modal').getByRole('button', { name: /close/i }).click();
+    await expect(page.locator('ion-modal.image-viewer-modal')).toHaveCount(0);
 
     await feedback.getByRole('button', { name: 'Submit' }).click();
     await expect(alert.getByText('Feedback Submitted')).toBeVisible();
     await expect(alert.getByText('Thanks you for submitting the feedback!')).toBeVisible();
     await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
     await expect(feedback.locator('.preview')).toHaveCount(0);
 
     const [first] = await sandbox.requests({ method: 'POST', path: '/api/feedback' });

@@ -25,9 +25,22 @@ async function openControlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 45_000,
   });
+  // The shell is every file of the prefetched group that the build's ngsw.json lists.
+  const shell = await page.evaluate(async () => {
+    const manifest = await (await fetch('ngsw.json', { headers: { 'ngsw-bypass': 'true' } })).json();
+    return (manifest.assetGroups as { name: string; urls: string[] }[]).find((group) => group.name === 'app')!
+      .urls;
+  });
+  expect(shell).toContain('/index.html');
   await expect
-    .poll(() => cachedUrls(page), { message: 'the app shell is prefetched', timeout: 30_000 })
-    .toContain('/index.html');
+    .poll(
+      async () => {
+        const cached = new Set(await cachedUrls(page));
+        return shell.filter((url) => !cached.has(url));
+      },
+      { message: 'the app shell is prefetched', timeout: 30_000 },
+    )
+    .toEqual([]);
 }
 
 /** Every URL the service worker keeps in Cache Storage. */

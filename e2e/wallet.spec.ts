@@ -33,10 +33,40 @@ async function closeAlert(page: Page, header: string, message: string | RegExp):
  * indicator, Ionic can leave the root outlet aria-hidden, which hides every role from the page.
  */
 const button = (page: Page, text: string): Locator =>
-  page.locator('ion-button, button').filter({ hasText: new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) });
+  page
+    .locator('ion-button, button')
+    .filter({ hasText: new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) });
 
 const segments = (page: Page): Locator => page.locator('ion-segment-button');
 const field = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true });
+
+/** A date `days` from today (UTC, as the sandbox dates its records), as YYYY-MM-DD. */
+function dayFromToday(days: number): string {
+  return new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+}
+
+/**
+ * Picks a day in a date field's calendar: opens it, steps back from the current month to the day's
+ * month, taps the day and confirms with "Done".
+ */
+async function pickDate(page: Page, label: string, day: string): Promise<void> {
+  await field(page, label).click();
+  const picker = page.locator('ion-modal.date-field-modal ion-datetime');
+  await expect(picker).toHaveClass(/datetime-ready/);
+  const [year, month, date] = day.split('-').map(Number);
+  const today = new Date();
+  const back = today.getFullYear() * 12 + today.getMonth() - (year * 12 + month - 1);
+  for (let i = 0; i < back; i += 1) {
+    await picker.getByRole('button', { name: 'Previous month' }).click();
+    await page.waitForTimeout(400);
+  }
+  await picker
+    .locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${date}"]`)
+    .click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(field(page, label)).toHaveValue(day);
+}
 
 /** Waits for the last request the sandbox received on the path, and returns it. */
 async function lastRequest(sandbox: SandboxHelpers, method: string, path: string | RegExp) {
@@ -66,7 +96,9 @@ test.describe('card without a card', () => {
     expect(await sandbox.requests({ path: '/api/bankcard/activation' })).toEqual([]);
 
     // A wrong OTP shows the sandbox's refusal and offers a new OTP from then on.
-    await field(page, 'Card last 4 digits: **** **** ****').fill(demo.DEMO_CARDS.multistoreIssued.number.slice(-4));
+    await field(page, 'Card last 4 digits: **** **** ****').fill(
+      demo.DEMO_CARDS.multistoreIssued.number.slice(-4),
+    );
     await field(page, 'Enter the sequence number:').fill(demo.DEMO_CARDS.multistoreIssued.sequence);
     const right = await sandbox.otp(member.guid, 'cardactivate');
     await field(page, 'Enter OTP that was sent via SMS:').fill(right === '000000' ? '111111' : '000000');
@@ -92,5 +124,216 @@ test.describe('card without a card', () => {
     await expect(segments(page)).toHaveText(['Details', 'Cardload', 'Statement', 'History']);
     await expect(page.getByTestId('card-status')).toHaveText('CARD ACTIVE');
     await page.screenshot({ path: '/tmp/w/card-activated.png' });
+  });
+});
+
+test.describe('card with a card', () => {
+  test('cancels the card with its OTP, reason "lost", and falls back to one segment', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
+    const member = demo.member('main');
+    await signIn(page, member.idPassport, demo.DEMO_PASSWORD);
+    await openCard(page);
+    await expect(segments(page)).toHaveText(['Details', 'Cardload', 'Statement', 'History']);
+
+    await page.getByText('Card Cancellation', { exact: true }).click();
+    await expect(
+      page.getByText('By clicking the button below your VEK Rewards card will be cancelled.'),
+    ).toBeVisible();
+    await sandbox.clearRequests();
+    await button(page, 'CANCEL CARD').click();
+    await expect(field(page, 'Enter OTP that was sent via SMS:')).toBeVisible();
+    await expect(button(page, 'Cancel')).toHaveCount(0);
+    const otp = await sandbox.otp(member.guid, 'cardcancel');
+    await field(page, 'Enter OTP that was sent via SMS:').fill(otp);
+    await button(page, 'SUBMIT').click();
+    await closeAlert(
+      page,
+      'Success',
+      'The card has been cancelled successfully. This page will have limited functionality until you have a new card.',
+    );
+
+    const cancel = await lastRequest(sandbox, 'DELETE', '/api/bankcard/activation');
+    expect(cancel.body).toEqual({
+      storemember_guid: member.guid,
+      card_number_last4: demo.DEMO_CARDS.main.number.slice(-4),
+      sequence_number: demo.DEMO_CARDS.main.sequence,
+      otp,
+      stop_reason_status: 'lost',
+    });
+    await expect(segments(page)).toHaveText(['Details']);
+    await expect(page.getByText("You currently don't have an active card.")).toBeVisible();
+  });
+
+  test('loads R50 onto the card: 49 is refused locally, 50 goes out as 5000 cents', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
+    const member = demo.member('main');
+    await signIn(page, member.idPassport, demo.DEMO_PASSWORD);
+    const wallet = page.locator('.tile', { hasText: 'Wallet Balance' }).locator('.amount');
+    await expect(wallet).toHaveText(/^R [\d,]+\.\d\d$/);
+    const before = Number((await wallet.innerText()).replace(/[^\d]/g, ''));
+
+    await openCard(page);
+    await segments(page).filter({ hasText: 'Cardload' }).click();
+    await expect(
+      page.getByText('Your card balance will only reflect once the transfer has been authorised.'),
+    ).toBeVisible();
+    const amount = field(page, 'Amount (in Rands)');
+    const submit = button(page, 'Submit');
+    await expect(submit).toHaveAttribute('aria-disabled', 'true');
+    await amount.fill('49');
+    await expect(submit).toHaveAttribute('aria-disabled', 'true');
+    await amount.fill('50');
+    await expect(submit).not.toHaveAttribute('aria-disabled', 'true');
+    await page.screenshot({ path: '/tmp/w/card-load.png' });
+    await sandbox.clearRequests();
+    await submit.click();
+    await closeAlert(
+      page,
+      'Success',
+      'The card load request was successful, Your card balance will only reflect once the transfer has been authorised.',
+    );
+    const load = await lastRequest(sandbox, 'POST', '/api/account/cardload');
+    expect(load.body).toEqual({
+      storemember_guid: member.guid,
+      transfer_amount: 5000,
+      card_number_last4: demo.DEMO_CARDS.main.number.slice(-4),
+    });
+    await expect(amount).toHaveValue('');
+    expect(await sandbox.requests({ path: '/api/account/cardload' })).toHaveLength(1);
+
+    await segments(page).filter({ hasText: 'History' }).click();
+    const first = page.locator('.load-line').first();
+    await expect(first).toContainText('R 50.00');
+    await first.click();
+    await expect(page.locator('.load-detail')).toContainText('PENDING');
+    await page.screenshot({ path: '/tmp/w/card-history.png' });
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await idle(page);
+    await page.locator('.tile', { hasText: 'Wallet Balance' }).click();
+    await expect
+      .poll(async () => Number((await wallet.innerText()).replace(/[^\d]/g, '')))
+      .toBe(before - 5000);
+  });
+
+  test('shows the statement for a range, and says so for a range without records', async ({ page, demo }) => {
+    const member = demo.member('main');
+    await signIn(page, member.idPassport, demo.DEMO_PASSWORD);
+    await openCard(page);
+    await segments(page).filter({ hasText: 'Statement' }).click();
+    await expect(page.getByText('Please select the date range for the statement below.')).toBeVisible();
+    await expect(field(page, 'To')).toBeDisabled();
+    await expect(button(page, 'Submit')).toHaveAttribute('aria-disabled', 'true');
+
+    // The cashback of 150 cents lies 19 days back.
+    await pickDate(page, 'From', dayFromToday(-20));
+    await pickDate(page, 'To', dayFromToday(-18));
+    await button(page, 'Submit').click();
+    const row = page.locator('datatable-body-row', { hasText: 'CASHBACK REWARD' });
+    await expect(row.locator('datatable-body-cell')).toHaveText([
+      'CASHBACK REWARD',
+      'R1.50',
+      'R0.00',
+      /^\d{4}-\d\d-\d\d$/,
+    ]);
+    await row.locator('datatable-body-cell').first().click();
+    await expect(page.locator('.row-detail')).toContainText('Credit:R1.50');
+    await page.screenshot({ path: '/tmp/w/statement.png' });
+
+    await pickDate(page, 'From', dayFromToday(-1));
+    await pickDate(page, 'To', dayFromToday(-1));
+    await button(page, 'Submit').click();
+    await expect(page.getByText('There are no records for the date range!')).toBeVisible();
+    await expect(page.locator('ngx-datatable')).toHaveCount(0);
+  });
+});
+
+test.describe('wallet transaction history', () => {
+  const historyPath = /^\/api\/storemember\/wallet_history\/\d+$/;
+
+  async function openHistory(page: Page): Promise<void> {
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await page.locator('ion-menu ion-item', { hasText: 'Transactions History' }).click();
+    await expect(page.locator('app-transaction-history ion-title')).toHaveText('Wallet Transactions');
+    await expect(page.locator('app-transaction-history datatable-body-row').first()).toBeVisible();
+    await idle(page);
+  }
+
+  test('loads the default filter twice, pages by the path, and searches by type and IMEI', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
+    const member = demo.member('main');
+    await signIn(page, member.idPassport, demo.DEMO_PASSWORD);
+    await sandbox.clearRequests();
+    await openHistory(page);
+    await page.screenshot({ path: '/tmp/w/history.png' });
+
+    const today = new Date().toISOString().slice(0, 10);
+    const first = await sandbox.requests({ method: 'POST', path: historyPath });
+    expect(first.map((r) => r.path)).toEqual([
+      '/api/storemember/wallet_history/0',
+      '/api/storemember/wallet_history/0',
+    ]);
+    for (const request of first) {
+      expect(request.body).toEqual({
+        start_date: '2015-01-01 00:00:00',
+        end_date: `${today} 23:59:55`,
+        systemstatus_guid: 'all',
+        page: 0,
+      });
+    }
+
+    // The page shown sends nothing; another page goes into the path.
+    const table = page.locator('app-transaction-history ngx-datatable');
+    await sandbox.clearRequests();
+    await table.getByRole('button', { name: 'page 1' }).click();
+    await table.getByRole('button', { name: 'page 2' }).click();
+    await expect
+      .poll(async () => (await sandbox.requests({ path: historyPath })).map((r) => r.path))
+      .toEqual(['/api/storemember/wallet_history/1']);
+
+    // A card load row: its details open on a tap.
+    const search = page.getByRole('button', { name: 'Search options' });
+    await search.click();
+    await page.locator('ion-select').click();
+    await page.locator('ion-popover ion-radio', { hasText: 'Transaction Type' }).click();
+    await page.locator('app-searchable-select button.select-trigger').click();
+    await page.locator('ion-modal ion-item', { hasText: 'Card load request' }).click();
+    await sandbox.clearRequests();
+    await button(page, 'Search').click();
+    const byType = await lastRequest(sandbox, 'POST', historyPath);
+    expect(byType.path).toBe('/api/storemember/wallet_history/0');
+    expect(byType.body).toEqual({
+      start_date: '2015-01-01 00:00:00',
+      end_date: `${today} 23:59:55`,
+      transactiontype_guid: demo.transactionTypeGuid('D_CARD_LOAD_REQUEST'),
+      page: 0,
+    });
+    const loadRow = page.locator('app-transaction-history datatable-body-row').first();
+    await expect(loadRow).toHaveClass(/complete/);
+    await loadRow.locator('datatable-body-cell').first().click();
+    await expect(page.locator('app-transaction-history .row-detail')).toContainText('Transaction amount:');
+    await page.screenshot({ path: '/tmp/w/history-type.png' });
+
+    await search.click();
+    await page.locator('ion-select').click();
+    await page.locator('ion-popover ion-radio', { hasText: 'IMEI' }).click();
+    await field(page, 'IMEI').fill(demo.DEMO_IMEIS.used);
+    await sandbox.clearRequests();
+    await button(page, 'Search').click();
+    const byImei = await lastRequest(sandbox, 'POST', historyPath);
+    expect(byImei.path).toBe('/api/storemember/wallet_history/0');
+    expect(byImei.body).toEqual({ product_identifier: demo.DEMO_IMEIS.used });
+    await expect(page.locator('app-transaction-history datatable-body-row').first()).toContainText(
+      demo.DEMO_IMEIS.used,
+    );
   });
 });

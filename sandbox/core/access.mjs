@@ -1,6 +1,6 @@
 /** Sessions, one-time PINs and the ownership rule shared by the route modules. */
 import { forbidden } from './schema.mjs';
-import { newOtp, newToken, safeEqual, sha256 } from './security.mjs';
+import { attemptLimits, newOtp, newToken, safeEqual, sha256 } from './security.mjs';
 
 /**
  * @typedef {object} Context
@@ -68,25 +68,35 @@ export function issueOtp(ctx, member, type) {
        ON CONFLICT (member_guid, type) DO UPDATE SET otp_hash = excluded.otp_hash, expires_at = excluded.expires_at`,
     )
     .run(member.guid, type, otpDigest(member.guid, type, otp), ctx.clock() + ctx.otpTtlMs);
+  attemptLimits(ctx).otp.clear(`${member.guid}:${type}`);
   if (ctx.testMode) ctx.issuedOtps.set(`${member.guid}:${type}`, otp);
   ctx.notify(`SMS to +${member.mobile}: your VEK Rewards OTP is ${otp}`);
 }
 
 /**
- * Checks an OTP; a matching, unexpired one is used up so it cannot be used again.
+ * Checks an OTP; a matching, unexpired one is used up so it cannot be used again. After
+ * OTP_ATTEMPT_LIMIT wrong tries it is used up too, until a new one is issued.
  * @param {Context} ctx
  * @param {string} memberGuid
  * @param {typeof OTP_TYPES[number]} type
  * @param {string} otp
  */
 export function consumeOtp(ctx, memberGuid, type, otp) {
+  // The count lives outside the database: callers roll their transaction back on a refusal.
+  const attempts = attemptLimits(ctx).otp;
+  const key = `${memberGuid}:${type}`;
+  if (attempts.blockedFor(key) > 0) return false;
   const row = /** @type {{ otp_hash: string, expires_at: number } | undefined} */ (
     ctx.db
       .prepare('SELECT otp_hash, expires_at FROM otps WHERE member_guid = ? AND type = ?')
       .get(memberGuid, type)
   );
   if (!row || row.expires_at <= ctx.clock()) return false;
-  if (!safeEqual(row.otp_hash, otpDigest(memberGuid, type, otp))) return false;
+  if (!safeEqual(row.otp_hash, otpDigest(memberGuid, type, otp))) {
+    attempts.fail(key);
+    return false;
+  }
+  attempts.clear(key);
   ctx.db.prepare('DELETE FROM otps WHERE member_guid = ? AND type = ?').run(memberGuid, type);
   return true;
 }

@@ -31,6 +31,28 @@ export function verifyPassword(password, stored) {
   return timingSafeEqual(actual, expected);
 }
 
+/**
+ * Compared against when the username is unknown, so that a refusal takes as long for an unknown ID
+ * as for a wrong password. Made once, on first use.
+ * @type {string | undefined}
+ */
+let decoyHash;
+
+/**
+ * Like verifyPassword, but with no stored hash (unknown user) it still does the work of one and
+ * answers false.
+ * @param {string} password
+ * @param {string | undefined} stored
+ */
+export function verifyPasswordOrDecoy(password, stored) {
+  if (stored === undefined) {
+    decoyHash ??= hashPassword(randomBytes(16).toString('hex'));
+    verifyPassword(password, decoyHash);
+    return false;
+  }
+  return verifyPassword(password, stored);
+}
+
 /** A new random session token (64 hex digits); only its digest is stored. */
 export function newToken() {
   return randomBytes(32).toString('hex');
@@ -97,4 +119,115 @@ export function withLuhnDigit(body) {
     if (luhnValid(body + d)) return body + d;
   }
   throw new Error(`no check digit for ${body}`);
+}
+
+/** Failed sign-ins per username before sign-in is locked, and how long the count and the lock last. */
+export const LOGIN_ATTEMPT_LIMIT = 5;
+export const LOGIN_LOCK_MS = 15 * 60 * 1000;
+/** Wrong tries that use an OTP up; only a newly requested OTP can then succeed. */
+export const OTP_ATTEMPT_LIMIT = 5;
+
+/**
+ * Counts failures per key. Once `limit` failures fall within `windowMs` of the first, the key is
+ * blocked for `lockMs`; after that it starts afresh. Kept in memory: the counts are not worth a
+ * write per failed try, and a restart forgives them.
+ */
+export class AttemptLimiter {
+  /**
+   * @param {{ limit: number, windowMs: number, lockMs: number, clock: () => number }} options
+   */
+  constructor({ limit, windowMs, lockMs, clock }) {
+    this.limit = limit;
+    this.windowMs = windowMs;
+    this.lockMs = lockMs;
+    this.clock = clock;
+    /** @type {Map<string, { failures: number, since: number, blockedUntil: number }>} */
+    this.entries = new Map();
+  }
+
+  /**
+   * Milliseconds until the key may try again; 0 when it may now (Infinity until cleared when
+   * lockMs is Infinity).
+   * @param {string} key
+   */
+  blockedFor(key) {
+    const entry = this.entries.get(digestKey(key));
+    if (!entry) return 0;
+    return Math.max(0, entry.blockedUntil - this.clock());
+  }
+
+  /**
+   * Records a failure; true when the key is blocked from now on.
+   * @param {string} key
+   */
+  fail(key) {
+    const now = this.clock();
+    const id = digestKey(key);
+    let entry = this.entries.get(id);
+    if (
+      !entry ||
+      (entry.blockedUntil <= now && (entry.failures >= this.limit || now - entry.since >= this.windowMs))
+    ) {
+      entry = { failures: 0, since: now, blockedUntil: 0 };
+      this.entries.set(id, entry);
+      this.#prune(now);
+    }
+    entry.failures += 1;
+    if (entry.failures >= this.limit) entry.blockedUntil = now + this.lockMs;
+    return entry.failures >= this.limit;
+  }
+
+  /**
+   * Forgets the key's failures (after a success, or when a new secret replaces the old one).
+   * @param {string} key
+   */
+  clear(key) {
+    this.entries.delete(digestKey(key));
+  }
+
+  clearAll() {
+    this.entries.clear();
+  }
+
+  /** Usernames are outside input, so the map is kept from growing without end. @param {number} now */
+  #prune(now) {
+    if (this.entries.size <= 10_000) return;
+    for (const [id, entry] of this.entries) {
+      if (entry.blockedUntil <= now && now - entry.since >= this.windowMs) this.entries.delete(id);
+    }
+  }
+}
+
+/** Keys are stored as digests: a username can be megabytes long. @param {string} key */
+function digestKey(key) {
+  return createHash('sha256').update(key).digest('base64');
+}
+
+/** @type {WeakMap<object, { login: AttemptLimiter, otp: AttemptLimiter }>} */
+const limitsBySandbox = new WeakMap();
+
+/**
+ * The attempt caps of one sandbox instance, made on first use with its clock.
+ * @param {{ clock: () => number }} ctx
+ */
+export function attemptLimits(ctx) {
+  let limits = limitsBySandbox.get(ctx);
+  if (!limits) {
+    limits = {
+      login: new AttemptLimiter({
+        limit: LOGIN_ATTEMPT_LIMIT,
+        windowMs: LOGIN_LOCK_MS,
+        lockMs: LOGIN_LOCK_MS,
+        clock: ctx.clock,
+      }),
+      otp: new AttemptLimiter({
+        limit: OTP_ATTEMPT_LIMIT,
+        windowMs: Infinity,
+        lockMs: Infinity,
+        clock: ctx.clock,
+      }),
+    };
+    limitsBySandbox.set(ctx, limits);
+  }
+  return limits;
 }

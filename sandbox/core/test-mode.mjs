@@ -3,6 +3,7 @@
  * routes under /api/__test/ that browser tests use to drive both.
  */
 import { OTP_TYPES } from './access.mjs';
+import { attemptLimits } from './security.mjs';
 
 /**
  * @typedef {object} FaultRule
@@ -118,6 +119,8 @@ export function testRoutes(app, { recorder, reset, ctx, approve }) {
     reset();
     recorder.clear();
     ctx.issuedOtps.clear();
+    attemptLimits(ctx).login.clearAll();
+    attemptLimits(ctx).otp.clearAll();
     return { status: 'ok' };
   });
   app.get('/requests', async () => recorder.requests);

@@ -2,6 +2,7 @@
 import { consumeOtp, findSession, issueOtp, openSession } from '../core/access.mjs';
 import { transaction } from '../core/db.mjs';
 import {
+  ApiError,
   arr,
   badRequest,
   conflict,
@@ -15,7 +16,7 @@ import {
   str,
 } from '../core/schema.mjs';
 import { ALL_MODULES_ON } from '../seed.mjs';
-import { hashPassword, newGuid, verifyPassword } from '../core/security.mjs';
+import { attemptLimits, hashPassword, newGuid, verifyPasswordOrDecoy } from '../core/security.mjs';
 import { dateTimeText, isCalendarDate } from '../core/time.mjs';
 
 const tags = ['Sign-in and registration'];
@@ -44,17 +45,29 @@ export default function authRoutes(api, ctx) {
         reply: okReply({ session_token: str, storemember_guid: guid }),
       }),
     },
-    async (request) => {
+    async (request, reply) => {
       const { username, password } = /** @type {{ username: string, password: string }} */ (request.body);
+      const name = username.trim();
+      const { login: attempts } = attemptLimits(ctx);
+      // Checked before the password, so a locked account gives away nothing, not even a right guess.
+      const lockedMs = attempts.blockedFor(name);
+      if (lockedMs > 0) {
+        const minutes = Math.ceil(lockedMs / 60_000);
+        reply.header('retry-after', String(Math.ceil(lockedMs / 1000)));
+        throw new ApiError(
+          429,
+          `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        );
+      }
       const member = /** @type {any} */ (
-        db
-          .prepare('SELECT guid, password_hash, status FROM members WHERE id_passport = ?')
-          .get(username.trim())
+        db.prepare('SELECT guid, password_hash, status FROM members WHERE id_passport = ?').get(name)
       );
-      // Unknown ID and wrong password get the same refusal.
-      if (!member || !verifyPassword(password, member.password_hash)) {
+      // Unknown ID and wrong password get the same refusal, in the same time, and count alike.
+      if (!verifyPasswordOrDecoy(password, member?.password_hash)) {
+        attempts.fail(name);
         throw badRequest('Invalid ID / Passport number or password.');
       }
+      attempts.clear(name);
       if (member.status !== 'active') {
         throw forbidden(
           'Your registration is pending moderation and verification. You can sign in once it has been approved.',

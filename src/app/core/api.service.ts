@@ -3,37 +3,21 @@ import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 
-import {
-  AccountBalanceReply,
-  ApiReply,
-  AttachmentReply,
-  CardBalanceReply,
-  CardStatusReply,
-  CardloadHistoryReply,
-  ContentReply,
-  DataReply,
-  LoginReply,
-  PagedReply,
-  RegisterReply,
-  ResetIdentityReply,
-  StatementReply,
-  VerificationReply,
-} from './api.types';
+import { ApiBody, ApiOperationId, ApiOperations, ApiResult } from './api-contract';
 import { DataStore } from './data-store';
 import { debugLog } from './debug-log';
 import { ENVIRONMENT } from './environment';
-import { LoginData, MemberData, ModuleFlags, SystemStatuses } from './records';
+import { LoginData } from './records';
 import { StringStore } from './string-store';
-
-type Body = object;
 
 /** How an operation settles on failure: reject to the caller, or log and never settle. */
 type Completion = 'rejects' | 'logs';
 
-interface Call {
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+/** One request of operation K: the method and body must be the contract's. */
+interface Call<K extends ApiOperationId> {
+  method: ApiOperations[K]['method'];
   path: string;
-  body?: Body;
+  body?: ApiBody<K>;
   /** plain: the plain header set; none: only what the interceptor adds; own: a lone JSON Content-Type. */
   headers?: 'plain' | 'none' | 'own';
   completes: Completion;
@@ -43,6 +27,18 @@ interface Call {
 const seg = (value: unknown): string => encodeURIComponent(String(value ?? ''));
 
 const NEVER = new Promise<never>(() => undefined);
+
+type DataOf<K extends ApiOperationId> = ApiResult<K> extends { data: infer D } ? D : never;
+
+/** The reply of K with `data` as the caller reads it; list operations default to the contract's items. */
+type WithData<K extends ApiOperationId, D> = Omit<ApiResult<K>, 'data'> & { data: D };
+
+type HistoriesOf<K extends ApiOperationId> = ApiResult<K> extends { histories: infer H } ? H : never;
+
+/** A page of K with its list (under `histories[list]`) as the caller reads it. */
+type WithHistory<K extends ApiOperationId, L extends keyof HistoriesOf<K>, T> = Omit<ApiResult<K>, 'histories'> & {
+  histories: Record<L, T[]>;
+};
 
 /** The app's one way to the backend, and the holder of the session state. */
 @Injectable({ providedIn: 'root' })
@@ -71,9 +67,9 @@ export class ApiService {
 
   // Session
 
-  async login(credentials: LoginData): Promise<LoginReply> {
+  async login(credentials: LoginData): Promise<ApiResult<'login'>> {
     this.stringStore.remove('session_token');
-    const reply = await this.send<LoginReply>({
+    const reply = await this.send<'login'>({
       method: 'POST',
       path: '/login',
       body: { username: credentials.username, password: credentials.password },
@@ -88,13 +84,13 @@ export class ApiService {
   }
 
   /** With a stored token: checks it with the backend. Without one: signs out at once and returns nothing. */
-  validateSession(): Promise<ApiReply> | undefined {
+  validateSession(): Promise<ApiResult<'validateSession'>> | undefined {
     const token = this.stringStore.get('session_token');
     if (!token) {
       this.authenticationState.next(false);
       return undefined;
     }
-    return this.send<ApiReply>({
+    return this.send<'validateSession'>({
       method: 'POST',
       path: '/validatesession',
       body: { session_token: token },
@@ -129,42 +125,46 @@ export class ApiService {
 
   // Member and start of session
 
-  getMemberData(member: string): Promise<DataReply<MemberData>> {
-    return this.send({ method: 'GET', path: `/storemembernew/${seg(member)}`, headers: 'plain', completes: 'logs' });
+  getMemberData(member: string): Promise<ApiResult<'getMemberData'>> {
+    return this.send<'getMemberData'>({ method: 'GET', path: `/storemembernew/${seg(member)}`, headers: 'plain', completes: 'logs' });
   }
 
-  getModules(): Promise<DataReply<ModuleFlags>> {
-    return this.send({ method: 'GET', path: '/modulestatus', completes: 'logs' });
+  getModules(): Promise<ApiResult<'getModules'>> {
+    return this.send<'getModules'>({ method: 'GET', path: '/modulestatus', completes: 'logs' });
   }
 
-  getSystemStatuses(): Promise<DataReply<SystemStatuses>> {
-    return this.send({ method: 'GET', path: '/systemstatus', completes: 'logs' });
+  getSystemStatuses(): Promise<ApiResult<'getSystemStatuses'>> {
+    return this.send<'getSystemStatuses'>({ method: 'GET', path: '/systemstatus', completes: 'logs' });
   }
 
   // Password reset and registration
 
-  submitIdPassport(record: Body): Promise<ResetIdentityReply> {
-    return this.send({ method: 'POST', path: '/resetpassword', body: record, completes: 'rejects' });
+  submitIdPassport(record: ApiBody<'submitIdPassport'>): Promise<ApiResult<'submitIdPassport'>> {
+    return this.send<'submitIdPassport'>({ method: 'POST', path: '/resetpassword', body: record, completes: 'rejects' });
   }
 
-  resetPassword(record: Body): Promise<ApiReply> {
-    return this.send({ method: 'PUT', path: '/resetpassword', body: record, completes: 'rejects' });
+  resetPassword(record: ApiBody<'resetPassword'>): Promise<ApiResult<'resetPassword'>> {
+    return this.send<'resetPassword'>({ method: 'PUT', path: '/resetpassword', body: record, completes: 'rejects' });
   }
 
-  getRoles<T = unknown>(): Promise<DataReply<T[]>> {
-    return this.send({ method: 'GET', path: '/role', headers: 'plain', completes: 'logs' });
+  getRoles<T = DataOf<'getRoles'>[number]>(): Promise<WithData<'getRoles', T[]>> {
+    return this.send<'getRoles', WithData<'getRoles', T[]>>({ method: 'GET', path: '/role', headers: 'plain', completes: 'logs' });
   }
 
-  getStores<T = unknown>(): Promise<DataReply<T[]>> {
-    return this.send({ method: 'GET', path: '/store', headers: 'plain', completes: 'logs' });
+  getStores<T = DataOf<'getStores'>[number]>(): Promise<WithData<'getStores', T[]>> {
+    return this.send<'getStores', WithData<'getStores', T[]>>({ method: 'GET', path: '/store', headers: 'plain', completes: 'logs' });
   }
 
-  register(record: Body): Promise<RegisterReply> {
-    return this.send({ method: 'POST', path: '/memberregistration', body: record, headers: 'plain', completes: 'rejects' });
+  register(record: ApiBody<'register'>): Promise<ApiResult<'register'>> {
+    return this.send<'register'>({ method: 'POST', path: '/memberregistration', body: record, headers: 'plain', completes: 'rejects' });
   }
 
-  submitMemberAttachment(member: string, documentType: string, image: string): Promise<ApiReply> {
-    return this.send({
+  submitMemberAttachment(
+    member: string,
+    documentType: ApiBody<'submitMemberAttachment'>['Document-Type'],
+    image: string,
+  ): Promise<ApiResult<'submitMemberAttachment'>> {
+    return this.send<'submitMemberAttachment'>({
       method: 'POST',
       path: '/memberregistrationattachment',
       body: { base64Img: image, 'Storemember-Guid': member, 'Document-Type': documentType },
@@ -174,36 +174,41 @@ export class ApiService {
 
   // Home
 
-  getContent(): Promise<ContentReply> {
-    return this.send({ method: 'GET', path: '/dynamiccontent/android_app_home_page/force', completes: 'logs' });
+  getContent(): Promise<ApiResult<'getContent'>> {
+    return this.send<'getContent'>({ method: 'GET', path: '/dynamiccontent/android_app_home_page/force', completes: 'logs' });
   }
 
-  getProducts<T = unknown>(): Promise<DataReply<T[]>> {
-    return this.send({ method: 'GET', path: '/product/viewby/storemember', completes: 'rejects' });
+  getProducts<T = DataOf<'getProducts'>[number]>(): Promise<WithData<'getProducts', T[]>> {
+    return this.send<'getProducts', WithData<'getProducts', T[]>>({ method: 'GET', path: '/product/viewby/storemember', completes: 'rejects' });
   }
 
-  async getAccountBalance(): Promise<AccountBalanceReply> {
+  async getAccountBalance(): Promise<ApiResult<'getAccountBalance'>> {
     const member = await this.dataStore.get<string>('storemember_guid');
-    return this.send({ method: 'GET', path: `/storemember/account/${seg(member)}`, completes: 'rejects' });
+    return this.send<'getAccountBalance'>({ method: 'GET', path: `/storemember/account/${seg(member)}`, completes: 'rejects' });
   }
 
-  async getCardBalance(): Promise<CardBalanceReply> {
+  async getCardBalance(): Promise<ApiResult<'getCardBalance'>> {
     const member = await this.dataStore.get<string>('storemember_guid');
-    return this.send({ method: 'GET', path: `/bankcard/balance/${seg(member)}`, completes: 'rejects' });
+    return this.send<'getCardBalance'>({ method: 'GET', path: `/bankcard/balance/${seg(member)}`, completes: 'rejects' });
   }
 
-  registerDevice(record: Body): Promise<ApiReply> {
-    return this.send({ method: 'POST', path: '/storemember/device_id', body: record, completes: 'rejects' });
+  registerDevice(record: ApiBody<'registerDevice'>): Promise<ApiResult<'registerDevice'>> {
+    return this.send<'registerDevice'>({ method: 'POST', path: '/storemember/device_id', body: record, completes: 'rejects' });
   }
 
   // Missing information and campaigns
 
-  checkMissingInformation<T = unknown>(member: string): Promise<DataReply<T>> {
-    return this.send({ method: 'GET', path: `/storemember/components/${seg(member)}`, completes: 'logs' });
+  checkMissingInformation<T = DataOf<'checkMissingInformation'>>(
+    member: string,
+  ): Promise<WithData<'checkMissingInformation', T>> {
+    return this.send<'checkMissingInformation', WithData<'checkMissingInformation', T>>({ method: 'GET', path: `/storemember/components/${seg(member)}`, completes: 'logs' });
   }
 
-  postMissingInformation(record: Body, member: string): Promise<DataReply<{ error?: unknown }>> {
-    return this.send({
+  postMissingInformation(
+    record: ApiBody<'postMissingInformation'>,
+    member: string,
+  ): Promise<ApiResult<'postMissingInformation'>> {
+    return this.send<'postMissingInformation'>({
       method: 'POST',
       path: `/storemember/components/${seg(member)}`,
       body: record,
@@ -211,24 +216,27 @@ export class ApiService {
     });
   }
 
-  updateRuvuzazProfile(record: Body): Promise<ApiReply> {
-    return this.send({ method: 'POST', path: '/bankcard/update_profile', body: record, completes: 'logs' });
+  updateRuvuzazProfile(record: ApiBody<'updateRuvuzazProfile'>): Promise<ApiResult<'updateRuvuzazProfile'>> {
+    return this.send<'updateRuvuzazProfile'>({ method: 'POST', path: '/bankcard/update_profile', body: record, completes: 'logs' });
   }
 
-  getNotifications<T = unknown>(member: string): Promise<DataReply<T[]>> {
-    return this.send({ method: 'GET', path: `/notificationcampaign/${seg(member)}`, completes: 'logs' });
+  getNotifications<T = DataOf<'getNotifications'>[number]>(member: string): Promise<WithData<'getNotifications', T[]>> {
+    return this.send<'getNotifications', WithData<'getNotifications', T[]>>({ method: 'GET', path: `/notificationcampaign/${seg(member)}`, completes: 'logs' });
   }
 
-  getNotification<T = unknown>(campaign: string, member: string): Promise<DataReply<T[]>> {
-    return this.send({
+  getNotification<T = DataOf<'getNotification'>[number]>(
+    campaign: string,
+    member: string,
+  ): Promise<WithData<'getNotification', T[]>> {
+    return this.send<'getNotification', WithData<'getNotification', T[]>>({
       method: 'GET',
       path: `/notificationcampaign/${seg(campaign)}/${seg(member)}`,
       completes: 'logs',
     });
   }
 
-  notificationAck(campaign: string, member: string): Promise<ApiReply> {
-    return this.send({
+  notificationAck(campaign: string, member: string): Promise<ApiResult<'notificationAck'>> {
+    return this.send<'notificationAck'>({
       method: 'PUT',
       path: `/notificationcampaign/${seg(campaign)}/${seg(member)}/acknowledge`,
       body: {},
@@ -236,8 +244,8 @@ export class ApiService {
     });
   }
 
-  notificationRead(campaign: string, member: string): Promise<ApiReply> {
-    return this.send({
+  notificationRead(campaign: string, member: string): Promise<ApiResult<'notificationRead'>> {
+    return this.send<'notificationRead'>({
       method: 'PUT',
       path: `/notificationcampaign/${seg(campaign)}/${seg(member)}/read`,
       body: {},
@@ -247,16 +255,20 @@ export class ApiService {
 
   // Claims
 
-  validateIMEI(record: Body): Promise<VerificationReply> {
-    return this.send({ method: 'POST', path: '/productverification', body: record, completes: 'rejects' });
+  validateIMEI(record: ApiBody<'validateIMEI'>): Promise<ApiResult<'validateIMEI'>> {
+    return this.send<'validateIMEI'>({ method: 'POST', path: '/productverification', body: record, completes: 'rejects' });
   }
 
-  submitClaim(claim: Body): Promise<ApiReply> {
-    return this.send({ method: 'POST', path: '/salesclaim', body: claim, completes: 'rejects' });
+  submitClaim(claim: ApiBody<'submitClaim'>): Promise<ApiResult<'submitClaim'>> {
+    return this.send<'submitClaim'>({ method: 'POST', path: '/salesclaim', body: claim, completes: 'rejects' });
   }
 
-  getClaimsHistory<T = unknown>(status: string, page: number, filter?: Body): Promise<PagedReply<'claims', T>> {
-    return this.send({
+  getClaimsHistory<T = HistoriesOf<'getClaimsHistory'>['claims'][number]>(
+    status: string,
+    page: number,
+    filter?: ApiBody<'getClaimsHistory'>['filter'],
+  ): Promise<WithHistory<'getClaimsHistory', 'claims', T>> {
+    return this.send<'getClaimsHistory', WithHistory<'getClaimsHistory', 'claims', T>>({
       method: 'POST',
       path: `/storemember/claim_history/${seg(status)}/${seg(page)}`,
       body: { filter: filter ?? {} },
@@ -264,34 +276,35 @@ export class ApiService {
     });
   }
 
-  getClaimAttachment(claim: string, attachment: string): Promise<AttachmentReply> {
-    return this.send({
+  getClaimAttachment(claim: string, attachment: string): Promise<ApiResult<'getClaimAttachment'>> {
+    return this.send<'getClaimAttachment'>({
       method: 'GET',
       path: `/salesclaimattachment/${seg(claim)}/${seg(attachment)}`,
       completes: 'logs',
     });
   }
 
-  disputeClaim(claim: Body): Promise<ApiReply> {
-    return this.send({ method: 'PUT', path: '/salesclaim/dispute', body: claim, completes: 'rejects' });
+  disputeClaim(claim: ApiBody<'disputeClaim'>): Promise<ApiResult<'disputeClaim'>> {
+    return this.send<'disputeClaim'>({ method: 'PUT', path: '/salesclaim/dispute', body: claim, completes: 'rejects' });
   }
 
   // Card and wallet
 
-  getCardStatus(): Promise<CardStatusReply> {
-    return this.send({ method: 'GET', path: '/bankcard/cardstatus', completes: 'logs' });
+  getCardStatus(): Promise<ApiResult<'getCardStatus'>> {
+    return this.send<'getCardStatus'>({ method: 'GET', path: '/bankcard/cardstatus', completes: 'logs' });
   }
 
-  getCardHistory(): Promise<CardStatusReply> {
-    return this.send({ method: 'GET', path: '/bankcard/cardstatus', completes: 'logs' });
+  /** The same request as getCardStatus: the backend has no operation of its own for it. */
+  getCardHistory(): Promise<ApiResult<'getCardStatus'>> {
+    return this.send<'getCardStatus'>({ method: 'GET', path: '/bankcard/cardstatus', completes: 'logs' });
   }
 
-  getCardContent(): Promise<ContentReply> {
-    return this.send({ method: 'GET', path: '/dynamiccontent/app_card_information/force', completes: 'logs' });
+  getCardContent(): Promise<ApiResult<'getCardContent'>> {
+    return this.send<'getCardContent'>({ method: 'GET', path: '/dynamiccontent/app_card_information/force', completes: 'logs' });
   }
 
-  getOtp(member: string, type: 'cardactivate' | 'cardcancel'): Promise<ApiReply> {
-    return this.send({
+  getOtp(member: string, type: ApiBody<'getOtp'>['type']): Promise<ApiResult<'getOtp'>> {
+    return this.send<'getOtp'>({
       method: 'POST',
       path: '/bankcard/otp',
       body: { storemember_guid: member, type },
@@ -299,12 +312,12 @@ export class ApiService {
     });
   }
 
-  activateCard(record: Body): Promise<ApiReply> {
-    return this.send({ method: 'POST', path: '/bankcard/activation', body: record, completes: 'rejects' });
+  activateCard(record: ApiBody<'activateCard'>): Promise<ApiResult<'activateCard'>> {
+    return this.send<'activateCard'>({ method: 'POST', path: '/bankcard/activation', body: record, completes: 'rejects' });
   }
 
-  cancelCard(record: Body): Promise<ApiReply> {
-    return this.send({
+  cancelCard(record: ApiBody<'cancelCard'>): Promise<ApiResult<'cancelCard'>> {
+    return this.send<'cancelCard'>({
       method: 'DELETE',
       path: '/bankcard/activation',
       body: record,
@@ -313,30 +326,34 @@ export class ApiService {
     });
   }
 
-  cardLoad(record: Body): Promise<ApiReply> {
-    return this.send({ method: 'POST', path: '/account/cardload', body: record, completes: 'rejects' });
+  cardLoad(record: ApiBody<'cardLoad'>): Promise<ApiResult<'cardLoad'>> {
+    return this.send<'cardLoad'>({ method: 'POST', path: '/account/cardload', body: record, completes: 'rejects' });
   }
 
   /** Dates as the card screen passes them; only their first ten characters (YYYY-MM-DD) are sent. */
-  getStatement(from: string, to: string): Promise<StatementReply> {
-    return this.send({
+  getStatement(from: string, to: string): Promise<ApiResult<'getStatement'>> {
+    return this.send<'getStatement'>({
       method: 'GET',
       path: `/bankcard/statement/${seg(from.slice(0, 10))}/${seg(to.slice(0, 10))}`,
       completes: 'logs',
     });
   }
 
-  getCardloadHistory(): Promise<CardloadHistoryReply> {
-    return this.send({ method: 'GET', path: '/bankcard/cardloadhistory', completes: 'rejects' });
+  getCardloadHistory(): Promise<ApiResult<'getCardloadHistory'>> {
+    return this.send<'getCardloadHistory'>({ method: 'GET', path: '/bankcard/cardloadhistory', completes: 'rejects' });
   }
 
-  getTransactionTypes<T = unknown>(): Promise<DataReply<T[]>> {
-    return this.send({ method: 'GET', path: '/transactiontype', completes: 'logs' });
+  getTransactionTypes<T = DataOf<'getTransactionTypes'>[number]>(): Promise<WithData<'getTransactionTypes', T[]>> {
+    return this.send<'getTransactionTypes', WithData<'getTransactionTypes', T[]>>({ method: 'GET', path: '/transactiontype', completes: 'logs' });
   }
 
   /** Only the page goes into the path; the status argument is accepted but not sent. */
-  getWalletHistory<T = unknown>(page = 0, _status = 'all', filter: Body = {}): Promise<PagedReply<'wallet', T>> {
-    return this.send({
+  getWalletHistory<T = HistoriesOf<'getWalletHistory'>['wallet'][number]>(
+    page = 0,
+    _status = 'all',
+    filter: ApiBody<'getWalletHistory'> = {},
+  ): Promise<WithHistory<'getWalletHistory', 'wallet', T>> {
+    return this.send<'getWalletHistory', WithHistory<'getWalletHistory', 'wallet', T>>({
       method: 'POST',
       path: `/storemember/wallet_history/${seg(page)}`,
       body: filter,
@@ -347,28 +364,33 @@ export class ApiService {
   // Messages, FAQs and feedback
 
   /** The screen counts pages from 1, the path from 0. */
-  getMessages<T = unknown>(member: string, page: number, limit: number, search: string): Promise<DataReply<T[]>> {
-    return this.send({
+  getMessages<T = DataOf<'getMessages'>[number]>(
+    member: string,
+    page: number,
+    limit: number,
+    search: string,
+  ): Promise<WithData<'getMessages', T[]>> {
+    return this.send<'getMessages', WithData<'getMessages', T[]>>({
       method: 'GET',
       path: `/notification/bystoremember/${seg(member)}/${seg(page - 1)}/${seg(limit)}/${seg(search)}`,
       completes: 'rejects',
     });
   }
 
-  updateNotification(record: Body): Promise<ApiReply> {
-    return this.send({ method: 'PUT', path: '/notification/update_status', body: record, completes: 'rejects' });
+  updateNotification(record: ApiBody<'updateNotification'>): Promise<ApiResult<'updateNotification'>> {
+    return this.send<'updateNotification'>({ method: 'PUT', path: '/notification/update_status', body: record, completes: 'rejects' });
   }
 
-  getFaqCategories<T = unknown>(): Promise<DataReply<T[]>> {
-    return this.send({ method: 'GET', path: '/faqcategory/active', completes: 'logs' });
+  getFaqCategories<T = DataOf<'getFaqCategories'>[number]>(): Promise<WithData<'getFaqCategories', T[]>> {
+    return this.send<'getFaqCategories', WithData<'getFaqCategories', T[]>>({ method: 'GET', path: '/faqcategory/active', completes: 'logs' });
   }
 
-  getFaqs<T = unknown>(category: string): Promise<DataReply<T[]>> {
-    return this.send({ method: 'GET', path: `/faqcategory/${seg(category)}/approved`, completes: 'logs' });
+  getFaqs<T = DataOf<'getFaqs'>[number]>(category: string): Promise<WithData<'getFaqs', T[]>> {
+    return this.send<'getFaqs', WithData<'getFaqs', T[]>>({ method: 'GET', path: `/faqcategory/${seg(category)}/approved`, completes: 'logs' });
   }
 
-  searchFaqs<T = unknown>(text: string): Promise<DataReply<T[]>> {
-    return this.send({
+  searchFaqs<T = DataOf<'searchFaqs'>[number]>(text: string): Promise<WithData<'searchFaqs', T[]>> {
+    return this.send<'searchFaqs', WithData<'searchFaqs', T[]>>({
       method: 'POST',
       path: '/faqcategory/search',
       body: { search_reference: text },
@@ -376,8 +398,8 @@ export class ApiService {
     });
   }
 
-  submitfeedback(record: Body): Promise<ApiReply> {
-    return this.send({ method: 'POST', path: '/feedback', body: record, completes: 'rejects' });
+  submitfeedback(record: ApiBody<'submitfeedback'>): Promise<ApiResult<'submitfeedback'>> {
+    return this.send<'submitfeedback'>({ method: 'POST', path: '/feedback', body: record, completes: 'rejects' });
   }
 
   // Lists
@@ -418,10 +440,11 @@ export class ApiService {
     this.logAnalyticssetCurrentScreen(page);
   }
 
-  private send<T>(call: Call): Promise<T> {
+  /** Sends a request of operation K; R is what its promise resolves with, by default the contract's reply. */
+  private send<K extends ApiOperationId, R = ApiResult<K>>(call: Call<K>): Promise<R> {
     const headers =
       call.headers === 'plain' ? this.plainHeaders : call.headers === 'own' ? this.ownHeaders : undefined;
-    const request: Observable<T> = this.http.request<T>(call.method, this.apiUrl + call.path, {
+    const request: Observable<R> = this.http.request<R>(call.method, this.apiUrl + call.path, {
       body: call.body,
       headers,
     });

@@ -1,4 +1,8 @@
-/** Shapes of the backend's replies, as far as the app reads them. */
+/**
+ * Shapes of the backend's replies. Those of a single operation are taken from the contract generated
+ * from the sandbox's OpenAPI document (api-contract.ts), so a change on either side fails the build.
+ */
+import { ApiResult } from './api-contract';
 
 /** Every JSON reply: `status` "ok" on success; refusals carry `error_message`. */
 export interface ApiReply {
@@ -11,53 +15,27 @@ export interface DataReply<T> extends ApiReply {
   data?: T;
 }
 
-export interface LoginReply extends ApiReply {
-  session_token?: string;
-  storemember_guid?: string;
-}
+export type LoginReply = ApiResult<'login'>;
 
-export interface ResetIdentityReply extends ApiReply {
-  storemember_guid?: string;
-}
+export type ResetIdentityReply = ApiResult<'submitIdPassport'>;
 
-export interface RegisterReply extends ApiReply {
-  storemember_guid?: string;
-}
+export type RegisterReply = ApiResult<'register'>;
 
-export interface ContentReply extends ApiReply {
-  data?: { content?: string; status?: string; [field: string]: unknown };
-}
+export type ContentReply = ApiResult<'getContent' | 'getCardContent'>;
 
-export interface AccountBalanceReply extends ApiReply {
-  current_balance?: number | string;
-}
+export type AccountBalanceReply = ApiResult<'getAccountBalance'>;
 
-export interface CardBalanceReply extends ApiReply {
-  balance?: number | string;
-  card_type?: string;
-}
+export type CardBalanceReply = ApiResult<'getCardBalance'>;
 
-export interface CardDetails {
-  card_number?: string;
-  card_type?: string;
-  sequence_number?: string;
-  [field: string]: unknown;
-}
+/** The card record as screens hold it: any of its fields may be missing before the first answer. */
+export type CardDetails = Partial<ApiResult<'getCardStatus'>['card_details']>;
 
-export interface CardStatusReply extends ApiReply {
-  card_details?: CardDetails;
-}
+export type CardStatusReply = ApiResult<'getCardStatus'>;
 
-export interface VerificationResult {
-  status?: string;
-  valid?: string;
-  used?: string;
-  [field: string]: unknown;
-}
+/** A validation result as screens hold it: any of its fields may be missing. */
+export type VerificationResult = Partial<ApiResult<'validateIMEI'>['verification_result']>;
 
-export interface VerificationReply extends ApiReply {
-  verification_result?: VerificationResult;
-}
+export type VerificationReply = ApiResult<'validateIMEI'>;
 
 export interface PagedReply<K extends string, T> extends ApiReply {
   histories?: Partial<Record<K, T[]>>;
@@ -66,14 +44,8 @@ export interface PagedReply<K extends string, T> extends ApiReply {
   current_page?: number;
 }
 
-export interface AttachmentReply extends ApiReply {
-  filedata?: string;
-}
+export type AttachmentReply = ApiResult<'getClaimAttachment'>;
 
-export interface StatementReply extends ApiReply {
-  statement_records?: unknown[];
-}
+export type StatementReply = ApiResult<'getStatement'>;
 
-export interface CardloadHistoryReply extends ApiReply {
-  records?: unknown[];
-}
+export type CardloadHistoryReply = ApiResult<'getCardloadHistory'>;

@@ -85,6 +85,7 @@ describe('ClaimHistoryPage', () => {
         providePlatformFakes(),
         provideOverlayControllerFakes(),
         { provide: ENVIRONMENT, useValue: testEnvironment },
+        { provide: ModalController, useValue: { create: () => Promise.reject(new Error('no modal expected')) } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -125,7 +126,7 @@ describe('ClaimHistoryPage', () => {
       const cells = texts('datatable-body-cell');
       expect(cells[0]).toBe('2026-11-26R 1,250.50');
       expect(cells[3]).toBe('2026-11-26');
-      expect(cells[5]).toBe('moderation_failedDispute');
+      expect(cells[5].replace(/\s+/g, ' ')).toBe('moderation_failed Dispute');
       expect(cells.filter((text) => text.endsWith('Dispute'))).toHaveLength(1);
     });
 
