@@ -34,5 +34,7 @@ export default defineConfig({
     hasTouch: true,
     deviceScaleFactor: 2,
     trace: 'retain-on-failure',
+    // The service worker would prefetch the app shell in every journey; pwa.spec.ts turns it on for itself.
+    serviceWorkers: 'block',
   },
 });

@@ -79,7 +79,8 @@ async function pickDate(page: Page, year: string, month: string, dayLabel: RegEx
 }
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: label, exact: true }).click();
+  // The select's own wrapper takes the tap meant for its (visually hidden) button.
+  await page.locator('ion-select').filter({ has: page.getByRole('button', { name: label, exact: true }) }).click();
   const popover = page.locator('ion-popover');
   await popover.getByRole('radio', { name: option, exact: true }).click();
   await expect(popover).toBeHidden();

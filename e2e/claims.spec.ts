@@ -4,6 +4,7 @@ import { expect, test, type RecordedRequest } from './fixtures';
 import { signIn } from './support/session';
 
 const TYPE_GUID = 'e95255bf5965b193ad2e7568312d191d97d31f06130069c7754dc418';
+const HISTORY_PATH = /^\/api\/storemember\/claim_history\//;
 
 /** The alert on top, found by its header. */
 function alertWith(page: Page, header: string): Locator {
@@ -16,9 +17,37 @@ async function closeAlert(page: Page, header: string): Promise<void> {
   await expect(alert).toHaveCount(0);
 }
 
-/** Busy indicators may outlive their requests; they would swallow taps. */
+/** Busy indicators may outlive their requests by up to 10 s; they would swallow taps. */
 async function noBusyIndicator(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** Today on the phone's calendar, as the date picker shows it. */
+function localToday(page: Page): Promise<{ year: number; month: number; day: number; text: string }> {
+  return page.evaluate(() => {
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return {
+      year: now.getFullYear(),
+      month: now.getMonth() + 1,
+      day: now.getDate(),
+      text: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
+    };
+  });
+}
+
+/** Opens the date field with this label and picks today in its calendar. */
+async function pickToday(page: Page, scope: Locator, label: string): Promise<string> {
+  const today = await localToday(page);
+  await scope.getByRole('textbox', { name: label, exact: true }).click();
+  const picker = page.locator('ion-modal.claim-date-modal ion-datetime');
+  await picker
+    .locator(`button.calendar-day[data-day="${today.day}"][data-month="${today.month}"][data-year="${today.year}"]`)
+    .click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(page.locator('ion-modal.claim-date-modal')).toHaveCount(0);
+  await expect(scope.getByRole('textbox', { name: label, exact: true })).toHaveValue(today.text);
+  return today.text;
 }
 
 async function openClaimForm(page: Page, username: string, password: string): Promise<Locator> {
@@ -26,21 +55,307 @@ async function openClaimForm(page: Page, username: string, password: string): Pr
   await page.getByRole('tab', { name: 'Claims' }).click();
   await page.waitForURL(/\/tabs\/submit-claim$/);
   const screen = page.locator('app-claim-add');
-  await expect(screen.getByRole('heading', { name: 'Submit new claim' })).toBeVisible();
+  await expect(screen.getByText('Attach Invoice / Proof of sale')).toBeVisible();
   await noBusyIndicator(page);
   return screen;
 }
 
-async function validate(page: Page, screen: Locator, identifier: string): Promise<void> {
-  await screen.getByRole('textbox', { name: 'Enter or Scan IMEI / SN Number' }).fill(identifier);
+function entryField(screen: Locator): Locator {
+  return screen.getByRole('textbox', { name: 'Enter or Scan IMEI / SN Number' });
+}
+
+async function validate(screen: Locator, identifier: string): Promise<void> {
+  await entryField(screen).fill(identifier);
   await screen.getByRole('button', { name: 'Validate IMEI/SN' }).click();
 }
+
+function listedIdentifiers(screen: Locator): Locator {
+  return screen.locator('.imei-entry .imei-text');
+}
+
+/** A JPEG drawn by Chromium, handed to the web camera's file picker as the member's gallery pick. */
+async function attachGalleryPhoto(page: Page, screen: Locator): Promise<string> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 120;
+    canvas.height = 160;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, 120, 160);
+    context.fillStyle = '#222';
+    for (let y = 12; y < 150; y += 14) context.fillRect(10, y, 60 + ((y * 7) % 40), 6);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'till-slip.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') });
+  await expect(screen.getByRole('img', { name: 'Proof of sale' })).toBeVisible();
+  return base64;
+}
+
+async function openHistory(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.locator('ion-menu').getByText('Claims History', { exact: true }).click();
+  await page.waitForURL(/\/tabs\/claim-history$/);
+  const screen = page.locator('app-claim-history');
+  await expect(screen.locator('datatable-body-row').first()).toBeVisible();
+  await noBusyIndicator(page);
+  return screen;
+}
+
+const lastRequest = async (
+  sandbox: { requests(filter: { method?: string; path?: string | RegExp }): Promise<RecordedRequest[]> },
+  method: string,
+  path: string | RegExp,
+): Promise<RecordedRequest | undefined> => (await sandbox.requests({ method, path })).at(-1);
 
 test.describe('claim submission', () => {
   test('a single-store member validates identifiers, attaches a photo and sends the claim', async ({ page, sandbox, demo }) => {
     const member = demo.member('main');
-    const [ok, second] = demo.DEMO_IMEIS.ok;
+    const [first, second] = demo.DEMO_IMEIS.ok;
     const screen = await openClaimForm(page, member.idPassport, demo.DEMO_PASSWORD);
-    await page.screenshot({ path: '/tmp/shots/claim-empty.png' });
+    await expect(screen.getByRole('combobox', { name: 'Select Store' })).toContainText('MobiMart Sandton City');
+
+    // An identifier typed with blanks around it is validated as typed.
+    await validate(screen, ` ${first} `);
+    await expect(listedIdentifiers(screen)).toHaveText([` ${first} `.trim()]);
+    await expect(screen.getByRole('button', { name: `${` ${first} `} is valid` })).toBeVisible();
+    await expect(entryField(screen)).toHaveValue('');
+    const verification = await lastRequest(sandbox, 'POST', '/api/productverification');
+    expect(JSON.stringify(verification?.body)).toBe(
+      JSON.stringify({ productidentfiertype_guid: TYPE_GUID, product_identifier: ` ${first} `, store_guid: demo.storeGuid('sandton') }),
+    );
+
+    await validate(screen, demo.DEMO_IMEIS.invalidShop);
+    await expect(alertWith(page, 'IMEI Not Claimable')).toContainText(`The IMEI <${demo.DEMO_IMEIS.invalidShop}> is not claimable`);
+    await closeAlert(page, 'IMEI Not Claimable');
+    await expect(entryField(screen)).toHaveValue(demo.DEMO_IMEIS.invalidShop);
+
+    await validate(screen, second);
+    await expect(listedIdentifiers(screen)).toHaveCount(2);
+    await validate(screen, ` ${first} `);
+    await expect(alertWith(page, 'IMEI is already in the list')).toContainText('The IMEI will not be added again');
+    await closeAlert(page, 'IMEI is already in the list');
+    await expect(listedIdentifiers(screen)).toHaveText([second, first]);
+
+    const day = await pickToday(page, screen, 'Transaction Date');
+    const photo = await attachGalleryPhoto(page, screen);
+    await screen.getByRole('button', { name: 'Claim Checklist' }).click();
+    await expect(screen.locator('#claim-checklist')).toContainText('Have I attached a proof of sale/invoice?');
+    await expect(screen.getByRole('button', { name: 'Claim Checklist' })).toHaveAttribute('color', 'success');
+    await page.screenshot({ path: test.info().outputPath('claim-filled.png'), fullPage: true });
+
+    await noBusyIndicator(page);
+    await screen.getByRole('button', { name: 'SUBMIT CLAIM' }).click();
+    await expect(alertWith(page, 'Claim Submitted')).toContainText(
+      'Your claims has been successfully submitted. Please allow time for your claim to be moderated.',
+    );
+    const claim = await lastRequest(sandbox, 'POST', '/api/salesclaim');
+    expect(Object.keys(claim?.body as object)).toEqual([
+      'transaction_date',
+      'product_identifier',
+      'store_guid',
+      'storemember_guid',
+      'productidentfiertype_guid',
+      'attachments',
+    ]);
+    expect(claim?.body).toEqual({
+      transaction_date: day,
+      product_identifier: [second, first],
+      store_guid: demo.storeGuid('sandton'),
+      storemember_guid: member.guid,
+      productidentfiertype_guid: TYPE_GUID,
+      attachments: { attachment_proof_of_sale: expect.stringMatching(/^data:image\/jpeg;base64,\/9j\//) },
+    });
+    // The picked photo went out as it was chosen (a JPEG needs no re-encoding).
+    expect((claim?.body as { attachments: { attachment_proof_of_sale: string } }).attachments.attachment_proof_of_sale).toBe(
+      `data:image/jpeg;base64,${photo}`,
+    );
+    await closeAlert(page, 'Claim Submitted');
+
+    await page.waitForURL(/\/tabs\/submit-claim$/);
+    await expect(listedIdentifiers(screen)).toHaveCount(0);
+    await expect(screen.getByRole('img', { name: 'Proof of sale' })).toHaveCount(0);
+    await expect(screen.getByRole('textbox', { name: 'Transaction Date', exact: true })).toHaveValue('');
+    await expect(screen.getByRole('combobox', { name: 'Select Store' })).toContainText('MobiMart Sandton City');
+    await expect(screen.getByRole('button', { name: 'SUBMIT CLAIM' })).toBeEnabled();
+
+    const history = await openHistory(page);
+    await expect(history.locator('datatable-body-row').first()).toContainText(first);
+    await expect(history.locator('datatable-body-row').first()).toContainText(second);
+    await expect(history.locator('datatable-body-row').first()).toContainText('Pending moderation');
+  });
+
+  test('a member with several stores is asked for a store before validating', async ({ page, sandbox, demo }) => {
+    const screen = await openClaimForm(page, demo.member('multistore').idPassport, demo.DEMO_PASSWORD);
+    await expect(screen.getByRole('combobox', { name: 'Select Store' })).toBeVisible();
+    await validate(screen, demo.DEMO_IMEIS.ok[0]);
+    await expect(alertWith(page, 'Input Error')).toContainText('Please select store first!');
+    await closeAlert(page, 'Input Error');
+    await expect(entryField(screen)).toHaveValue('');
+    expect(await sandbox.requests({ path: '/api/productverification' })).toEqual([]);
+  });
+
+  test('a refused claim keeps everything and can be sent again', async ({ page, sandbox, demo }) => {
+    const screen = await openClaimForm(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
+    await validate(screen, demo.DEMO_IMEIS.ok[2]);
+    await expect(listedIdentifiers(screen)).toHaveCount(1);
+    const day = await pickToday(page, screen, 'Transaction Date');
+    await attachGalleryPhoto(page, screen);
+    await sandbox.fault({
+      method: 'POST',
+      path: '^/salesclaim$',
+      times: 1,
+      action: 'reply',
+      status: 400,
+      body: { status: 'error', error_message: 'Claims are closed for maintenance.' },
+    });
+    await noBusyIndicator(page);
+    await screen.getByRole('button', { name: 'SUBMIT CLAIM' }).click();
+    await expect(alertWith(page, 'ERROR:')).toContainText('Claims are closed for maintenance.');
+    await closeAlert(page, 'ERROR:');
+    await expect(screen.getByRole('button', { name: 'SUBMIT CLAIM' })).toBeEnabled();
+    await expect(listedIdentifiers(screen)).toHaveText([demo.DEMO_IMEIS.ok[2]]);
+    await expect(screen.getByRole('textbox', { name: 'Transaction Date', exact: true })).toHaveValue(day);
+    await expect(screen.getByRole('img', { name: 'Proof of sale' })).toBeVisible();
+
+    await noBusyIndicator(page);
+    await screen.getByRole('button', { name: 'SUBMIT CLAIM' }).click();
+    await expect(alertWith(page, 'Claim Submitted')).toBeVisible();
+    expect(await sandbox.requests({ method: 'POST', path: '/api/salesclaim' })).toHaveLength(2);
+  });
+});
+
+test.describe('claim history', () => {
+  test('pages, searches, row classes and attachments', async ({ page, sandbox, demo }) => {
+    await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
+    const screen = await openHistory(page);
+    await page.screenshot({ path: test.info().outputPath('history.png') });
+
+    // Row classes follow the claim status.
+    const rows = await screen.locator('datatable-body-row').evaluateAll((elements) =>
+      elements.map((row) => ({
+        status: row.querySelector('.status')?.textContent?.trim() ?? '',
+        classes: ['complete', 'fail', 'warning'].filter((name) => row.classList.contains(name)),
+      })),
+    );
+    const classOf = (status: string) => rows.find((row) => row.status === status)?.classes;
+    expect(classOf('Complete - incentive paid')).toEqual(['complete']);
+    expect(classOf('Declined at moderation')).toEqual(['fail']);
+    expect(classOf('Unsupported device')).toEqual(['fail']);
+    expect(classOf('Pending moderation')).toEqual(['warning']);
+
+    // The grid's third page is page index 2.
+    await sandbox.clearRequests();
+    await screen.locator('datatable-pager').getByRole('button', { name: 'page 3' }).click();
+    await expect.poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).map((r) => r.path)).toEqual([
+      '/api/storemember/claim_history/all/2',
+    ]);
+    await noBusyIndicator(page);
+
+    // A search by identifier sends the identifier alone.
+    const [someClaim] = (await sandbox.requests({ path: HISTORY_PATH })).map(
+      (r) => r.body as { filter: { page: number } },
+    );
+    expect(someClaim.filter.page).toBe(2);
+    await sandbox.clearRequests();
+    await screen.getByRole('button', { name: 'Search options' }).click();
+    await screen.getByRole('combobox', { name: 'Search by:' }).click();
+    await page.locator('ion-popover').getByRole('radio', { name: 'IMEI/SN Number' }).click();
+    await screen.getByRole('textbox', { name: 'IMEI/SN' }).fill(demo.DEMO_IMEIS.used);
+    await screen.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect.poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).map((r) => [r.path, r.body])).toEqual([
+      ['/api/storemember/claim_history/all/0', { filter: { product_identifier: demo.DEMO_IMEIS.used } }],
+    ]);
+    await expect(screen.locator('datatable-body-row')).toHaveCount(1);
+    await expect(screen.locator('datatable-body-row')).toContainText(demo.DEMO_IMEIS.used);
+    await noBusyIndicator(page);
+
+    // A date search for one day covers it from 00:00:00 to 23:59:55.
+    await sandbox.clearRequests();
+    await screen.getByRole('button', { name: 'Search options' }).click();
+    await screen.getByRole('combobox', { name: 'Search by:' }).click();
+    await page.locator('ion-popover').getByRole('radio', { name: 'Date Submitted' }).click();
+    const day = await pickToday(page, screen, 'From');
+    await pickToday(page, screen, 'To');
+    await screen.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect.poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).map((r) => [r.path, r.body])).toEqual([
+      ['/api/storemember/claim_history/all/0', { filter: { start_date: `${day} 00:00:00`, end_date: `${day} 23:59:55`, page: 0 } }],
+    ]);
+    await noBusyIndicator(page);
+
+    // Clearing brings every claim back; then open a PDF and a picture attachment.
+    await screen.getByRole('button', { name: 'Clear filters' }).click();
+    await expect(screen.locator('datatable-body-row')).toHaveCount(10);
+    await noBusyIndicator(page);
+    await screen.getByRole('button', { name: 'Expand All' }).click();
+    await expect(screen.locator('.row-detail')).toHaveCount(10);
+    await page.screenshot({ path: test.info().outputPath('history-expanded.png') });
+
+    const opened: string[] = [];
+    for (const kind of ['application/pdf', 'image/jpeg']) {
+      const detail = screen.locator('.row-detail').filter({ hasText: 'View Attachment' });
+      const count = await detail.count();
+      let done = false;
+      for (let i = 0; i < count && !done; i++) {
+        const popup = page.waitForEvent('popup');
+        await detail.nth(i).getByRole('button', { name: 'View Attachment' }).click();
+        const tab = await popup;
+        const url = tab.url();
+        const type = await page.evaluate((blobUrl) => fetch(blobUrl).then((r) => r.blob()).then((b) => b.type), url);
+        await tab.close();
+        await noBusyIndicator(page);
+        if (type === kind) {
+          opened.push(type);
+          done = true;
+        }
+      }
+    }
+    expect(opened).toEqual(['application/pdf', 'image/jpeg']);
+  });
+});
+
+test.describe('claim dispute', () => {
+  test('a disputable claim is disputed with its existing attachment', async ({ page, sandbox, demo }) => {
+    await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
+    const screen = await openHistory(page);
+    const row = screen.locator('datatable-body-row').filter({ has: page.getByRole('button', { name: 'Dispute' }) }).first();
+    const claimNumber = await row.evaluate((el) => el.textContent ?? '');
+    const attachmentReply = page.waitForResponse((response) => response.url().includes('/api/salesclaimattachment/'));
+    await row.getByRole('button', { name: 'Dispute' }).click();
+    const existing = ((await (await attachmentReply).json()) as { filedata: string }).filedata;
+
+    const dispute = page.locator('app-dispute-claim');
+    await expect(dispute.getByText('Dispute Claim')).toBeVisible();
+    await noBusyIndicator(page);
+    const attachment = (await sandbox.requests({ method: 'GET', path: /^\/api\/salesclaimattachment\// })).at(-1);
+    expect(attachment).toBeDefined();
+    const imei = await dispute.getByRole('textbox', { name: 'IMEI / SN Number' }).inputValue();
+    expect(claimNumber).toContain(imei);
+    await page.screenshot({ path: test.info().outputPath('dispute.png') });
+
+    await sandbox.clearRequests();
+    await dispute.getByRole('button', { name: 'DISPUTE CLAIM' }).click();
+    await expect(alertWith(page, 'Success')).toContainText('The claim has been disputed successfully.');
+    const sent = (await sandbox.requests({ method: 'PUT', path: '/api/salesclaim/dispute' }))[0]?.body as Record<string, unknown>;
+    expect(Object.keys(sent)).toEqual([
+      'transaction_date',
+      'product_identifier',
+      'store_guid',
+      'storemember_guid',
+      'productclaim_guid',
+      'file_data_base64',
+      'productidentfiertype_guid',
+    ]);
+    expect(sent['product_identifier']).toBe(imei);
+    expect(sent['productidentfiertype_guid']).toBe(TYPE_GUID);
+    // The existing attachment went back as it was fetched.
+    const [, claimGuid] = /\/salesclaimattachment\/([^/]+)\/[^/]+$/.exec(attachment!.path)!;
+    expect(sent['productclaim_guid']).toBe(claimGuid);
+    expect(sent['file_data_base64']).toEqual({ pos: existing });
+    await closeAlert(page, 'Success');
+    await expect(dispute).toHaveCount(0);
+    await expect.poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).length).toBeGreaterThan(0);
+    await expect(screen.locator('datatable-body-row').filter({ hasText: imei }).first()).toContainText('Disputed - under review');
   });
 });

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type Demo, type SandboxHelpers } from './fixtures';
@@ -337,4 +338,23 @@ test('/tabs/tab2 shows "Tab Two" inside the tab frame', async ({ page, demo }) =
   await expect(page.locator('app-tab2 ion-content')).toHaveText('');
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   await shot(page, 'tab2');
+});
+
+test('the screens pass an accessibility check', async ({ page, demo }) => {
+  const check = async (selector: string) => {
+    const result = await new AxeBuilder({ page }).include(selector).withTags(['wcag2a', 'wcag2aa']).analyze();
+    expect(result.violations.map((v) => `${selector}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  };
+  await signInAs(page, demo);
+  for (const [entry, selector] of [
+    ['Messages', 'app-messages'],
+    ['Profile', 'app-profile'],
+    ['FAQs', 'app-faqs'],
+    ['Submit App Review', 'app-feedback'],
+  ]) {
+    await openFromMenu(page, entry);
+    await expect(page.locator(`${selector} ion-title`)).toBeVisible();
+    await page.waitForTimeout(600);
+    await check(selector);
+  }
 });

@@ -31,6 +31,7 @@ import { applyFault, createRecorder, testRoutes } from './core/test-mode.mjs';
 import { DEMO_MEMBERS, DEMO_PASSWORD, memberGuid, seed } from './seed.mjs';
 import authRoutes from './routes/auth.mjs';
 import campaignRoutes from './routes/campaigns.mjs';
+import docsRoutes from './routes/docs.mjs';
 import cardRoutes from './routes/card.mjs';
 import claimRoutes from './routes/claims.mjs';
 import faqRoutes from './routes/faqs.mjs';
@@ -213,6 +214,7 @@ export async function startSandbox(options = {}) {
       }
 
       api.get('/openapi.json', { config: { noApiKey: true } }, async () => buildOpenApi(routes, API_PREFIX));
+      docsRoutes(api, API_PREFIX);
     },
     { prefix: API_PREFIX },
   );

@@ -1,13 +1,14 @@
 // `npm run build [-- --configuration NAME]`: ng build, preceded for production by the settings check.
 import { spawnSync } from 'node:child_process';
-import { writeProductionEnvironment } from './production-env.mjs';
+import { applyReleasePolicy, writeProductionEnvironment } from './production-env.mjs';
 
 const args = process.argv.slice(2);
 const flag = args.findIndex((a) => a === '--configuration' || a === '-c' || a.startsWith('--configuration='));
 const configuration =
   flag < 0 ? 'production' : args[flag].includes('=') ? args[flag].split('=')[1] : args[flag + 1];
 
-if (configuration.split(',').includes('production')) {
+const release = configuration.split(',').includes('production');
+if (release) {
   try {
     writeProductionEnvironment(process.env);
   } catch (error) {
@@ -18,4 +19,5 @@ if (configuration.split(',').includes('production')) {
 }
 
 const result = spawnSync('npx', ['ng', 'build', ...args], { stdio: 'inherit' });
+if (result.status === 0 && release) applyReleasePolicy(process.env);
 process.exit(result.status ?? 1);

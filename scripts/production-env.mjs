@@ -57,3 +57,42 @@ export function writeProductionEnvironment(env, file = 'src/environments/environ
       `export const environment: Environment = ${JSON.stringify(body, null, 2)};\n`,
   );
 }
+
+const CHAT_SOURCES = {
+  'script-src': ['https://static.zdassets.com', 'https://ekr.zdassets.com'],
+  'connect-src': ['https://*.zendesk.com', 'wss://*.zendesk.com', 'https://*.zdassets.com'],
+  'img-src': ['https://*.zdassets.com', 'https://*.zendesk.com'],
+  'frame-src': ["'self'"],
+};
+
+/**
+ * The Content-Security-Policy of a release build: the committed policy of index.html, with the API's
+ * origin allowed for requests and, when the support chat is configured, the chat widget's sources.
+ */
+export function releasePolicy(policy, values) {
+  const directives = new Map(
+    policy
+      .split(';')
+      .map((d) => d.trim())
+      .filter(Boolean)
+      .map((d) => {
+        const [name, ...sources] = d.split(/\s+/);
+        return [name, sources];
+      }),
+  );
+  const add = (name, sources) => {
+    const current = (directives.get(name) ?? []).filter((s) => s !== "'none'");
+    directives.set(name, [...new Set([...current, ...sources])]);
+  };
+  add('connect-src', [new URL(values.API_ENDPOINT).origin]);
+  if (values.SUPPORT_CHAT_KEY) for (const [name, sources] of Object.entries(CHAT_SOURCES)) add(name, sources);
+  return [...directives].map(([name, sources]) => [name, ...sources].join(' ')).join('; ');
+}
+
+export function applyReleasePolicy(env, indexFile = 'dist/app/browser/index.html') {
+  const { values } = productionEnvironment(env);
+  const html = readFileSync(indexFile, 'utf8');
+  const pattern = /(http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/;
+  if (!pattern.test(html)) throw new Error(`${indexFile} has no Content-Security-Policy`);
+  writeFileSync(indexFile, html.replace(pattern, (_m, head, policy, tail) => head + releasePolicy(policy, values) + tail));
+}

@@ -1,7 +1,9 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
+  inject,
   isDevMode,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -16,6 +18,7 @@ import { routes } from './app.routes';
 import { ENVIRONMENT } from './core/environment';
 import { requestInterceptor } from './core/request.interceptor';
 import { providePlatformAdapters } from './platform/providers';
+import { UpdatePromptService } from './ui/update-prompt';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -33,5 +36,6 @@ export const appConfig: ApplicationConfig = {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
+    provideAppInitializer(() => inject(UpdatePromptService).watch()),
   ],
 };

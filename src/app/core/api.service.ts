@@ -35,6 +35,13 @@ type WithData<K extends ApiOperationId, D> = Omit<ApiResult<K>, 'data'> & { data
 
 type HistoriesOf<K extends ApiOperationId> = ApiResult<K> extends { histories: infer H } ? H : never;
 
+/**
+ * The body of K with some fields wider than the contract, where callers still build them so (plain text
+ * for one of a fixed set, a field not yet known to be set). The sandbox refuses a value outside the
+ * contract; narrowing the caller's record lets the override go.
+ */
+type Widened<K extends ApiOperationId, O> = Omit<ApiBody<K>, keyof O> & O;
+
 /** A page of K with its list (under `histories[list]`) as the caller reads it. */
 type WithHistory<K extends ApiOperationId, L extends keyof HistoriesOf<K>, T> = Omit<ApiResult<K>, 'histories'> & {
   histories: Record<L, T[]>;
@@ -155,19 +162,23 @@ export class ApiService {
     return this.send<'getStores', WithData<'getStores', T[]>>({ method: 'GET', path: '/store', headers: 'plain', completes: 'logs' });
   }
 
-  register(record: ApiBody<'register'>): Promise<ApiResult<'register'>> {
-    return this.send<'register'>({ method: 'POST', path: '/memberregistration', body: record, headers: 'plain', completes: 'rejects' });
+  register(record: Widened<'register', { store_guid: string | undefined; gender: string }>): Promise<ApiResult<'register'>> {
+    return this.send<'register'>({ method: 'POST', path: '/memberregistration', body: record as ApiBody<'register'>, headers: 'plain', completes: 'rejects' });
   }
 
   submitMemberAttachment(
     member: string,
-    documentType: ApiBody<'submitMemberAttachment'>['Document-Type'],
+    documentType: string,
     image: string,
   ): Promise<ApiResult<'submitMemberAttachment'>> {
     return this.send<'submitMemberAttachment'>({
       method: 'POST',
       path: '/memberregistrationattachment',
-      body: { base64Img: image, 'Storemember-Guid': member, 'Document-Type': documentType },
+      body: {
+        base64Img: image,
+        'Storemember-Guid': member,
+        'Document-Type': documentType as ApiBody<'submitMemberAttachment'>['Document-Type'],
+      },
       completes: 'rejects',
     });
   }
@@ -255,12 +266,12 @@ export class ApiService {
 
   // Claims
 
-  validateIMEI(record: ApiBody<'validateIMEI'>): Promise<ApiResult<'validateIMEI'>> {
-    return this.send<'validateIMEI'>({ method: 'POST', path: '/productverification', body: record, completes: 'rejects' });
+  validateIMEI(record: Widened<'validateIMEI', { productidentfiertype_guid: string }>): Promise<ApiResult<'validateIMEI'>> {
+    return this.send<'validateIMEI'>({ method: 'POST', path: '/productverification', body: record as ApiBody<'validateIMEI'>, completes: 'rejects' });
   }
 
-  submitClaim(claim: ApiBody<'submitClaim'>): Promise<ApiResult<'submitClaim'>> {
-    return this.send<'submitClaim'>({ method: 'POST', path: '/salesclaim', body: claim, completes: 'rejects' });
+  submitClaim(claim: Widened<'submitClaim', { productidentfiertype_guid: string }>): Promise<ApiResult<'submitClaim'>> {
+    return this.send<'submitClaim'>({ method: 'POST', path: '/salesclaim', body: claim as ApiBody<'submitClaim'>, completes: 'rejects' });
   }
 
   getClaimsHistory<T = HistoriesOf<'getClaimsHistory'>['claims'][number]>(
@@ -284,8 +295,13 @@ export class ApiService {
     });
   }
 
-  disputeClaim(claim: ApiBody<'disputeClaim'>): Promise<ApiResult<'disputeClaim'>> {
-    return this.send<'disputeClaim'>({ method: 'PUT', path: '/salesclaim/dispute', body: claim, completes: 'rejects' });
+  disputeClaim(
+    claim: Widened<
+      'disputeClaim',
+      { product_identifier: string | string[]; file_data_base64: { pos?: string }; productidentfiertype_guid: string }
+    >,
+  ): Promise<ApiResult<'disputeClaim'>> {
+    return this.send<'disputeClaim'>({ method: 'PUT', path: '/salesclaim/dispute', body: claim as ApiBody<'disputeClaim'>, completes: 'rejects' });
   }
 
   // Card and wallet
@@ -316,11 +332,11 @@ export class ApiService {
     return this.send<'activateCard'>({ method: 'POST', path: '/bankcard/activation', body: record, completes: 'rejects' });
   }
 
-  cancelCard(record: ApiBody<'cancelCard'>): Promise<ApiResult<'cancelCard'>> {
+  cancelCard(record: Widened<'cancelCard', { stop_reason_status: string }>): Promise<ApiResult<'cancelCard'>> {
     return this.send<'cancelCard'>({
       method: 'DELETE',
       path: '/bankcard/activation',
-      body: record,
+      body: record as ApiBody<'cancelCard'>,
       headers: 'own',
       completes: 'rejects',
     });
@@ -377,8 +393,8 @@ export class ApiService {
     });
   }
 
-  updateNotification(record: ApiBody<'updateNotification'>): Promise<ApiResult<'updateNotification'>> {
-    return this.send<'updateNotification'>({ method: 'PUT', path: '/notification/update_status', body: record, completes: 'rejects' });
+  updateNotification(record: Widened<'updateNotification', { status_name: string }>): Promise<ApiResult<'updateNotification'>> {
+    return this.send<'updateNotification'>({ method: 'PUT', path: '/notification/update_status', body: record as ApiBody<'updateNotification'>, completes: 'rejects' });
   }
 
   getFaqCategories<T = DataOf<'getFaqCategories'>[number]>(): Promise<WithData<'getFaqCategories', T[]>> {

@@ -35,6 +35,7 @@ import { debugLog } from '../../core/debug-log';
 import { StringStore } from '../../core/string-store';
 import { CameraService, PictureSource } from '../../platform/camera';
 import { PasswordStrength, PasswordStrengthService } from '../../platform/password-strength';
+import { ImageViewer } from '../../ui/image-viewer';
 import { SearchableSelectComponent } from '../../ui/searchable-select.component';
 import { failureMessage } from '../failure-message';
 import { PasswordGaugeComponent } from '../password-gauge.component';
@@ -95,6 +96,7 @@ export class RegisterPage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly nav = inject(NavController);
+  private readonly imageViewer = inject(ImageViewer);
   private readonly fb = inject(NonNullableFormBuilder);
   private readonly content = viewChild(IonContent);
 
@@ -122,7 +124,6 @@ export class RegisterPage implements OnInit {
   protected readonly storeMall = signal<string | undefined>(undefined);
   protected readonly roleName = signal<string | undefined>(undefined);
   protected readonly datePickerOpen = signal(false);
-  protected readonly enlarged = signal(false);
   protected readonly strengthColor = strengthColor;
   private estimates = 0;
 
@@ -249,6 +250,10 @@ export class RegisterPage implements OnInit {
 
   login(): void {
     this.nav.navigateRoot('/login').catch((error: unknown) => debugLog('navigation to login', error));
+  }
+
+  protected enlargePicture(image: string): void {
+    this.imageViewer.open(image, 'ID / Passport picture').catch((error: unknown) => debugLog('image viewer', error));
   }
 
   protected setDob(value: string | string[] | null | undefined): void {

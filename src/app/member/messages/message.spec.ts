@@ -61,7 +61,7 @@ describe('message list rules', () => {
   });
 
   it('builds the update body from status name and guid, in that order', () => {
-    const body = updateBody(message('m-1', { status_name: 'deleted_at' }));
+    const body = updateBody({ ...message('m-1'), status_name: 'deleted_at' });
     expect(Object.entries(body)).toEqual([
       ['status_name', 'deleted_at'],
       ['notification_guid', 'm-1'],

@@ -30,8 +30,11 @@ export function sendsUpdate(message: Message): boolean {
   return !(message.status_name === 'read_date' && !!message.read_date);
 }
 
-export function updateBody(message: Message): { status_name: string; notification_guid: string } {
-  return { status_name: message.status_name ?? '', notification_guid: message.notification_guid };
+/** A message about to be updated: its status name says how. */
+export type MessageToUpdate = Message & { status_name: MessageUpdate };
+
+export function updateBody(message: MessageToUpdate): { status_name: MessageUpdate; notification_guid: string } {
+  return { status_name: message.status_name, notification_guid: message.notification_guid };
 }
 
 export const messageDay = (message: Message): string => (message.date_submitted ?? '').slice(0, 10);

@@ -29,7 +29,7 @@ import { failureMessage } from '../failure';
 import { MessagesDetailsPage } from './messages-details.page';
 import {
   Message,
-  MessageUpdate,
+  MessageToUpdate,
   messageDay,
   messageTime,
   nextMessages,
@@ -160,7 +160,7 @@ export class MessagesPage {
     await this.updateNotification({ ...message, status_name: 'deleted_at' });
   }
 
-  async updateNotification(message: Message & { status_name: MessageUpdate }): Promise<void> {
+  async updateNotification(message: MessageToUpdate): Promise<void> {
     if (!sendsUpdate(message)) return;
     try {
       await this.api.updateNotification(updateBody(message));

@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { productionEnvironment, releasePolicy } from './production-env.mjs';
+
+const valid = {
+  VEK_API_ENDPOINT: 'https://api.vek.example/v1',
+  VEK_WEB_URL: 'https://www.vek.example',
+  VEK_API_KEY_IOS: 'a'.repeat(128),
+  VEK_API_KEY_OTHER: '0123456789abcdef'.repeat(8),
+  VEK_SUPPORT_PHONE: '0800 000 000',
+  VEK_SUPPORT_EMAIL: 'help@vek.example',
+};
+
+describe('production settings', () => {
+  it('accepts a complete set and leaves the chat key optional', () => {
+    const { errors, values } = productionEnvironment(valid);
+    assert.deepEqual(errors, []);
+    assert.equal(values.SUPPORT_CHAT_KEY, '');
+  });
+
+  const cases = [
+    ['a missing setting', { VEK_SUPPORT_EMAIL: undefined }, 'VEK_SUPPORT_EMAIL is not set'],
+    ['an http URL', { VEK_API_ENDPOINT: 'http://api.vek.example' }, 'VEK_API_ENDPOINT must be an https:// URL'],
+    ['a trailing slash', { VEK_WEB_URL: 'https://www.vek.example/' }, 'VEK_WEB_URL must not end with a slash'],
+    ['no URL at all', { VEK_WEB_URL: 'vek' }, 'VEK_WEB_URL must be an https:// URL'],
+    ['a short key', { VEK_API_KEY_IOS: 'a'.repeat(127) }, 'VEK_API_KEY_IOS must be 128 lowercase hex digits'],
+    ['an upper-case key', { VEK_API_KEY_OTHER: 'A'.repeat(128) }, 'VEK_API_KEY_OTHER must be 128 lowercase hex digits'],
+  ];
+  for (const [name, change, message] of cases) {
+    it(`refuses ${name}`, () => {
+      assert.deepEqual(productionEnvironment({ ...valid, ...change }).errors, [message]);
+    });
+  }
+});
+
+describe('release content security policy', () => {
+  const base = "default-src 'self'; script-src 'self'; connect-src 'self'; frame-src 'none'";
+
+  it('allows the API origin for requests only', () => {
+    const { values } = productionEnvironment(valid);
+    assert.equal(
+      releasePolicy(base, values),
+      "default-src 'self'; script-src 'self'; connect-src 'self' https://api.vek.example; frame-src 'none'",
+    );
+  });
+
+  it('adds the chat widget sources only when the chat is configured', () => {
+    const { values } = productionEnvironment({ ...valid, VEK_SUPPORT_CHAT_KEY: 'key' });
+    const policy = releasePolicy(base, values);
+    assert.match(policy, /script-src 'self' https:\/\/static\.zdassets\.com/);
+    assert.match(policy, /frame-src 'self'(;|$)/);
+    assert.doesNotMatch(policy, /'none'/);
+  });
+});

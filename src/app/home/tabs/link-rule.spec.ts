@@ -1,0 +1,97 @@
+import { ApplicationRef, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { SafeHtmlComponent } from '../../ui/safe-html.component';
+import { installLinkRule, opensInBrowser, uninstallLinkRule } from './link-rule';
+
+@Component({
+  imports: [SafeHtmlComponent],
+  template: `
+    <a id="outside" [attr.href]="outside()">outside</a>
+    <app-safe-html id="handled" [html]="html" (linkClick)="taken.push($event)" />
+    <app-safe-html id="unhandled" [html]="html" />
+  `,
+})
+class HostComponent {
+  readonly outside = signal<string | null>('https://example.com/a');
+  readonly html = '<p><a href="https://example.com/terms">terms</a> <a href="#">top</a> <a>none</a></p>';
+  readonly taken: string[] = [];
+}
+
+describe('the app-wide link rule', () => {
+  it.each<[string | null, boolean]>([
+    ['https://example.com/a', true],
+    ['http://example.com', true],
+    ['/web/VEK/pages/http-terms', true],
+    ['#', false],
+    ['', false],
+    [null, false],
+    ['javascript:void(0)', false],
+    ['tel:0800000838', false],
+    ['mailto:support@vek-rewards.example', false],
+    ['/tabs/profile', false],
+  ])('%j opens in the in-app browser: %s', (href, opens) => {
+    expect(opensInBrowser(href)).toBe(opens);
+  });
+
+  describe('once installed', () => {
+    let opened: string[];
+    let host: HostComponent;
+    let root: HTMLElement;
+
+    beforeEach(async () => {
+      opened = [];
+      uninstallLinkRule();
+      installLinkRule((url) => opened.push(url));
+      const fixture = TestBed.createComponent(HostComponent);
+      fixture.autoDetectChanges();
+      await fixture.whenStable();
+      host = fixture.componentInstance;
+      root = fixture.nativeElement as HTMLElement;
+      document.body.appendChild(root);
+    });
+
+    afterEach(() => {
+      root.remove();
+      uninstallLinkRule();
+    });
+
+    const tap = (element: Element | null) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      element!.dispatchEvent(event);
+      return event;
+    };
+
+    it('suppresses a link anywhere and opens its web address in the in-app browser', () => {
+      const event = tap(root.querySelector('#outside'));
+      expect(event.defaultPrevented).toBe(true);
+      expect(opened).toEqual(['https://example.com/a']);
+    });
+
+    it('suppresses a "#" link and opens nothing', async () => {
+      host.outside.set('#');
+      await TestBed.inject(ApplicationRef).whenStable();
+      const event = tap(root.querySelector('#outside'));
+      expect(event.defaultPrevented).toBe(true);
+      expect(opened).toEqual([]);
+    });
+
+    it('leaves a link of backend content with its own handler to that handler: one browser, not two', () => {
+      const links = root.querySelectorAll('#handled a');
+      for (const link of Array.from(links)) expect(tap(link).defaultPrevented).toBe(true);
+      expect(host.taken).toEqual(['https://example.com/terms', '#', '']);
+      expect(opened).toEqual([]);
+    });
+
+    it('covers links of backend content that has no handler of its own', () => {
+      tap(root.querySelector('#unhandled a'));
+      expect(opened).toEqual(['https://example.com/terms']);
+    });
+
+    it('is installed once however often the tab screen shows', () => {
+      installLinkRule((url) => opened.push('again ' + url));
+      tap(root.querySelector('#outside'));
+      expect(opened).toEqual(['https://example.com/a']);
+    });
+  });
+});
