@@ -33,6 +33,11 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The benchmark's probes run inside the page.
+    files: ['scripts/bench*.mjs'],
+    languageOptions: { globals: { document: 'readonly', window: 'readonly', history: 'readonly' } },
+  },
+  {
     files: ['sandbox/**/*.mjs', 'scripts/**/*.mjs'],
     extends: [eslint.configs.recommended],
     languageOptions: {

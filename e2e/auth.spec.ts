@@ -339,7 +339,6 @@ test.describe('registration', () => {
       'Your registration was successfully submitted and is pending account moderation and verification from Talvor.',
     );
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
 
     const sent = await sandbox.requests((r: RecordedRequest) => r.method === 'POST' && /^\/api\/memberregistration/.test(r.path));
     expect(sent.map((r) => r.path)).toEqual(['/api/memberregistration', '/api/memberregistrationattachment']);
@@ -373,6 +372,7 @@ test.describe('registration', () => {
     expect(attachment['Document-Type']).toBe('id_document');
     expect(attachment.base64Img.startsWith('/9j/')).toBe(true);
     await closeAlert(page, submitted, 'OK');
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
   });
 
   test('invalid input shows its messages and keeps CONTINUE disabled', async ({ page }) => {

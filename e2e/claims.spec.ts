@@ -11,15 +11,19 @@ function alertWith(page: Page, header: string): Locator {
   return page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: header, exact: true }) });
 }
 
+/**
+ * Busy indicators may outlive a quick request by up to 10 s (the request layer's timer removes them);
+ * while one is up the screen takes no taps.
+ */
+async function noBusyIndicator(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+}
+
 async function closeAlert(page: Page, header: string): Promise<void> {
   const alert = alertWith(page, header);
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
-}
-
-/** Busy indicators may outlive their requests by up to 10 s; they would swallow taps. */
-async function noBusyIndicator(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await noBusyIndicator(page);
 }
 
 /** Today on the phone's calendar, as the date picker shows it. */
@@ -45,7 +49,7 @@ async function pickToday(page: Page, scope: Locator, label: string): Promise<str
     .locator(`button.calendar-day[data-day="${today.day}"][data-month="${today.month}"][data-year="${today.year}"]`)
     .click();
   await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(page.locator('ion-modal.claim-date-modal')).toHaveCount(0);
+  await expect(picker).toBeHidden();
   await expect(scope.getByRole('textbox', { name: label, exact: true })).toHaveValue(today.text);
   return today.text;
 }
@@ -60,6 +64,11 @@ async function openClaimForm(page: Page, username: string, password: string): Pr
   return screen;
 }
 
+/** Ionic's select: its inner button is named after the chosen option and the label. */
+function selectField(scope: Locator, label: string): Locator {
+  return scope.locator(`ion-select[label="${label}"]`);
+}
+
 function entryField(screen: Locator): Locator {
   return screen.getByRole('textbox', { name: 'Enter or Scan IMEI / SN Number' });
 }
@@ -67,6 +76,7 @@ function entryField(screen: Locator): Locator {
 async function validate(screen: Locator, identifier: string): Promise<void> {
   await entryField(screen).fill(identifier);
   await screen.getByRole('button', { name: 'Validate IMEI/SN' }).click();
+  await noBusyIndicator(screen.page());
 }
 
 function listedIdentifiers(screen: Locator): Locator {
@@ -109,12 +119,15 @@ const lastRequest = async (
   path: string | RegExp,
 ): Promise<RecordedRequest | undefined> => (await sandbox.requests({ method, path })).at(-1);
 
+// Each quick request can leave its busy indicator up for 10 s, so journeys take their time.
+test.describe.configure({ timeout: 150_000 });
+
 test.describe('claim submission', () => {
   test('a single-store member validates identifiers, attaches a photo and sends the claim', async ({ page, sandbox, demo }) => {
     const member = demo.member('main');
     const [first, second] = demo.DEMO_IMEIS.ok;
     const screen = await openClaimForm(page, member.idPassport, demo.DEMO_PASSWORD);
-    await expect(screen.getByRole('combobox', { name: 'Select Store' })).toContainText('MobiMart Sandton City');
+    await expect(selectField(screen, 'Select Store').getByRole('button')).toHaveAccessibleName('Select Store, MobiMart Sandton City');
 
     // An identifier typed with blanks around it is validated as typed.
     await validate(screen, ` ${first} `);
@@ -142,7 +155,7 @@ test.describe('claim submission', () => {
     const photo = await attachGalleryPhoto(page, screen);
     await screen.getByRole('button', { name: 'Claim Checklist' }).click();
     await expect(screen.locator('#claim-checklist')).toContainText('Have I attached a proof of sale/invoice?');
-    await expect(screen.getByRole('button', { name: 'Claim Checklist' })).toHaveAttribute('color', 'success');
+    await expect(screen.locator('ion-button.checklist-button')).toHaveClass(/ion-color-success/);
     await page.screenshot({ path: test.info().outputPath('claim-filled.png'), fullPage: true });
 
     await noBusyIndicator(page);
@@ -173,11 +186,16 @@ test.describe('claim submission', () => {
     );
     await closeAlert(page, 'Claim Submitted');
 
-    await page.waitForURL(/\/tabs\/submit-claim$/);
+    // Back on the claim form after a round trip through the home screen, whose loads bring busy indicators.
+    await expect(page.locator('app-tab1')).toHaveClass(/ion-page-hidden/);
+    await expect(screen).not.toHaveClass(/ion-page-hidden/);
+    await expect(page).toHaveURL(/\/tabs\/submit-claim$/);
+    await expect.poll(async () => (await sandbox.requests({ path: '/api/dynamiccontent/android_app_home_page/force' })).length).toBe(2);
+    await noBusyIndicator(page);
     await expect(listedIdentifiers(screen)).toHaveCount(0);
     await expect(screen.getByRole('img', { name: 'Proof of sale' })).toHaveCount(0);
     await expect(screen.getByRole('textbox', { name: 'Transaction Date', exact: true })).toHaveValue('');
-    await expect(screen.getByRole('combobox', { name: 'Select Store' })).toContainText('MobiMart Sandton City');
+    await expect(selectField(screen, 'Select Store').getByRole('button')).toHaveAccessibleName('Select Store, MobiMart Sandton City');
     await expect(screen.getByRole('button', { name: 'SUBMIT CLAIM' })).toBeEnabled();
 
     const history = await openHistory(page);
@@ -188,7 +206,7 @@ test.describe('claim submission', () => {
 
   test('a member with several stores is asked for a store before validating', async ({ page, sandbox, demo }) => {
     const screen = await openClaimForm(page, demo.member('multistore').idPassport, demo.DEMO_PASSWORD);
-    await expect(screen.getByRole('combobox', { name: 'Select Store' })).toBeVisible();
+    await expect(selectField(screen, 'Select Store').getByRole('button')).toHaveAccessibleName(/^Select Store/);
     await validate(screen, demo.DEMO_IMEIS.ok[0]);
     await expect(alertWith(page, 'Input Error')).toContainText('Please select store first!');
     await closeAlert(page, 'Input Error');
@@ -228,6 +246,23 @@ test.describe('claim submission', () => {
 
 test.describe('claim history', () => {
   test('pages, searches, row classes and attachments', async ({ page, sandbox, demo }) => {
+    // The page's CSP keeps it from reading blob: URLs back; note each Blob the app hands to a new tab.
+    await page.addInitScript(() => {
+      const created: Record<string, { type: string; head: string }> = {};
+      (window as unknown as { __blobs: typeof created }).__blobs = created;
+      const original = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (object: Blob | MediaSource) => {
+        const url = original(object);
+        if (object instanceof Blob) {
+          created[url] = { type: object.type, head: '' };
+          void object
+            .slice(0, 4)
+            .arrayBuffer()
+            .then((bytes) => (created[url].head = Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('')));
+        }
+        return url;
+      };
+    });
     await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
     const screen = await openHistory(page);
     await page.screenshot({ path: test.info().outputPath('history.png') });
@@ -247,7 +282,7 @@ test.describe('claim history', () => {
 
     // The grid's third page is page index 2.
     await sandbox.clearRequests();
-    await screen.locator('datatable-pager').getByRole('button', { name: 'page 3' }).click();
+    await screen.getByRole('button', { name: 'page 3', exact: true }).click();
     await expect.poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).map((r) => r.path)).toEqual([
       '/api/storemember/claim_history/all/2',
     ]);
@@ -260,7 +295,7 @@ test.describe('claim history', () => {
     expect(someClaim.filter.page).toBe(2);
     await sandbox.clearRequests();
     await screen.getByRole('button', { name: 'Search options' }).click();
-    await screen.getByRole('combobox', { name: 'Search by:' }).click();
+    await selectField(screen, 'Search by:').click();
     await page.locator('ion-popover').getByRole('radio', { name: 'IMEI/SN Number' }).click();
     await screen.getByRole('textbox', { name: 'IMEI/SN' }).fill(demo.DEMO_IMEIS.used);
     await screen.getByRole('button', { name: 'Search', exact: true }).click();
@@ -274,7 +309,7 @@ test.describe('claim history', () => {
     // A date search for one day covers it from 00:00:00 to 23:59:55.
     await sandbox.clearRequests();
     await screen.getByRole('button', { name: 'Search options' }).click();
-    await screen.getByRole('combobox', { name: 'Search by:' }).click();
+    await selectField(screen, 'Search by:').click();
     await page.locator('ion-popover').getByRole('radio', { name: 'Date Submitted' }).click();
     const day = await pickToday(page, screen, 'From');
     await pickToday(page, screen, 'To');
@@ -301,8 +336,14 @@ test.describe('claim history', () => {
         const popup = page.waitForEvent('popup');
         await detail.nth(i).getByRole('button', { name: 'View Attachment' }).click();
         const tab = await popup;
+        await tab.waitForURL(/^blob:/);
         const url = tab.url();
-        const type = await page.evaluate((blobUrl) => fetch(blobUrl).then((r) => r.blob()).then((b) => b.type), url);
+        const { type, head } = await page.evaluate(
+          (blobUrl) => (window as unknown as { __blobs: Record<string, { type: string; head: string }> }).__blobs[blobUrl],
+          url,
+        );
+        // The bytes are the file itself: "%PDF" or a JPEG's start-of-image marker.
+        expect(head).toMatch(({ 'application/pdf': /^25504446/, 'image/jpeg': /^ffd8ff/, 'image/png': /^89504e47/ } as Record<string, RegExp>)[type]);
         await tab.close();
         await noBusyIndicator(page);
         if (type === kind) {
@@ -326,7 +367,7 @@ test.describe('claim dispute', () => {
     const existing = ((await (await attachmentReply).json()) as { filedata: string }).filedata;
 
     const dispute = page.locator('app-dispute-claim');
-    await expect(dispute.getByText('Dispute Claim')).toBeVisible();
+    await expect(dispute.getByText('Dispute Claim', { exact: true })).toBeVisible();
     await noBusyIndicator(page);
     const attachment = (await sandbox.requests({ method: 'GET', path: /^\/api\/salesclaimattachment\// })).at(-1);
     expect(attachment).toBeDefined();

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { type Demo, type SandboxHelpers, expect, test } from './fixtures';
@@ -62,6 +63,12 @@ async function pressBack(page: Page): Promise<void> {
     };
     next();
   });
+}
+
+/** WCAG 2 A and AA findings inside the element, as "rule: targets". */
+async function accessibilityProblems(page: Page, selector: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(selector).withTags(['wcag2a', 'wcag2aa']).analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 async function setModules(sandbox: SandboxHelpers, data: Record<string, number>): Promise<void> {
@@ -188,6 +195,9 @@ test.describe('home dashboard', () => {
     await expect(rows.first()).toContainText(/R \d{1,3}(,\d{3})*\.\d{2}/);
     // A card that is not of type "ruvuzaz" asks for no card status.
     expect(await sandbox.requests({ method: 'GET', path: '/api/bankcard/cardstatus' })).toHaveLength(0);
+
+    await untilIdle(page);
+    expect(await accessibilityProblems(page, 'app-tabs')).toEqual([]);
   });
 
   test('a tap on a balance tile asks again and shows the new amount', async ({ page, sandbox, demo }) => {
@@ -341,7 +351,7 @@ test.describe('missing-information form', () => {
     await expect(reopened.getByLabel('Alternative mobile number')).toHaveValue('');
 
     // Sections: the top-level components with their empty fields; children only when one of their required fields is empty.
-    await expect(reopened.locator('ion-list-header')).toHaveText([
+    await expect(reopened.locator('.section-title')).toHaveText([
       'Personal Information',
       'Residential Address',
       'Employment Details',
@@ -350,6 +360,7 @@ test.describe('missing-information form', () => {
     await expect(reopened.getByLabel('Suburb')).toHaveAttribute('readonly', /.*/);
     const submit = reopened.getByRole('button', { name: 'Submit' });
     await expect(submit).toBeDisabled();
+    expect(await accessibilityProblems(page, 'app-info-modal')).toEqual([]);
 
     await reopened.getByLabel('Preferred name').fill('Lee');
     await reopened.getByLabel('Alternative mobile number').fill('27831112233');
@@ -453,6 +464,7 @@ test.describe('notification campaigns', () => {
     await expect(modal.getByText('I ACKNOWLEDGE')).toBeVisible();
     await expect(modal.getByPlaceholder('Enter OTP')).toHaveCount(0);
     await untilIdle(page);
+    expect(await accessibilityProblems(page, 'app-notifications')).toEqual([]);
     await modal.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('app-notifications')).toHaveCount(0);

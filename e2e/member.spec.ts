@@ -18,10 +18,16 @@ async function signInAs(page: Page, demo: Demo, key: Parameters<Demo['member']>[
   return member;
 }
 
-/** Opens a screen from the side menu, as a member does. */
+type MenuElement = HTMLElement & { isOpen(): Promise<boolean>; isAnimating(): Promise<boolean> };
+
+/** Opens a screen from the side menu, as a member does; taps during the menu's slide-in are lost, so wait. */
 async function openFromMenu(page: Page, entry: string): Promise<void> {
+  const menu = page.locator('ion-menu');
   await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await expect
+    .poll(() => menu.evaluate(async (m: MenuElement) => (await m.isOpen()) && !(await m.isAnimating())))
+    .toBe(true);
+  await menu.getByRole('button', { name: entry, exact: true }).click();
 }
 
 const messagesPath = (member: string, page: number, search = 'all') =>
@@ -110,14 +116,22 @@ test.describe('messages', () => {
     const target = entry('New incentive: Talvor Fold X');
     await expect(target).toBeVisible();
 
-    const box = (await target.locator('ion-item').boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 20, y);
-    await page.mouse.up();
+    const option = target.locator('ion-item-options[side="end"] ion-item-option');
+    const swipeLeft = async () => {
+      const box = (await target.locator('ion-item').boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width - 20, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 20, y);
+      await page.mouse.up();
+    };
+    // The sliding item arms its gesture once rendered; a swipe that came too early is repeated.
+    await expect(async () => {
+      await swipeLeft();
+      await expect(option).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
     await shot(page, 'message-swiped');
-    await target.locator('ion-item-options[side="end"] ion-item-option').click();
+    await option.click();
 
     await expect(target).toHaveCount(0);
     await expect(inbox.getByText('Showing: 10 messages')).toBeVisible();

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type SandboxHelpers } from './fixtures';
@@ -39,6 +40,14 @@ const button = (page: Page, text: string): Locator =>
 
 const segments = (page: Page): Locator => page.locator('ion-segment-button');
 const field = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true });
+
+/** No WCAG 2 A/AA violation inside the screen. */
+async function expectAccessible(page: Page, selector: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).include(selector).withTags(['wcag2a', 'wcag2aa']).analyze();
+  expect(
+    result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}
 
 /** A date `days` from today (UTC, as the sandbox dates its records), as YYYY-MM-DD. */
 function dayFromToday(days: number): string {
@@ -83,6 +92,7 @@ test.describe('card without a card', () => {
     await expect(page.getByText("You currently don't have an active card.")).toBeVisible();
     await expect(segments(page)).toHaveText(['Details']);
     await page.screenshot({ path: '/tmp/w/card-nocard.png' });
+    await expectAccessible(page, 'app-card');
 
     await sandbox.clearRequests();
     await button(page, 'ACTIVATE CARD').click();
@@ -213,6 +223,7 @@ test.describe('card with a card', () => {
     await first.click();
     await expect(page.locator('.load-detail')).toContainText('PENDING');
     await page.screenshot({ path: '/tmp/w/card-history.png' });
+    await expectAccessible(page, 'app-card');
 
     await page.getByRole('tab', { name: 'Home' }).click();
     await idle(page);
@@ -245,6 +256,7 @@ test.describe('card with a card', () => {
     await row.locator('datatable-body-cell').first().click();
     await expect(page.locator('.row-detail')).toContainText('Credit:R1.50');
     await page.screenshot({ path: '/tmp/w/statement.png' });
+    await expectAccessible(page, 'app-card');
 
     await pickDate(page, 'From', dayFromToday(-1));
     await pickDate(page, 'To', dayFromToday(-1));
@@ -322,11 +334,14 @@ test.describe('wallet transaction history', () => {
     await loadRow.locator('datatable-body-cell').first().click();
     await expect(page.locator('app-transaction-history .row-detail')).toContainText('Transaction amount:');
     await page.screenshot({ path: '/tmp/w/history-type.png' });
+    await expectAccessible(page, 'app-transaction-history');
 
     await search.click();
     await page.locator('ion-select').click();
     await page.locator('ion-popover ion-radio', { hasText: 'IMEI' }).click();
     await field(page, 'IMEI').fill(demo.DEMO_IMEIS.used);
+    await page.screenshot({ path: '/tmp/w/history-search.png' });
+    await expectAccessible(page, 'app-transaction-history');
     await sandbox.clearRequests();
     await button(page, 'Search').click();
     const byImei = await lastRequest(sandbox, 'POST', historyPath);

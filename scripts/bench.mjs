@@ -15,7 +15,7 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 915 };
-const DEMO = { username: process.env.BENCH_USER ?? '8001015009087', password: process.env.BENCH_PASSWORD ?? 'Demo@1234' };
+const DEMO = { username: process.env.BENCH_USER ?? '9203150123088', password: process.env.BENCH_PASSWORD ?? 'Demo1234' };
 
 function build(args) {
   const result = spawnSync('npx', ['ng', 'build', ...args], { cwd: ROOT, stdio: 'inherit' });

@@ -226,9 +226,9 @@ const today = () => new Date().toISOString().slice(0, 10);
  * Members work in parallel, `CONCURRENCY` at a time: sign in, read the history, submit the claims,
  * read the history again. Resolves when every member is done or `shouldStop` says so.
  * @param {string} url
- * @param {{ phase: number, shouldStop: () => boolean, onAck?: (ack: Ack) => void }} options
+ * @param {{ phase: number, shouldStop: () => boolean, onAck?: (ack: Ack) => void, members?: number[] }} options
  */
-async function runLoad(url, { phase, shouldStop, onAck }) {
+async function runLoad(url, { phase, shouldStop, onAck, members = [...Array(MEMBERS).keys()] }) {
   /** @type {Sample[]} */
   const samples = [];
   /** @type {Ack[]} */
@@ -244,8 +244,8 @@ async function runLoad(url, { phase, shouldStop, onAck }) {
     api(url, samples, 'claim history', 'POST', '/storemember/claim_history/all/0', { filter: {} }, token);
 
   const worker = async () => {
-    while (!stop() && next < MEMBERS) {
-      const member = next;
+    while (!stop() && next < members.length) {
+      const member = members[next];
       next += 1;
       const login = await api(url, samples, 'login', 'POST', '/login', {
         username: idOf(member),
@@ -465,7 +465,7 @@ async function main() {
   const failures = [];
   const started = performance.now();
   console.log(
-    `Load: ${MEMBERS} members, ${CLAIMS} claims each with a ${(PHOTO_BYTES / 1024 / 1024).toFixed(1)} MiB photo ` +
+    `Load: ${MEMBERS} members, ${CLAIMS} claim${CLAIMS === 1 ? '' : 's'} each with a ${(PHOTO_BYTES / 1024 / 1024).toFixed(1)} MiB photo ` +
       `(${((Math.ceil(PHOTO_BYTES / 3) * 4) / 1024 / 1024).toFixed(1)} MiB as Base64), ${CONCURRENCY} at a time, in ${workDir}`,
   );
   try {
@@ -543,7 +543,39 @@ async function main() {
           `${unacknowledged.length} claims stored whose answer the kill cut off; ` +
           `sessions still valid after the restart: ${run.tokens.size - check.staleTokens} of ${run.tokens.size}`,
       );
+
+      // The members whose work the kill cut short sign in again and send their claims anew.
+      const done = Map.groupBy(run.acks, (ack) => ack.member);
+      const unfinished = [...Array(MEMBERS).keys()].filter((m) => (done.get(m)?.length ?? 0) < CLAIMS);
+      const resumed = await runLoad(restarted.url, {
+        phase: 3,
+        shouldStop: () => false,
+        members: unfinished,
+      });
+      report(`Resumed run after the restart: the ${unfinished.length} members the kill cut short`, resumed);
+      const after = await verify(
+        restarted.url,
+        [...run.acks, ...resumed.acks],
+        new Map([...run.tokens, ...resumed.tokens]),
+      );
+      const numbers = new Set([...run.acks, ...resumed.acks].map((ack) => ack.claimNumber));
+      console.log(
+        `  check: ${run.acks.length + resumed.acks.length - after.missing.length - after.wrong.length} of ` +
+          `${run.acks.length + resumed.acks.length} claims acknowledged before and after the kill found intact, ` +
+          `${after.missing.length} missing, ${after.wrong.length} wrong; claim numbers distinct: ${numbers.size === run.acks.length + resumed.acks.length}`,
+      );
       await stopServer(restarted.child);
+      const internal = [...serverLog, ...restartLog].filter((line) => line.startsWith('Internal error'));
+      if (internal.length)
+        console.log(`  sandbox reported ${internal.length} internal errors, first: ${internal[0]}`);
+      if (internal.length) failures.push('killed run: the sandbox reported internal errors');
+      if (resumed.samples.some((s) => s.error)) failures.push('resumed run: requests failed');
+      if (run.acks.length + resumed.acks.length !== MEMBERS * CLAIMS)
+        failures.push('resumed run: not every claim was acknowledged in the end');
+      if (after.missing.length || after.wrong.length)
+        failures.push('resumed run: acknowledged claims missing');
+      if (numbers.size !== run.acks.length + resumed.acks.length)
+        failures.push('resumed run: claim numbers repeated');
       if (!killed) failures.push('killed run: the kill never happened');
       if (onDisk.integrity !== 'ok') failures.push('killed run: the database is damaged');
       if (onDisk.withoutProduct || onDisk.withoutAttachment) failures.push('killed run: half-written claims');

@@ -1,5 +1,6 @@
 /** Password hashing, session tokens, one-time PINs and identifier checks. */
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 
 const SCRYPT_PARAMS = { N: 16384, r: 8, p: 1 };
 const SCRYPT_KEYLEN = 32;
@@ -15,43 +16,33 @@ export function hashPassword(password) {
   return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
+const scryptAsync = promisify(scrypt);
+
 /**
+ * Checks a password against its stored hash. The hash runs on the thread pool: at some 60 ms each,
+ * sign-ins would otherwise stall every other request. With no stored hash (unknown user) it still
+ * does the work of one, so that both refusals take as long.
  * @param {string} password
- * @param {string} stored a value made by hashPassword
+ * @param {string | undefined} stored a value made by hashPassword
+ * @returns {Promise<boolean>}
  */
-export function verifyPassword(password, stored) {
-  const [scheme, N, r, p, salt, hash] = stored.split('$');
+export async function verifyPassword(password, stored) {
+  decoyHash ??= hashPassword(randomBytes(16).toString('hex'));
+  const [scheme, N, r, p, salt, hash] = (stored ?? decoyHash).split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(N),
-    r: Number(r),
-    p: Number(p),
-  });
-  return timingSafeEqual(actual, expected);
+  const actual = /** @type {Buffer} */ (
+    await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
+      N: Number(N),
+      r: Number(r),
+      p: Number(p),
+    })
+  );
+  return timingSafeEqual(actual, expected) && stored !== undefined;
 }
 
-/**
- * Compared against when the username is unknown, so that a refusal takes as long for an unknown ID
- * as for a wrong password. Made once, on first use.
- * @type {string | undefined}
- */
+/** @type {string | undefined} a hash of a random password, made on first use */
 let decoyHash;
-
-/**
- * Like verifyPassword, but with no stored hash (unknown user) it still does the work of one and
- * answers false.
- * @param {string} password
- * @param {string | undefined} stored
- */
-export function verifyPasswordOrDecoy(password, stored) {
-  if (stored === undefined) {
-    decoyHash ??= hashPassword(randomBytes(16).toString('hex'));
-    verifyPassword(password, decoyHash);
-    return false;
-  }
-  return verifyPassword(password, stored);
-}
 
 /** A new random session token (64 hex digits); only its digest is stored. */
 export function newToken() {

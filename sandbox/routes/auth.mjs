@@ -16,7 +16,7 @@ import {
   str,
 } from '../core/schema.mjs';
 import { ALL_MODULES_ON } from '../seed.mjs';
-import { attemptLimits, hashPassword, newGuid, verifyPasswordOrDecoy } from '../core/security.mjs';
+import { attemptLimits, hashPassword, newGuid, verifyPassword } from '../core/security.mjs';
 import { dateTimeText, isCalendarDate } from '../core/time.mjs';
 
 const tags = ['Sign-in and registration'];
@@ -62,9 +62,10 @@ export default function authRoutes(api, ctx) {
       const member = /** @type {any} */ (
         db.prepare('SELECT guid, password_hash, status FROM members WHERE id_passport = ?').get(name)
       );
+      // Counted before the check: tries sent in parallel must not all pass the lock while the hashes run.
+      attempts.fail(name);
       // Unknown ID and wrong password get the same refusal, in the same time, and count alike.
-      if (!verifyPasswordOrDecoy(password, member?.password_hash)) {
-        attempts.fail(name);
+      if (!(await verifyPassword(password, member?.password_hash))) {
         throw badRequest('Invalid ID / Passport number or password.');
       }
       attempts.clear(name);

@@ -29,9 +29,7 @@ export function renderApiDocs(doc, root) {
     if (Array.isArray(schema.enum)) return `one of ${schema.enum.map((v) => JSON.stringify(v)).join(', ')}`;
     if (schema.oneOf || schema.anyOf) return 'one of';
     const types = [schema.type ?? (schema.properties ? 'object' : 'any')].flat();
-    return types
-      .map((type) => (type === 'array' ? `array of ${typeName(schema.items)}` : type))
-      .join(' or ');
+    return types.map((type) => (type === 'array' ? `array of ${typeName(schema.items)}` : type)).join(' or ');
   };
   const constraints = (schema) => {
     const notes = [];
@@ -77,7 +75,8 @@ export function renderApiDocs(doc, root) {
     line.append(el('span', { class: 'type', text: typeName(schema) }));
     const notes = schema && typeof schema === 'object' ? constraints(schema) : '';
     if (notes) line.append(el('span', { class: 'constraints', text: ` (${notes})` }));
-    if (schema?.description) line.append(el('span', { class: 'description', text: ` ${schema.description}` }));
+    if (schema?.description)
+      line.append(el('span', { class: 'description', text: ` ${schema.description}` }));
     return el('li', {}, line, children(schema));
   };
   const schemaBlock = (title, schema) =>
@@ -227,6 +226,8 @@ export default function docsRoutes(api, prefix) {
     '<!doctype html>\n<html lang="en">\n<head>\n<meta charset="utf-8">\n' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">\n' +
     '<title>VEK Rewards sandbox API</title>\n' +
+    // No icon request: the browser would otherwise ask for /favicon.ico and log a 404.
+    '<link rel="icon" href="data:,">\n' +
     `<style>${STYLE}</style>\n` +
     `<script src="${prefix}/docs/docs.js" defer></script>\n` +
     '</head>\n<body>\n<main id="docs"><p>Loading the API description…</p></main>\n' +

@@ -99,6 +99,15 @@ describe('sign-in attempt cap', () => {
     assert.equal(locked.status, 429);
   });
 
+  test('guesses sent all at once are capped too', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 3 * LOGIN_ATTEMPT_LIMIT }, (_, i) => login(main.idPassport, `guess-${i}`)),
+    );
+    const statuses = replies.map((reply) => reply.status);
+    assert.equal(statuses.filter((status) => status === 400).length, LOGIN_ATTEMPT_LIMIT);
+    assert.equal(statuses.filter((status) => status === 429).length, 2 * LOGIN_ATTEMPT_LIMIT);
+  });
+
   test('a successful sign-in resets the count', async () => {
     await failTimes(main.idPassport, LOGIN_ATTEMPT_LIMIT - 1);
     assert.equal((await login(main.idPassport, DEMO_PASSWORD)).status, 200);

@@ -35,8 +35,15 @@ import { happyOutline, sadOutline } from 'ionicons/icons';
     .gauge ion-range {
       padding-inline: 8px;
     }
-    /* Read-only, not unavailable: keep full contrast. */
+    /* Read-only rather than unavailable: keep the gauge colour and full contrast. */
     .gauge ion-range.range-disabled {
+      opacity: 1;
+    }
+    .gauge ion-range::part(bar-active),
+    .gauge ion-range::part(knob) {
+      background: var(--ion-color-base);
+    }
+    .gauge ion-icon {
       opacity: 1;
     }
     .feedback {

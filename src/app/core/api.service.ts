@@ -43,7 +43,10 @@ type HistoriesOf<K extends ApiOperationId> = ApiResult<K> extends { histories: i
 type Widened<K extends ApiOperationId, O> = Omit<ApiBody<K>, keyof O> & O;
 
 /** A page of K with its list (under `histories[list]`) as the caller reads it. */
-type WithHistory<K extends ApiOperationId, L extends keyof HistoriesOf<K>, T> = Omit<ApiResult<K>, 'histories'> & {
+type WithHistory<K extends ApiOperationId, L extends keyof HistoriesOf<K>, T> = Omit<
+  ApiResult<K>,
+  'histories'
+> & {
   histories: Record<L, T[]>;
 };
 
@@ -133,7 +136,12 @@ export class ApiService {
   // Member and start of session
 
   getMemberData(member: string): Promise<ApiResult<'getMemberData'>> {
-    return this.send<'getMemberData'>({ method: 'GET', path: `/storemembernew/${seg(member)}`, headers: 'plain', completes: 'logs' });
+    return this.send<'getMemberData'>({
+      method: 'GET',
+      path: `/storemembernew/${seg(member)}`,
+      headers: 'plain',
+      completes: 'logs',
+    });
   }
 
   getModules(): Promise<ApiResult<'getModules'>> {
@@ -147,23 +155,51 @@ export class ApiService {
   // Password reset and registration
 
   submitIdPassport(record: ApiBody<'submitIdPassport'>): Promise<ApiResult<'submitIdPassport'>> {
-    return this.send<'submitIdPassport'>({ method: 'POST', path: '/resetpassword', body: record, completes: 'rejects' });
+    return this.send<'submitIdPassport'>({
+      method: 'POST',
+      path: '/resetpassword',
+      body: record,
+      completes: 'rejects',
+    });
   }
 
   resetPassword(record: ApiBody<'resetPassword'>): Promise<ApiResult<'resetPassword'>> {
-    return this.send<'resetPassword'>({ method: 'PUT', path: '/resetpassword', body: record, completes: 'rejects' });
+    return this.send<'resetPassword'>({
+      method: 'PUT',
+      path: '/resetpassword',
+      body: record,
+      completes: 'rejects',
+    });
   }
 
   getRoles<T = DataOf<'getRoles'>[number]>(): Promise<WithData<'getRoles', T[]>> {
-    return this.send<'getRoles', WithData<'getRoles', T[]>>({ method: 'GET', path: '/role', headers: 'plain', completes: 'logs' });
+    return this.send<'getRoles', WithData<'getRoles', T[]>>({
+      method: 'GET',
+      path: '/role',
+      headers: 'plain',
+      completes: 'logs',
+    });
   }
 
   getStores<T = DataOf<'getStores'>[number]>(): Promise<WithData<'getStores', T[]>> {
-    return this.send<'getStores', WithData<'getStores', T[]>>({ method: 'GET', path: '/store', headers: 'plain', completes: 'logs' });
+    return this.send<'getStores', WithData<'getStores', T[]>>({
+      method: 'GET',
+      path: '/store',
+      headers: 'plain',
+      completes: 'logs',
+    });
   }
 
-  register(record: Widened<'register', { store_guid: string | undefined; gender: string }>): Promise<ApiResult<'register'>> {
-    return this.send<'register'>({ method: 'POST', path: '/memberregistration', body: record as ApiBody<'register'>, headers: 'plain', completes: 'rejects' });
+  register(
+    record: Widened<'register', { store_guid: string | undefined; gender: string }>,
+  ): Promise<ApiResult<'register'>> {
+    return this.send<'register'>({
+      method: 'POST',
+      path: '/memberregistration',
+      body: record as ApiBody<'register'>,
+      headers: 'plain',
+      completes: 'rejects',
+    });
   }
 
   submitMemberAttachment(
@@ -186,25 +222,46 @@ export class ApiService {
   // Home
 
   getContent(): Promise<ApiResult<'getContent'>> {
-    return this.send<'getContent'>({ method: 'GET', path: '/dynamiccontent/android_app_home_page/force', completes: 'logs' });
+    return this.send<'getContent'>({
+      method: 'GET',
+      path: '/dynamiccontent/android_app_home_page/force',
+      completes: 'logs',
+    });
   }
 
   getProducts<T = DataOf<'getProducts'>[number]>(): Promise<WithData<'getProducts', T[]>> {
-    return this.send<'getProducts', WithData<'getProducts', T[]>>({ method: 'GET', path: '/product/viewby/storemember', completes: 'rejects' });
+    return this.send<'getProducts', WithData<'getProducts', T[]>>({
+      method: 'GET',
+      path: '/product/viewby/storemember',
+      completes: 'rejects',
+    });
   }
 
   async getAccountBalance(): Promise<ApiResult<'getAccountBalance'>> {
     const member = await this.dataStore.get<string>('storemember_guid');
-    return this.send<'getAccountBalance'>({ method: 'GET', path: `/storemember/account/${seg(member)}`, completes: 'rejects' });
+    return this.send<'getAccountBalance'>({
+      method: 'GET',
+      path: `/storemember/account/${seg(member)}`,
+      completes: 'rejects',
+    });
   }
 
   async getCardBalance(): Promise<ApiResult<'getCardBalance'>> {
     const member = await this.dataStore.get<string>('storemember_guid');
-    return this.send<'getCardBalance'>({ method: 'GET', path: `/bankcard/balance/${seg(member)}`, completes: 'rejects' });
+    return this.send<'getCardBalance'>({
+      method: 'GET',
+      path: `/bankcard/balance/${seg(member)}`,
+      completes: 'rejects',
+    });
   }
 
   registerDevice(record: ApiBody<'registerDevice'>): Promise<ApiResult<'registerDevice'>> {
-    return this.send<'registerDevice'>({ method: 'POST', path: '/storemember/device_id', body: record, completes: 'rejects' });
+    return this.send<'registerDevice'>({
+      method: 'POST',
+      path: '/storemember/device_id',
+      body: record,
+      completes: 'rejects',
+    });
   }
 
   // Missing information and campaigns
@@ -212,7 +269,11 @@ export class ApiService {
   checkMissingInformation<T = DataOf<'checkMissingInformation'>>(
     member: string,
   ): Promise<WithData<'checkMissingInformation', T>> {
-    return this.send<'checkMissingInformation', WithData<'checkMissingInformation', T>>({ method: 'GET', path: `/storemember/components/${seg(member)}`, completes: 'logs' });
+    return this.send<'checkMissingInformation', WithData<'checkMissingInformation', T>>({
+      method: 'GET',
+      path: `/storemember/components/${seg(member)}`,
+      completes: 'logs',
+    });
   }
 
   postMissingInformation(
@@ -228,11 +289,22 @@ export class ApiService {
   }
 
   updateRuvuzazProfile(record: ApiBody<'updateRuvuzazProfile'>): Promise<ApiResult<'updateRuvuzazProfile'>> {
-    return this.send<'updateRuvuzazProfile'>({ method: 'POST', path: '/bankcard/update_profile', body: record, completes: 'logs' });
+    return this.send<'updateRuvuzazProfile'>({
+      method: 'POST',
+      path: '/bankcard/update_profile',
+      body: record,
+      completes: 'logs',
+    });
   }
 
-  getNotifications<T = DataOf<'getNotifications'>[number]>(member: string): Promise<WithData<'getNotifications', T[]>> {
-    return this.send<'getNotifications', WithData<'getNotifications', T[]>>({ method: 'GET', path: `/notificationcampaign/${seg(member)}`, completes: 'logs' });
+  getNotifications<T = DataOf<'getNotifications'>[number]>(
+    member: string,
+  ): Promise<WithData<'getNotifications', T[]>> {
+    return this.send<'getNotifications', WithData<'getNotifications', T[]>>({
+      method: 'GET',
+      path: `/notificationcampaign/${seg(member)}`,
+      completes: 'logs',
+    });
   }
 
   getNotification<T = DataOf<'getNotification'>[number]>(
@@ -266,12 +338,26 @@ export class ApiService {
 
   // Claims
 
-  validateIMEI(record: Widened<'validateIMEI', { productidentfiertype_guid: string }>): Promise<ApiResult<'validateIMEI'>> {
-    return this.send<'validateIMEI'>({ method: 'POST', path: '/productverification', body: record as ApiBody<'validateIMEI'>, completes: 'rejects' });
+  validateIMEI(
+    record: Widened<'validateIMEI', { productidentfiertype_guid: string }>,
+  ): Promise<ApiResult<'validateIMEI'>> {
+    return this.send<'validateIMEI'>({
+      method: 'POST',
+      path: '/productverification',
+      body: record as ApiBody<'validateIMEI'>,
+      completes: 'rejects',
+    });
   }
 
-  submitClaim(claim: Widened<'submitClaim', { productidentfiertype_guid: string }>): Promise<ApiResult<'submitClaim'>> {
-    return this.send<'submitClaim'>({ method: 'POST', path: '/salesclaim', body: claim as ApiBody<'submitClaim'>, completes: 'rejects' });
+  submitClaim(
+    claim: Widened<'submitClaim', { productidentfiertype_guid: string }>,
+  ): Promise<ApiResult<'submitClaim'>> {
+    return this.send<'submitClaim'>({
+      method: 'POST',
+      path: '/salesclaim',
+      body: claim as ApiBody<'submitClaim'>,
+      completes: 'rejects',
+    });
   }
 
   getClaimsHistory<T = HistoriesOf<'getClaimsHistory'>['claims'][number]>(
@@ -298,10 +384,19 @@ export class ApiService {
   disputeClaim(
     claim: Widened<
       'disputeClaim',
-      { product_identifier: string | string[]; file_data_base64: { pos?: string }; productidentfiertype_guid: string }
+      {
+        product_identifier: string | string[];
+        file_data_base64: { pos?: string };
+        productidentfiertype_guid: string;
+      }
     >,
   ): Promise<ApiResult<'disputeClaim'>> {
-    return this.send<'disputeClaim'>({ method: 'PUT', path: '/salesclaim/dispute', body: claim as ApiBody<'disputeClaim'>, completes: 'rejects' });
+    return this.send<'disputeClaim'>({
+      method: 'PUT',
+      path: '/salesclaim/dispute',
+      body: claim as ApiBody<'disputeClaim'>,
+      completes: 'rejects',
+    });
   }
 
   // Card and wallet
@@ -316,7 +411,11 @@ export class ApiService {
   }
 
   getCardContent(): Promise<ApiResult<'getCardContent'>> {
-    return this.send<'getCardContent'>({ method: 'GET', path: '/dynamiccontent/app_card_information/force', completes: 'logs' });
+    return this.send<'getCardContent'>({
+      method: 'GET',
+      path: '/dynamiccontent/app_card_information/force',
+      completes: 'logs',
+    });
   }
 
   getOtp(member: string, type: ApiBody<'getOtp'>['type']): Promise<ApiResult<'getOtp'>> {
@@ -329,10 +428,17 @@ export class ApiService {
   }
 
   activateCard(record: ApiBody<'activateCard'>): Promise<ApiResult<'activateCard'>> {
-    return this.send<'activateCard'>({ method: 'POST', path: '/bankcard/activation', body: record, completes: 'rejects' });
+    return this.send<'activateCard'>({
+      method: 'POST',
+      path: '/bankcard/activation',
+      body: record,
+      completes: 'rejects',
+    });
   }
 
-  cancelCard(record: Widened<'cancelCard', { stop_reason_status: string }>): Promise<ApiResult<'cancelCard'>> {
+  cancelCard(
+    record: Widened<'cancelCard', { stop_reason_status: string }>,
+  ): Promise<ApiResult<'cancelCard'>> {
     return this.send<'cancelCard'>({
       method: 'DELETE',
       path: '/bankcard/activation',
@@ -343,7 +449,12 @@ export class ApiService {
   }
 
   cardLoad(record: ApiBody<'cardLoad'>): Promise<ApiResult<'cardLoad'>> {
-    return this.send<'cardLoad'>({ method: 'POST', path: '/account/cardload', body: record, completes: 'rejects' });
+    return this.send<'cardLoad'>({
+      method: 'POST',
+      path: '/account/cardload',
+      body: record,
+      completes: 'rejects',
+    });
   }
 
   /** Dates as the card screen passes them; only their first ten characters (YYYY-MM-DD) are sent. */
@@ -356,11 +467,21 @@ export class ApiService {
   }
 
   getCardloadHistory(): Promise<ApiResult<'getCardloadHistory'>> {
-    return this.send<'getCardloadHistory'>({ method: 'GET', path: '/bankcard/cardloadhistory', completes: 'rejects' });
+    return this.send<'getCardloadHistory'>({
+      method: 'GET',
+      path: '/bankcard/cardloadhistory',
+      completes: 'rejects',
+    });
   }
 
-  getTransactionTypes<T = DataOf<'getTransactionTypes'>[number]>(): Promise<WithData<'getTransactionTypes', T[]>> {
-    return this.send<'getTransactionTypes', WithData<'getTransactionTypes', T[]>>({ method: 'GET', path: '/transactiontype', completes: 'logs' });
+  getTransactionTypes<T = DataOf<'getTransactionTypes'>[number]>(): Promise<
+    WithData<'getTransactionTypes', T[]>
+  > {
+    return this.send<'getTransactionTypes', WithData<'getTransactionTypes', T[]>>({
+      method: 'GET',
+      path: '/transactiontype',
+      completes: 'logs',
+    });
   }
 
   /** Only the page goes into the path; the status argument is accepted but not sent. */
@@ -393,16 +514,31 @@ export class ApiService {
     });
   }
 
-  updateNotification(record: Widened<'updateNotification', { status_name: string }>): Promise<ApiResult<'updateNotification'>> {
-    return this.send<'updateNotification'>({ method: 'PUT', path: '/notification/update_status', body: record as ApiBody<'updateNotification'>, completes: 'rejects' });
+  updateNotification(
+    record: Widened<'updateNotification', { status_name: string }>,
+  ): Promise<ApiResult<'updateNotification'>> {
+    return this.send<'updateNotification'>({
+      method: 'PUT',
+      path: '/notification/update_status',
+      body: record as ApiBody<'updateNotification'>,
+      completes: 'rejects',
+    });
   }
 
   getFaqCategories<T = DataOf<'getFaqCategories'>[number]>(): Promise<WithData<'getFaqCategories', T[]>> {
-    return this.send<'getFaqCategories', WithData<'getFaqCategories', T[]>>({ method: 'GET', path: '/faqcategory/active', completes: 'logs' });
+    return this.send<'getFaqCategories', WithData<'getFaqCategories', T[]>>({
+      method: 'GET',
+      path: '/faqcategory/active',
+      completes: 'logs',
+    });
   }
 
   getFaqs<T = DataOf<'getFaqs'>[number]>(category: string): Promise<WithData<'getFaqs', T[]>> {
-    return this.send<'getFaqs', WithData<'getFaqs', T[]>>({ method: 'GET', path: `/faqcategory/${seg(category)}/approved`, completes: 'logs' });
+    return this.send<'getFaqs', WithData<'getFaqs', T[]>>({
+      method: 'GET',
+      path: `/faqcategory/${seg(category)}/approved`,
+      completes: 'logs',
+    });
   }
 
   searchFaqs<T = DataOf<'searchFaqs'>[number]>(text: string): Promise<WithData<'searchFaqs', T[]>> {
@@ -415,16 +551,26 @@ export class ApiService {
   }
 
   submitfeedback(record: ApiBody<'submitfeedback'>): Promise<ApiResult<'submitfeedback'>> {
-    return this.send<'submitfeedback'>({ method: 'POST', path: '/feedback', body: record, completes: 'rejects' });
+    return this.send<'submitfeedback'>({
+      method: 'POST',
+      path: '/feedback',
+      body: record,
+      completes: 'rejects',
+    });
   }
 
   // Lists
 
   /** Items whose `name`, else `date`, else `imei` contains the term, case-insensitively; order kept. */
-  filterItems<T extends { name?: string; date?: string; imei?: string }>(items: readonly T[], term: string): T[] {
+  filterItems<T extends { name?: string; date?: string; imei?: string }>(
+    items: readonly T[],
+    term: string,
+  ): T[] {
     const needle = term.toLowerCase();
     const has = (text: unknown) => typeof text === 'string' && text.toLowerCase().includes(needle);
-    return items.filter((item) => has(item.name) || has(item.date) || (item.imei !== undefined && has(item.imei)));
+    return items.filter(
+      (item) => has(item.name) || has(item.date) || (item.imei !== undefined && has(item.imei)),
+    );
   }
 
   /** Items whose field equals the value exactly, in list order. */

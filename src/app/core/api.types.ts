@@ -32,8 +32,15 @@ export type CardDetails = Partial<ApiResult<'getCardStatus'>['card_details']>;
 
 export type CardStatusReply = ApiResult<'getCardStatus'>;
 
-/** A validation result as screens hold it: any of its fields may be missing. */
-export type VerificationResult = Partial<ApiResult<'validateIMEI'>['verification_result']>;
+type VerificationFields = ApiResult<'validateIMEI'>['verification_result'];
+
+/**
+ * A validation result as screens read it: any field may be missing, and a status or flag outside the
+ * contract's current set is plain text that the screens handle too.
+ */
+export type VerificationResult = {
+  [P in keyof VerificationFields]?: VerificationFields[P] extends string ? string : VerificationFields[P];
+};
 
 export type VerificationReply = ApiResult<'validateIMEI'>;
 

@@ -257,9 +257,10 @@ export class RegisterPage implements OnInit {
   }
 
   protected setDob(value: string | string[] | null | undefined): void {
-    const dob = Array.isArray(value) ? value[0] : value;
+    const picked = Array.isArray(value) ? value[0] : value;
     const control = this.registrationForm.controls.DOB;
-    control.setValue(dob ?? '');
+    // Held as the day alone: the picker adds the time of day, which means nothing for a birth date.
+    control.setValue((picked ?? '').slice(0, 10));
     control.markAsTouched();
   }
 

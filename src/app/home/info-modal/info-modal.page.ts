@@ -11,8 +11,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonNote } from '@ionic/angular/ion-note';
@@ -79,8 +77,6 @@ const isOneLine = (kind: FieldKind) => (ONE_LINE_TYPES as readonly string[]).inc
     IonIcon,
     IonContent,
     IonText,
-    IonList,
-    IonListHeader,
     IonItem,
     IonLabel,
     IonNote,

@@ -98,7 +98,10 @@ describe('the home dashboard', () => {
       );
     }
     TestBed.inject(StringStore).set('device_token', 'push-token');
-    TestBed.inject(ApiService).setAuthenticated(options.signedIn ?? true);
+    const api = TestBed.inject(ApiService);
+    // Its own session check at start-up (no token stored) signs out first.
+    await settle();
+    api.setAuthenticated(options.signedIn ?? true);
     http = TestBed.inject(HttpTestingController);
     const fixture = TestBed.createComponent(Tab1Page);
     fixture.detectChanges();
@@ -255,6 +258,7 @@ describe('the home dashboard', () => {
 
     it('signs out and shows the login screen on "Proceed, Log me out"', async () => {
       await withForm();
+      expect(TestBed.inject(ApiService).isAuthenticated()).toBe(true);
       modals.opened[0].close({ complete: false, logout: true });
       await settleLong();
       expect(TestBed.inject(ApiService).isAuthenticated()).toBe(false);
@@ -323,6 +327,7 @@ describe('the home dashboard', () => {
 
     it('signs out on an unaccepted campaign and marks nothing', async () => {
       await withCampaigns([campaign('c1', '1', '1')]);
+      expect(TestBed.inject(ApiService).isAuthenticated()).toBe(true);
       take('GET', '/notificationcampaign/c1/m1').flush({ status: 'ok', data: [campaign('c1', '1', '1')] });
       await settleLong();
       modals.opened[0].close({ accepted: '1', acknowledge: true, otp: '' });
@@ -331,7 +336,7 @@ describe('the home dashboard', () => {
       http.expectNone((request) => request.method === 'PUT');
     });
 
-    it('ends without a call when the modal closes without an answer, or the read is not "ok"', async () => {
+    it('ends without a call or a sign-out when the modal closes without an answer', async () => {
       await withCampaigns([campaign('c1', '0', '0')]);
       take('GET', '/notificationcampaign/c1/m1').flush({ status: 'ok', data: [campaign('c1', '0', '0')] });
       await settleLong();

@@ -1,0 +1,116 @@
+// The signed-in part of the benchmark: sign-in to balances, first opens of the screens, a grid page
+// change, and the JS heap over repeated walks through every screen.
+
+const MENU_SCREENS = [
+  ['Member Card', 'app-card'],
+  ['Submit Claim', 'app-claim-add'],
+  ['Claims History', 'app-claim-history'],
+  ['Transactions History', 'app-transaction-history'],
+  ['Messages', 'app-messages'],
+  ['Profile', 'app-profile'],
+  ['FAQs', 'app-faqs'],
+  ['Submit App Review', 'app-feedback'],
+  ['Home', 'app-tab1'],
+];
+
+/** performance.now() once the element (a page's tag) is shown with content, else false. */
+const screenShown = (tag) => {
+  const pages = [...document.querySelectorAll(tag)].filter(
+    (e) => !e.classList.contains('ion-page-hidden') && e.getBoundingClientRect().width > 0,
+  );
+  const page = pages.at(-1);
+  if (!page) return false;
+  const content = page.querySelector('ion-content');
+  if (!content || content.getBoundingClientRect().height === 0) return false;
+  if (tag === 'app-claim-history' || tag === 'app-transaction-history') {
+    return page.querySelectorAll('datatable-body-row').length > 0 ? performance.now() : false;
+  }
+  return (page.innerText ?? '').trim().length > 0 ? performance.now() : false;
+};
+
+const balancesShown = () => {
+  const amounts = [...document.querySelectorAll('app-tab1 .tile .amount')];
+  return amounts.length === 2 && amounts.every((a) => /^R /.test(a.textContent.trim())) ? performance.now() : false;
+};
+
+/** The first row's claim number, to see the grid move to another page. */
+const firstRow = () => document.querySelector('app-claim-history datatable-body-row')?.textContent ?? '';
+
+async function since(page, timeUntil, probe, arg, action) {
+  const start = await page.evaluate(() => performance.now());
+  await action();
+  return (await timeUntil(page, probe, arg)) - start;
+}
+
+async function signIn(page, timeUntil, origin, demo) {
+  await page.goto(origin + '/login');
+  await page.getByLabel('Username', { exact: true }).fill(demo.username);
+  await page.getByLabel('Password', { exact: true }).fill(demo.password);
+  return since(page, timeUntil, balancesShown, undefined, () => page.getByRole('button', { name: 'SIGN IN' }).click());
+}
+
+async function openFromMenu(page, timeUntil, title, tag) {
+  await page.locator('ion-tab-button', { hasText: 'Menu' }).click();
+  const entry = page.locator('ion-menu ion-item', { hasText: title }).first();
+  await entry.waitFor();
+  return since(page, timeUntil, screenShown, tag, () => entry.click());
+}
+
+async function heapMb(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+export async function walk(browser, openPage, timeUntil, origin, sandbox, demo, runs) {
+  const timings = {
+    'SIGN IN -> home balances': [],
+    'first open: Claims tab': [],
+    'first open: Card tab': [],
+    'first open: claim history': [],
+    'claim history page change': [],
+  };
+  for (let run = 0; run < runs; run++) {
+    await fetch(`${sandbox.url}/api/__test/reset`, { method: 'POST' });
+    const { context, page } = await openPage(browser);
+    timings['SIGN IN -> home balances'].push(await signIn(page, timeUntil, origin, demo));
+    // Let the campaign and missing-information checks of the home settle before walking.
+    await page.waitForTimeout(500);
+    timings['first open: Claims tab'].push(
+      await since(page, timeUntil, screenShown, 'app-claim-add', () => page.locator('ion-tab-button', { hasText: 'Claims' }).click()),
+    );
+    timings['first open: Card tab'].push(
+      await since(page, timeUntil, screenShown, 'app-card', () => page.locator('ion-tab-button', { hasText: 'Card' }).click()),
+    );
+    timings['first open: claim history'].push(await openFromMenu(page, timeUntil, 'Claims History', 'app-claim-history'));
+    const before = await page.evaluate(firstRow);
+    timings['claim history page change'].push(
+      await since(
+        page,
+        timeUntil,
+        (previous) => {
+          const now = document.querySelector('app-claim-history datatable-body-row')?.textContent ?? '';
+          return now && now !== previous ? performance.now() : false;
+        },
+        before,
+        () => page.locator('app-claim-history datatable-pager a[aria-label="go to page 2"], app-claim-history datatable-pager li:nth-child(4) a').first().click(),
+      ),
+    );
+    await context.close();
+  }
+
+  const { context, page, cdp } = await openPage(browser);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await fetch(`${sandbox.url}/api/__test/reset`, { method: 'POST' });
+  await signIn(page, timeUntil, origin, demo);
+  await page.waitForTimeout(500);
+  const walkAll = async () => {
+    for (const [title, tag] of MENU_SCREENS) await openFromMenu(page, timeUntil, title, tag);
+  };
+  await walkAll();
+  const after1 = await heapMb(cdp);
+  for (let i = 0; i < 4; i++) await walkAll();
+  const after5 = await heapMb(cdp);
+  await context.close();
+  return { timings, heap: { after1, after5 } };
+}

@@ -1,0 +1,324 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { ApiService } from '../../core/api.service';
+import { DataStore } from '../../core/data-store';
+import { ENVIRONMENT, Environment } from '../../core/environment';
+import { StringStore } from '../../core/string-store';
+import { BIOMETRIC_FAILED } from '../../platform/biometric';
+import { BiometricService } from '../../platform/biometric';
+import { BrowserService } from '../../platform/browser';
+import { SecureStorageService } from '../../platform/secure-storage';
+import { testEnvironment } from '../../../testing/environment';
+import { OverlayControllerFake, provideOverlayControllerFakes } from '../../../testing/overlay-controllers.fake';
+import { BiometricFake, BrowserFake, SecureStorageFake, providePlatformFakes } from '../../../testing/platform-fakes';
+import { LoginPage } from './login.page';
+
+const API = testEnvironment.API_ENDPOINT;
+const FLAGS = { home: 1, salesclaim: 1, claim_history: 0 };
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+interface Setup {
+  biometric?: string;
+  saved?: { username: string; password: string };
+  rememberMe?: string;
+  deviceToken?: string;
+  environment?: Partial<Environment>;
+  /** Runs before the screen is created, e.g. to set the biometric prompt's answer. */
+  prepare?: () => void;
+}
+
+describe('LoginPage', () => {
+  let fixture: ComponentFixture<LoginPage>;
+  let http: HttpTestingController;
+  let alerts: OverlayControllerFake;
+  let biometric: BiometricFake;
+  let secure: SecureStorageFake;
+  let dataStore: DataStore;
+  let strings: StringStore;
+  let api: ApiService;
+  let events: [string, unknown][];
+
+  const host = (): HTMLElement => fixture.nativeElement as HTMLElement;
+  const field = (label: string) =>
+    Array.from(host().querySelectorAll<HTMLElement & { value?: string; label?: string }>('ion-input')).find((el) => el.label === label)!;
+  const toggle = () => host().querySelector('ion-toggle') as HTMLElement & { checked?: boolean };
+  const alertsShown = () => alerts.created.map((a) => [a.options['header'], a.options['message']]);
+
+  async function stable(): Promise<void> {
+    for (let i = 0; i < 4; i++) await settle();
+    await fixture.whenStable();
+  }
+
+  async function type(label: string, text: string): Promise<void> {
+    const input = field(label);
+    input.value = text;
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    await stable();
+  }
+
+  async function setRememberMe(on: boolean): Promise<void> {
+    toggle().checked = on;
+    toggle().dispatchEvent(new CustomEvent('ionChange', { detail: { checked: on } }));
+    await stable();
+  }
+
+  async function signIn(): Promise<void> {
+    host().querySelector('form')!.dispatchEvent(new Event('submit'));
+    await stable();
+  }
+
+  async function create(setup: Setup = {}): Promise<void> {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        providePlatformFakes(),
+        provideOverlayControllerFakes(),
+        provideRouter([]),
+        { provide: ModalController, useValue: new OverlayControllerFake() },
+        { provide: ENVIRONMENT, useValue: { ...testEnvironment, ...setup.environment } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    alerts = TestBed.inject(AlertController) as unknown as OverlayControllerFake;
+    biometric = TestBed.inject(BiometricService) as BiometricFake;
+    secure = TestBed.inject(SecureStorageService) as SecureStorageFake;
+    dataStore = TestBed.inject(DataStore);
+    strings = TestBed.inject(StringStore);
+    api = TestBed.inject(ApiService);
+    events = [];
+    vi.spyOn(api, 'logAnalyticsEvent').mockImplementation((name, params) => void events.push([name, params]));
+    if (setup.biometric) await dataStore.set('biometric', setup.biometric);
+    if (setup.saved) secure.values.set('loginData', JSON.stringify(setup.saved));
+    if (setup.rememberMe) strings.set('rememberMe', setup.rememberMe);
+    if (setup.deviceToken) strings.set('device_token', setup.deviceToken);
+    setup.prepare?.();
+    fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    await stable();
+  }
+
+  /** Answers the login and the three fetches that follow it. */
+  async function answerSignIn(modules: object = { status: 'ok', data: FLAGS }): Promise<void> {
+    http.expectOne(`${API}/login`).flush({ status: 'ok', session_token: 'token-1', storemember_guid: 'member-1' });
+    await stable();
+    http.expectOne(`${API}/systemstatus`).flush({ status: 'ok', data: [{ system_area: 'claim_processing' }] });
+    http.expectOne(`${API}/storemembernew/member-1`).flush({ status: 'ok', data: { member_details: [] } });
+    await stable();
+    http.expectOne(`${API}/modulestatus`).flush(modules);
+    await stable();
+  }
+
+  afterEach(() => http.verify());
+
+  describe('signing in', () => {
+    beforeEach(() => create());
+
+    it('fetches statuses, member and switches with the reply of the login', async () => {
+      const states: boolean[] = [];
+      const switchesWhenSignedIn: Promise<unknown>[] = [];
+      api.authenticationState.subscribe((signedIn) => {
+        states.push(signedIn);
+        if (signedIn) switchesWhenSignedIn.push(dataStore.get('modules'));
+      });
+      await dataStore.set('modules', { stale: 1 });
+      await type('Username', '9203150123088');
+      await type('Password', 'Demo1234');
+      await signIn();
+      await answerSignIn();
+
+      expect(states).toEqual([false, true]);
+      expect(await Promise.all(switchesWhenSignedIn)).toEqual([FLAGS]);
+      expect(await dataStore.get('systemStatuses')).toEqual([{ system_area: 'claim_processing' }]);
+      expect(await dataStore.get('memberData')).toEqual({ member_details: [] });
+      expect(strings.get('session_token')).toBe('token-1');
+      expect(events).toContainEqual(['login', { user: '9203150123088' }]);
+    });
+
+    it('turns the session on with no switches when the module status is not "ok"', async () => {
+      await dataStore.set('modules', FLAGS);
+      await signIn();
+      await answerSignIn({ status: 'error' });
+      expect(api.isAuthenticated()).toBe(true);
+      expect(await dataStore.get('modules')).toBeNull();
+    });
+
+    it('keeps the credentials only in the protected storage with "Remember me" on', async () => {
+      await type('Username', 'A1234');
+      await type('Password', 'pw-1');
+      await setRememberMe(true);
+      await signIn();
+      await answerSignIn();
+      expect(JSON.parse(secure.values.get('loginData')!)).toEqual({ username: 'A1234', password: 'pw-1' });
+      expect(await dataStore.get('loginData')).toBeNull();
+      expect(JSON.stringify(localStorage)).not.toContain('pw-1');
+      expect(strings.get('rememberMe')).toBe('yes');
+    });
+
+    it('shows the refusal in "Error Login in" and keeps the fields', async () => {
+      await type('Username', '9203150123088');
+      await type('Password', 'wrong');
+      await signIn();
+      http
+        .expectOne(`${API}/login`)
+        .flush({ status: 'error', error_message: 'Invalid ID / Passport number or password.' }, { status: 400, statusText: 'Bad Request' });
+      await stable();
+      expect(alertsShown()).toEqual([['Error Login in', 'Invalid ID / Passport number or password.']]);
+      expect(alerts.created[0].options['buttons']).toEqual([{ text: 'Cancel', role: 'cancel' }, { text: 'Okay' }]);
+      expect(alerts.created[0].options['mode']).toBe('ios');
+      expect(field('Username').value).toBe('9203150123088');
+      expect(field('Password').value).toBe('wrong');
+      expect(events).toContainEqual(['login', { user: '9203150123088', status: 'failed' }]);
+      expect(api.isAuthenticated()).toBe(false);
+    });
+
+    it('shows the alert without a message when the network is down', async () => {
+      await signIn();
+      http.expectOne(`${API}/login`).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      await stable();
+      expect(alertsShown()).toEqual([['Error Login in', undefined]]);
+    });
+
+    it('sends empty texts when nothing was typed', async () => {
+      await signIn();
+      expect(http.expectOne(`${API}/login`).request.body).toEqual({ username: '', password: '' });
+    });
+  });
+
+  it('forgets the saved credentials with "Remember me" off', async () => {
+    await create({ saved: { username: 'A1234', password: 'pw-1' }, rememberMe: 'yes' });
+    expect(field('Username').value).toBe('A1234');
+    expect(field('Password').value).toBe('pw-1');
+    expect(toggle().checked).toBe(true);
+    await setRememberMe(false);
+    await signIn();
+    await answerSignIn();
+    expect(secure.values.has('loginData')).toBe(false);
+    expect(strings.get('rememberMe')).toBe('no');
+  });
+
+  describe('biometric sign-in', () => {
+    it('prompts at once with saved credentials and signs in without a tap', async () => {
+      await create({ biometric: 'yes', saved: { username: 'A1234', password: 'pw-1' } });
+      expect(biometric.prompts).toEqual([
+        {
+          title: 'VEK Rewards',
+          subtitle: 'Biometric Login',
+          description: 'Authenticating user using biometric data',
+          fallbackTitle: 'Use Pin',
+          allowDeviceCredential: false,
+        },
+      ]);
+      expect(http.expectOne(`${API}/login`).request.body).toEqual({ username: 'A1234', password: 'pw-1' });
+      expect(strings.get('rememberMe')).toBe('yes');
+      expect(events).toContainEqual(['biometric_login', { user: 'A1234', biometric: 'success' }]);
+      expect(await dataStore.get('biometric')).toBe('yes');
+    });
+
+    it('turns "Remember me" on without a prompt when nothing is saved', async () => {
+      await create({ biometric: 'yes' });
+      expect(biometric.prompts).toEqual([]);
+      expect(toggle().checked).toBe(true);
+      expect(strings.get('rememberMe')).toBe('yes');
+    });
+
+    it('stores "no" after a failed prompt and does not sign in', async () => {
+      await create({
+        biometric: 'yes',
+        saved: { username: 'A1234', password: 'pw-1' },
+        prepare: () => (biometric.nextResult = BIOMETRIC_FAILED),
+      });
+      expect(await dataStore.get('biometric')).toBe('no');
+      expect(events).toContainEqual(['biometric_login', { user: 'A1234', biometric: 'failed' }]);
+    });
+
+    it('changes nothing when the prompt is cancelled without a result', async () => {
+      await create({
+        biometric: 'yes',
+        saved: { username: 'A1234', password: 'pw-1' },
+        prepare: () => (biometric.nextError = new Error('cancelled')),
+      });
+      expect(await dataStore.get('biometric')).toBe('yes');
+      expect(events.filter(([name]) => name === 'biometric_login')).toEqual([['biometric_login', { user: 'A1234', biometric: 'shown' }]]);
+    });
+
+    it('offers biometrics after the first sign-in; "Maybe Later" stores "no"', async () => {
+      await create();
+      await signIn();
+      await answerSignIn();
+      const offer = alerts.created.find((a) => a.options['header'] === 'You have a biometric enabled device!')!;
+      expect(offer.options['message']).toBe('Would you like to use biometric for login to this app?');
+      const [later] = offer.options['buttons'] as { text: string; handler: () => void }[];
+      expect(later.text).toBe('Maybe Later');
+      later.handler();
+      await stable();
+      expect(await dataStore.get('biometric')).toBe('no');
+    });
+
+    it('asks nothing after sign-in once the member has chosen', async () => {
+      await create({ biometric: 'no' });
+      await signIn();
+      await answerSignIn();
+      expect(alerts.created).toEqual([]);
+    });
+  });
+
+  it('stores the device record when the platform is ready', async () => {
+    await create({ deviceToken: 'push-1' });
+    expect(JSON.parse(strings.get('deviceData')!)).toEqual({
+      model: 'Pixel 8',
+      platform: 'android',
+      uuid: 'f1e2d3c4b5a69788',
+      version: '15',
+      manufacturer: 'Google',
+      serial: null,
+      GCMRegID: 'push-1',
+    });
+    expect(Object.keys(JSON.parse(strings.get('deviceData')!))).toEqual([
+      'model',
+      'platform',
+      'uuid',
+      'version',
+      'manufacturer',
+      'serial',
+      'GCMRegID',
+    ]);
+  });
+
+  it('opens the three terms pages in the in-app browser under the web site address', async () => {
+    await create();
+    for (const label of ['Ts & Cs', 'Usage Terms', 'Privacy Policy']) {
+      Array.from(host().querySelectorAll<HTMLElement>('ion-button'))
+        .find((b) => b.textContent?.trim() === label)!
+        .click();
+    }
+    expect((TestBed.inject(BrowserService) as BrowserFake).urls()).toEqual([
+      'https://web.test/VEK/pages/terms/Talvor_VEK_Terms',
+      'https://web.test/VEK/pages/terms/Talvor_Website_And_App_TermsOfUse',
+      'https://web.test/VEK/pages/terms/Talvor_PrivacyPolicy',
+    ]);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with production %j shows "DEV MODE": %j', async (production, shown) => {
+    await create({ environment: { production } });
+    expect(host().textContent?.includes('DEV MODE')).toBe(shown);
+  });
+
+  it('shows the support phone and e-mail as links', async () => {
+    await create();
+    const links = Array.from(host().querySelectorAll<HTMLAnchorElement>('.contact a')).map((a) => [a.textContent, a.getAttribute('href')]);
+    expect(links).toEqual([
+      ['0800 000 000', 'tel:0800000000'],
+      ['help@test', 'mailto:help@test'],
+    ]);
+  });
+});
