@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type RecordedRequest } from './fixtures';
@@ -45,7 +46,9 @@ async function vaultEntries(page: Page): Promise<number> {
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/login');
   await expect(loginFields(page).username).toBeVisible();
-  await page.waitForFunction(() => localStorage.getItem('vek.appVersion') !== null && localStorage.getItem('vek.deviceData') !== null);
+  await page.waitForFunction(
+    () => localStorage.getItem('vek.appVersion') !== null && localStorage.getItem('vek.deviceData') !== null,
+  );
 }
 
 /** Chromium draws a small JPEG, handed to the web camera's file picker as the member's gallery pick. */
@@ -80,7 +83,10 @@ async function pickDate(page: Page, year: string, month: string, dayLabel: RegEx
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
   // The select's own wrapper takes the tap meant for its (visually hidden) button.
-  await page.locator('ion-select').filter({ has: page.getByRole('button', { name: label, exact: true }) }).click();
+  await page
+    .locator('ion-select')
+    .filter({ has: page.getByRole('button', { name: label, exact: true }) })
+    .click();
   const popover = page.locator('ion-popover');
   await popover.getByRole('radio', { name: option, exact: true }).click();
   await expect(popover).toBeHidden();
@@ -94,10 +100,15 @@ async function openRegistration(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
 }
 
-const registrationField = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+const registrationField = (page: Page, label: string) =>
+  page.getByRole('textbox', { name: label, exact: true });
 
 test.describe('login screen', () => {
-  test('a wrong password shows the backend refusal and keeps what was typed', async ({ page, demo, pageErrors }) => {
+  test('a wrong password shows the backend refusal and keeps what was typed', async ({
+    page,
+    demo,
+    pageErrors,
+  }) => {
     pageErrors.allow(/status of 400/);
     const main = demo.member('main');
     await openLogin(page);
@@ -119,7 +130,11 @@ test.describe('login screen', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('signing in fetches the statuses, the member and the modules with the new session', async ({ page, demo, sandbox }) => {
+  test('signing in fetches the statuses, the member and the modules with the new session', async ({
+    page,
+    demo,
+    sandbox,
+  }) => {
     const main = demo.member('main');
     await openLogin(page);
     const login = page.waitForResponse((response) => response.url().endsWith('/api/login'));
@@ -176,7 +191,9 @@ test.describe('login screen', () => {
             texts.push(
               JSON.stringify(value, (_key, v: unknown) =>
                 v instanceof ArrayBuffer || ArrayBuffer.isView(v)
-                  ? Array.from(new Uint8Array(v instanceof ArrayBuffer ? v : v.buffer)).map((b) => String.fromCharCode(b)).join('')
+                  ? Array.from(new Uint8Array(v instanceof ArrayBuffer ? v : v.buffer))
+                      .map((b) => String.fromCharCode(b))
+                      .join('')
                   : v,
               ),
             );
@@ -212,13 +229,19 @@ test.describe('login screen', () => {
 });
 
 test.describe('password reset', () => {
-  test('with the OTP the sandbox sent, then a sign-in with the new password', async ({ page, demo, sandbox }) => {
+  test('with the OTP the sandbox sent, then a sign-in with the new password', async ({
+    page,
+    demo,
+    sandbox,
+  }) => {
     const main = demo.member('main');
     await openLogin(page);
     await page.getByRole('link', { name: 'Forgot Password?' }).click();
     await expect(page.getByText('Forgot Password', { exact: true })).toBeVisible();
 
-    await page.getByRole('textbox', { name: 'Please enter your registered ID or Passport number' }).fill(`  ${main.idPassport} `);
+    await page
+      .getByRole('textbox', { name: 'Please enter your registered ID or Passport number' })
+      .fill(`  ${main.idPassport} `);
     await page.getByRole('button', { name: 'Verify Identity' }).click();
     const otpField = page.getByRole('textbox', { name: 'Enter the OTP sent by SMS' });
     await expect(otpField).toBeVisible();
@@ -258,12 +281,18 @@ test.describe('password reset', () => {
     await signIn(page, main.idPassport, NEW_PASSWORD);
   });
 
-  test('a refused reset goes back to the OTP step with the backend message', async ({ page, demo, pageErrors }) => {
+  test('a refused reset goes back to the OTP step with the backend message', async ({
+    page,
+    demo,
+    pageErrors,
+  }) => {
     pageErrors.allow(/status of 400/);
     const main = demo.member('main');
     await openLogin(page);
     await page.getByRole('link', { name: 'Forgot Password?' }).click();
-    await page.getByRole('textbox', { name: 'Please enter your registered ID or Passport number' }).fill(main.idPassport);
+    await page
+      .getByRole('textbox', { name: 'Please enter your registered ID or Passport number' })
+      .fill(main.idPassport);
     await page.getByRole('button', { name: 'Verify Identity' }).click();
     await page.getByRole('textbox', { name: 'Enter the OTP sent by SMS' }).fill('000000');
     await page.getByRole('button', { name: 'Submit OTP' }).click();
@@ -281,7 +310,9 @@ test.describe('password reset', () => {
   test('an unknown ID stays on the first step with the backend message', async ({ page }) => {
     await openLogin(page);
     await page.getByRole('link', { name: 'Forgot Password?' }).click();
-    await page.getByRole('textbox', { name: 'Please enter your registered ID or Passport number' }).fill('0000000000000');
+    await page
+      .getByRole('textbox', { name: 'Please enter your registered ID or Passport number' })
+      .fill('0000000000000');
     await page.getByRole('button', { name: 'Verify Identity' }).click();
     const refused = alertWith(page, 'Error encountered');
     await expect(refused).toContainText('could not find');
@@ -291,7 +322,10 @@ test.describe('password reset', () => {
 });
 
 test.describe('registration', () => {
-  test('end to end with a picture: the record, then the attachment, then the alert over the login', async ({ page, sandbox }) => {
+  test('end to end with a picture: the record, then the attachment, then the alert over the login', async ({
+    page,
+    sandbox,
+  }) => {
     await openRegistration(page);
     await registrationField(page, 'ID / Passport Number').fill(' 9901015800087 ');
     await pickDate(page, '1990', 'May', /May 12$/);
@@ -340,7 +374,9 @@ test.describe('registration', () => {
     );
     await expect(page).toHaveURL(/\/login$/);
 
-    const sent = await sandbox.requests((r: RecordedRequest) => r.method === 'POST' && /^\/api\/memberregistration/.test(r.path));
+    const sent = await sandbox.requests(
+      (r: RecordedRequest) => r.method === 'POST' && /^\/api\/memberregistration/.test(r.path),
+    );
     expect(sent.map((r) => r.path)).toEqual(['/api/memberregistration', '/api/memberregistrationattachment']);
     const record = sent[0].body as Record<string, string>;
     expect(Object.keys(record)).toEqual([
@@ -404,9 +440,37 @@ test.describe('registration', () => {
 
     await page.getByRole('link', { name: 'Sign up' }).click();
     await expect(page.getByRole('button', { name: 'Store Role', exact: true })).toBeVisible();
-    const keys = await page.evaluate(() => Object.keys(localStorage).filter((key) => !key.startsWith('CapacitorStorage.VEKDataStore.') || true));
+    const keys = await page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => !key.startsWith('CapacitorStorage.VEKDataStore.') || true),
+    );
     expect(keys.filter((key) => key.startsWith('vek.'))).toEqual(['vek.deviceData']);
     await page.reload();
     await expect(loginFields(page).username).toHaveValue('');
   });
+});
+
+test('the login, reset and registration screens pass the accessibility checks', async ({ page, demo }) => {
+  const violations = async (screen: string) =>
+    (await new AxeBuilder({ page }).include(screen).analyze()).violations.map(
+      (v) => `${screen} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
+  await openLogin(page);
+  expect(await violations('app-login')).toEqual([]);
+
+  await page.getByRole('link', { name: 'Forgot Password?' }).click();
+  await page
+    .getByRole('textbox', { name: 'Please enter your registered ID or Passport number' })
+    .fill(demo.member('main').idPassport);
+  await page.getByRole('button', { name: 'Verify Identity' }).click();
+  await page.getByRole('textbox', { name: 'Enter the OTP sent by SMS' }).fill('123456');
+  await page.getByRole('button', { name: 'Submit OTP' }).click();
+  await page.getByRole('textbox', { name: 'Enter new password' }).fill('abc');
+  await expect(page.locator('app-password-gauge')).toBeVisible();
+  expect(await violations('app-forgot')).toEqual([]);
+
+  await openRegistration(page);
+  await registrationField(page, 'ID / Passport Number').fill('123');
+  await registrationField(page, 'First Name').click();
+  await expect(page.getByText('ID / Passport number must be at least 4 characters long.')).toBeVisible();
+  expect(await violations('app-register')).toEqual([]);
 });

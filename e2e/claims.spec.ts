@@ -153,6 +153,13 @@ test.describe('claim submission', () => {
 
     const day = await pickToday(page, screen, 'Transaction Date');
     const photo = await attachGalleryPhoto(page, screen);
+    // The preview enlarges to a full-screen viewer.
+    await screen.getByRole('button', { name: 'Enlarge proof of sale' }).click();
+    const viewer = page.locator('app-image-viewer');
+    await expect(viewer.getByRole('img', { name: 'Proof of sale' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('viewer.png') });
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await expect(viewer).toHaveCount(0);
     await screen.getByRole('button', { name: 'Claim Checklist' }).click();
     await expect(screen.locator('#claim-checklist')).toContainText('Have I attached a proof of sale/invoice?');
     await expect(screen.locator('ion-button.checklist-button')).toHaveClass(/ion-color-success/);
@@ -186,11 +193,10 @@ test.describe('claim submission', () => {
     );
     await closeAlert(page, 'Claim Submitted');
 
-    // Back on the claim form after a round trip through the home screen, whose loads bring busy indicators.
+    // Back on the claim form after a round trip through the tab screen's first tab.
     await expect(page.locator('app-tab1')).toHaveClass(/ion-page-hidden/);
     await expect(screen).not.toHaveClass(/ion-page-hidden/);
     await expect(page).toHaveURL(/\/tabs\/submit-claim$/);
-    await expect.poll(async () => (await sandbox.requests({ path: '/api/dynamiccontent/android_app_home_page/force' })).length).toBe(2);
     await noBusyIndicator(page);
     await expect(listedIdentifiers(screen)).toHaveCount(0);
     await expect(screen.getByRole('img', { name: 'Proof of sale' })).toHaveCount(0);

@@ -52,7 +52,10 @@ async function pressBack(page: Page): Promise<void> {
     let id = 0;
     document.dispatchEvent(
       new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler, id: id++ }) },
+        detail: {
+          register: (priority: number, handler: (next: () => void) => unknown) =>
+            handlers.push({ priority, handler, id: id++ }),
+        },
       }),
     );
     const next = () => {
@@ -72,7 +75,13 @@ async function accessibilityProblems(page: Page, selector: string): Promise<stri
 }
 
 async function setModules(sandbox: SandboxHelpers, data: Record<string, number>): Promise<void> {
-  await sandbox.fault({ method: 'GET', path: '^/modulestatus$', action: 'reply', status: 200, body: { status: 'ok', data } });
+  await sandbox.fault({
+    method: 'GET',
+    path: '^/modulestatus$',
+    action: 'reply',
+    status: 200,
+    body: { status: 'ok', data },
+  });
 }
 
 const tabLabels = (page: Page) => page.locator('ion-tab-bar ion-tab-button ion-label').allInnerTexts();
@@ -88,7 +97,9 @@ test.describe('tab bar and side menu', () => {
     ],
     [
       'claim_history missing, salesclaim 0',
-      Object.fromEntries(Object.entries({ ...ALL_ON, salesclaim: 0 }).filter(([key]) => key !== 'claim_history')),
+      Object.fromEntries(
+        Object.entries({ ...ALL_ON, salesclaim: 0 }).filter(([key]) => key !== 'claim_history'),
+      ),
       ['Home', 'Menu', 'Card'],
       MENU_ALL.filter((title) => title !== 'Submit Claim'),
     ],
@@ -107,15 +118,23 @@ test.describe('tab bar and side menu', () => {
       await expect(menuPanel.getByText('MAIN MENU')).toBeVisible();
       await expect(menuPanel.locator('ion-item ion-label')).toHaveText(menu);
       // Every entry has its own icon image, and each one loads.
-      const icons = await menuPanel.locator('ion-item img').evaluateAll((images) =>
-        (images as HTMLImageElement[]).map((image) => ({ src: image.getAttribute('src'), ok: image.complete && image.naturalWidth > 0 })),
-      );
+      const icons = await menuPanel
+        .locator('ion-item img')
+        .evaluateAll((images) =>
+          (images as HTMLImageElement[]).map((image) => ({
+            src: image.getAttribute('src'),
+            ok: image.complete && image.naturalWidth > 0,
+          })),
+        );
       expect(icons).toHaveLength(menu.length);
       expect(icons.every((icon) => icon.ok)).toBe(true);
     });
   }
 
-  test('a menu entry goes to its screen as a new root; the close button closes the menu', async ({ page, demo }) => {
+  test('a menu entry goes to its screen as a new root; the close button closes the menu', async ({
+    page,
+    demo,
+  }) => {
     await signInAs(page, demo, 'main');
     await untilIdle(page);
     const menuPanel = page.locator('ion-menu');
@@ -170,20 +189,36 @@ test.describe('home dashboard', () => {
     sandbox,
     demo,
   }) => {
-    await sandbox.fault({ method: 'GET', path: '^/storemember/account/', action: 'reply', status: 200, body: { status: 'ok', current_balance: 123456 } });
-    await sandbox.fault({ method: 'GET', path: '^/bankcard/balance/', action: 'reply', status: 200, body: { status: 'ok', balance: 0, card_type: 'vekclassic' } });
+    await sandbox.fault({
+      method: 'GET',
+      path: '^/storemember/account/',
+      action: 'reply',
+      status: 200,
+      body: { status: 'ok', current_balance: 123456 },
+    });
+    await sandbox.fault({
+      method: 'GET',
+      path: '^/bankcard/balance/',
+      action: 'reply',
+      status: 200,
+      body: { status: 'ok', balance: 0, card_type: 'vekclassic' },
+    });
     await signInAs(page, demo, 'main');
 
     await expect(page.getByText('VEK Rewards Home')).toBeVisible();
     await expect(page.locator('.member-name')).toHaveText('Thandi Nkosi');
     await expect(page.locator('.member-role')).toHaveText('Sales Consultant');
-    await expect(page.locator('.tile', { hasText: 'Wallet Balance' }).locator('.amount')).toHaveText('R 1,234.56');
+    await expect(page.locator('.tile', { hasText: 'Wallet Balance' }).locator('.amount')).toHaveText(
+      'R 1,234.56',
+    );
     await expect(page.locator('.tile', { hasText: 'Card Balance' }).locator('.amount')).toHaveText('R 0.00');
 
     const content = page.locator('#notifications');
     await expect(content.getByText('Festive season incentives are live!')).toBeVisible();
     await expect(content.locator('img[alt="Talvor Nova 12"]')).toBeVisible();
-    expect(await page.evaluate(() => (window as { __homeScriptRan?: boolean }).__homeScriptRan)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as { __homeScriptRan?: boolean }).__homeScriptRan),
+    ).toBeUndefined();
     await expect(content.locator('script')).toHaveCount(0);
 
     const rows = page.locator('.incentive');
@@ -206,22 +241,46 @@ test.describe('home dashboard', () => {
     await expect(wallet.locator('.amount')).toHaveText(/^R [\d,]+\.\d{2}$/);
     await untilIdle(page);
     const member = demo.member('main').guid;
-    expect(await sandbox.requests({ method: 'GET', path: `/api/storemember/account/${member}` })).toHaveLength(1);
+    expect(
+      await sandbox.requests({ method: 'GET', path: `/api/storemember/account/${member}` }),
+    ).toHaveLength(1);
 
-    await sandbox.fault({ method: 'GET', path: '^/storemember/account/', action: 'reply', status: 200, body: { status: 'ok', current_balance: 5000 } });
+    await sandbox.fault({
+      method: 'GET',
+      path: '^/storemember/account/',
+      action: 'reply',
+      status: 200,
+      body: { status: 'ok', current_balance: 5000 },
+    });
     await wallet.click();
     await expect(wallet.locator('.amount')).toHaveText('R 50.00');
-    expect(await sandbox.requests({ method: 'GET', path: `/api/storemember/account/${member}` })).toHaveLength(2);
+    expect(
+      await sandbox.requests({ method: 'GET', path: `/api/storemember/account/${member}` }),
+    ).toHaveLength(2);
 
-    await sandbox.fault({ method: 'GET', path: '^/bankcard/balance/', action: 'reply', status: 200, body: { status: 'ok', balance: 98765, card_type: 'x' } });
+    await sandbox.fault({
+      method: 'GET',
+      path: '^/bankcard/balance/',
+      action: 'reply',
+      status: 200,
+      body: { status: 'ok', balance: 98765, card_type: 'x' },
+    });
     await untilIdle(page);
     await page.locator('.tile', { hasText: 'Card Balance' }).click();
-    await expect(page.locator('.tile', { hasText: 'Card Balance' }).locator('.amount')).toHaveText('R 987.65');
+    await expect(page.locator('.tile', { hasText: 'Card Balance' }).locator('.amount')).toHaveText(
+      'R 987.65',
+    );
   });
 
   test('a failed card balance shows "No card"', async ({ page, sandbox, demo, pageErrors }) => {
     pageErrors.allow(/status of 404/);
-    await sandbox.fault({ method: 'GET', path: '^/bankcard/balance/', action: 'reply', status: 404, body: { error_message: 'No card.' } });
+    await sandbox.fault({
+      method: 'GET',
+      path: '^/bankcard/balance/',
+      action: 'reply',
+      status: 404,
+      body: { error_message: 'No card.' },
+    });
     await signInAs(page, demo, 'main');
     await expect(page.locator('.tile', { hasText: 'Card Balance' })).toContainText('No card');
   });
@@ -248,7 +307,11 @@ test.describe('home dashboard', () => {
     await expect(page.getByText('Festive season incentives are live!')).toBeVisible();
   });
 
-  test('the settings popover: "My Profile" opens the profile, "Logout" the login screen', async ({ page, sandbox, demo }) => {
+  test('the settings popover: "My Profile" opens the profile, "Logout" the login screen', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
     await signInAs(page, demo, 'main');
     await untilIdle(page);
     await page.getByRole('button', { name: 'Settings' }).click();
@@ -291,7 +354,10 @@ test.describe('hardware back button', () => {
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
   });
 
-  test('with nothing open on the home asks before leaving; "Cancel" keeps the session', async ({ page, demo }) => {
+  test('with nothing open on the home asks before leaving; "Cancel" keeps the session', async ({
+    page,
+    demo,
+  }) => {
     await signInAs(page, demo, 'main');
     await untilIdle(page);
     await pressBack(page);
@@ -328,7 +394,9 @@ test.describe('missing-information form', () => {
     const form = page.locator('app-info-modal');
     await expect(form.getByText('Missing Info needed')).toBeVisible();
     await expect(
-      form.getByText('Please complete the form below to continue. Additional information is required for you profile.'),
+      form.getByText(
+        'Please complete the form below to continue. Additional information is required for you profile.',
+      ),
     ).toBeVisible();
     await untilIdle(page);
 
@@ -370,7 +438,9 @@ test.describe('missing-information form', () => {
     await expect(picker).toBeVisible();
     await picker.locator('.calendar-day:not([disabled])').first().click();
     await picker.getByRole('button', { name: 'Done' }).click();
-    await expect(reopened.locator('ion-item', { hasText: 'Date of birth' })).toContainText(/\d{4}-\d{2}-\d{2}/);
+    await expect(reopened.locator('ion-item', { hasText: 'Date of birth' })).toContainText(
+      /\d{4}-\d{2}-\d{2}/,
+    );
 
     await expect(page.locator('ion-modal.date-modal:not(.overlay-hidden)')).toHaveCount(0);
     await reopened.locator('ion-select').click();
@@ -383,7 +453,17 @@ test.describe('missing-information form', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await reopened.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles({ name: 'address.jpg', mimeType: 'image/jpeg', buffer: await page.screenshot({ type: 'jpeg', quality: 50, clip: { x: 0, y: 0, width: 40, height: 40 } }) });
+    await (
+      await chooser
+    ).setFiles({
+      name: 'address.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await page.screenshot({
+        type: 'jpeg',
+        quality: 50,
+        clip: { x: 0, y: 0, width: 40, height: 40 },
+      }),
+    });
     await expect(reopened.locator('.preview img')).toBeVisible();
 
     await untilIdle(page);
@@ -392,7 +472,9 @@ test.describe('missing-information form', () => {
     await sandbox.clearRequests();
     await expect(submit).toBeEnabled();
     await submit.click();
-    await expect(page.locator('ion-alert').getByText('You profile information has been updated.')).toBeVisible();
+    await expect(
+      page.locator('ion-alert').getByText('You profile information has been updated.'),
+    ).toBeVisible();
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('app-info-modal')).toHaveCount(0);
 
@@ -411,13 +493,16 @@ test.describe('missing-information form', () => {
       'I consent to the processing of my personal information',
       'Proof of address',
     ]);
-    const text = (label: string) => sent.find((entry) => byLabel.get(entry.datatype_guid) === label)?.data_text;
+    const text = (label: string) =>
+      sent.find((entry) => byLabel.get(entry.datatype_guid) === label)?.data_text;
     expect(text('Date of birth')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(text('Home language')).toBe('isiZulu');
     expect(text('I consent to the processing of my personal information')).toBe('1');
     expect(text('Proof of address')).toMatch(/^\/9j\/[A-Za-z0-9+/]+=*$/);
 
-    await expect.poll(() => sandbox.requests({ method: 'POST', path: '/api/bankcard/update_profile' })).toHaveLength(1);
+    await expect
+      .poll(() => sandbox.requests({ method: 'POST', path: '/api/bankcard/update_profile' }))
+      .toHaveLength(1);
     const [update] = await sandbox.requests({ method: 'POST', path: '/api/bankcard/update_profile' });
     // The member's card is not of type "ruvuzaz", so its identification stays empty.
     expect(update.body).toEqual({ storemember_guid: '', card_number_last4: '', sequence_number: '' });
@@ -443,7 +528,10 @@ async function fieldGuids(sandbox: SandboxHelpers): Promise<Map<string, string>>
   const headers = Object.fromEntries(Object.entries(check.headers).filter(([name]) => keep.includes(name)));
   const response = await fetch(`${sandbox.url}${check.path}`, { headers });
   const tree = (await response.json()) as {
-    data: { component_data_types: { datatype_guid: string; datatype_label: string }[]; component_children: { component_data_types: { datatype_guid: string; datatype_label: string }[] }[] }[];
+    data: {
+      component_data_types: { datatype_guid: string; datatype_label: string }[];
+      component_children: { component_data_types: { datatype_guid: string; datatype_label: string }[] }[];
+    }[];
   };
   const labels = new Map<string, string>();
   for (const component of tree.data) {
@@ -456,7 +544,11 @@ async function fieldGuids(sandbox: SandboxHelpers): Promise<Map<string, string>>
 }
 
 test.describe('notification campaigns', () => {
-  test('"OK" with "I ACKNOWLEDGE" unticked signs out without marking the campaign', async ({ page, sandbox, demo }) => {
+  test('"OK" with "I ACKNOWLEDGE" unticked signs out without marking the campaign', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
     await signInAs(page, demo, 'campaigns');
     const modal = page.locator('app-notifications');
     await expect(modal.getByText('Updated incentive terms')).toBeVisible();
@@ -471,7 +563,11 @@ test.describe('notification campaigns', () => {
     expect(await sandbox.requests({ method: 'PUT', path: /^\/api\/notificationcampaign\// })).toHaveLength(0);
   });
 
-  test('accepting all three shows each in turn and ends after the fourth list request', async ({ page, sandbox, demo }) => {
+  test('accepting all three shows each in turn and ends after the fourth list request', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
     await signInAs(page, demo, 'campaigns');
     const modal = page.locator('app-notifications');
 
@@ -496,7 +592,12 @@ test.describe('notification campaigns', () => {
     await third.getByRole('button', { name: 'Cancel' }).click();
 
     const member = demo.member('campaigns').guid;
-    await expect.poll(async () => (await sandbox.requests({ method: 'GET', path: `/api/notificationcampaign/${member}` })).length).toBe(4);
+    await expect
+      .poll(
+        async () =>
+          (await sandbox.requests({ method: 'GET', path: `/api/notificationcampaign/${member}` })).length,
+      )
+      .toBe(4);
     await expect(page.locator('app-notifications')).toHaveCount(0);
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
 

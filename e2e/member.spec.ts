@@ -18,15 +18,14 @@ async function signInAs(page: Page, demo: Demo, key: Parameters<Demo['member']>[
   return member;
 }
 
-type MenuElement = HTMLElement & { isOpen(): Promise<boolean>; isAnimating(): Promise<boolean> };
-
 /** Opens a screen from the side menu, as a member does; taps during the menu's slide-in are lost, so wait. */
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   const menu = page.locator('ion-menu');
+  const opened = menu.evaluate(
+    (m) => new Promise<void>((resolve) => m.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+  );
   await page.getByRole('tab', { name: 'Menu' }).click();
-  await expect
-    .poll(() => menu.evaluate(async (m: MenuElement) => (await m.isOpen()) && !(await m.isAnimating())))
-    .toBe(true);
+  await opened;
   await menu.getByRole('button', { name: entry, exact: true }).click();
 }
 
@@ -332,6 +331,8 @@ test.describe('feedback', () => {
     expect(body['base64_image']).toMatch(/^[A-Za-z0-9+/]+=*$/);
     expect(body['base64_image']).not.toContain('data:');
 
+    console.log('HID', await page.evaluate(() => Array.from(document.querySelectorAll('[aria-hidden], [inert]')).filter((e) => e.querySelector('app-feedback')).map((e) => `${e.tagName}.${e.className} aria-hidden=${e.getAttribute('aria-hidden')} inert=${e.hasAttribute('inert')}`)));
+    console.log('OVL', await page.evaluate(() => Array.from(document.querySelectorAll('ion-modal, ion-alert, ion-toast, ion-loading')).map((e) => e.outerHTML.slice(0, 150))));
     await feedback.getByRole('textbox', { name: 'Feedback' }).fill('And a second note.');
     await feedback.getByRole('button', { name: 'Submit' }).click();
     await expect(alert.getByText('Feedback Submitted')).toBeVisible();

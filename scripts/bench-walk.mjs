@@ -36,10 +36,16 @@ const balancesShown = () => {
 /** The first row's claim number, to see the grid move to another page. */
 const firstRow = () => document.querySelector('app-claim-history datatable-body-row')?.textContent ?? '';
 
+/** ms from the action until the probe holds; NaN (shown as n/a) when the step could not be done. */
 async function since(page, timeUntil, probe, arg, action) {
-  const start = await page.evaluate(() => performance.now());
-  await action();
-  return (await timeUntil(page, probe, arg)) - start;
+  try {
+    const start = await page.evaluate(() => performance.now());
+    await action();
+    return (await timeUntil(page, probe, arg)) - start;
+  } catch (error) {
+    console.error(`bench step failed: ${error.message.split('\n')[0]}`);
+    return Number.NaN;
+  }
 }
 
 async function signIn(page, timeUntil, origin, demo) {
@@ -93,7 +99,7 @@ export async function walk(browser, openPage, timeUntil, origin, sandbox, demo, 
           return now && now !== previous ? performance.now() : false;
         },
         before,
-        () => page.locator('app-claim-history datatable-pager a[aria-label="go to page 2"], app-claim-history datatable-pager li:nth-child(4) a').first().click(),
+        () => page.locator('app-claim-history datatable-pager button[aria-label="page 2"]').click(),
       ),
     );
     await context.close();

@@ -84,6 +84,7 @@ const origin = (server) => `http://127.0.0.1:${server.address().port}`;
 async function openPage(browser) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
   const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Network.enable');
@@ -177,7 +178,10 @@ async function main() {
   row('login interactive vs blank tab bar (ms)', ms(results.app), ms(results.blank), ms(results.app) / ms(results.blank));
   row('login interactive vs static page (ms)', ms(results.app), ms(results.static), ms(results.app) / ms(results.static));
   row('JS+CSS before interactive vs blank (kB br)', kb(results.app), kb(results.blank), kb(results.app) / kb(results.blank));
-  for (const [name, values] of Object.entries(signIn.timings)) row(`${name} (ms)`, Math.round(median(values)), '', undefined);
+  for (const [name, values] of Object.entries(signIn.timings)) {
+    const done = values.filter(Number.isFinite);
+    row(`${name} (ms)`, done.length ? Math.round(median(done)) : 'n/a', '', undefined);
+  }
   if (signIn.heap) row('JS heap after 5 walks vs after 1 (MB)', signIn.heap.after5.toFixed(1), signIn.heap.after1.toFixed(1), signIn.heap.after5 / signIn.heap.after1);
 }
 

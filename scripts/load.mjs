@@ -29,7 +29,7 @@ const API_KEY = DEFAULT_API_KEYS.other;
 const STORE = storeGuid('sandton');
 /** Hard bounds, whatever the options say: the whole run stays within a few minutes. */
 const PHASE_LIMIT_MS = 75_000;
-const REQUEST_TIMEOUT_MS = 30_000;
+const REQUEST_TIMEOUT_MS = 60_000;
 const START_TIMEOUT_MS = 30_000;
 
 const { values: args } = parseArgs({
@@ -139,6 +139,16 @@ function startServer(dbFile, emptyDir, log) {
       reject(new Error(`the sandbox exited (${code ?? signal}) before listening: ${log.join('\n')}`));
     });
   });
+}
+
+/** The sandbox's peak resident memory in MiB, where Linux tells it. @param {import('node:child_process').ChildProcess} child */
+function peakMemory(child) {
+  try {
+    const kib = /VmHWM:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1];
+    return kib ? `${Math.round(Number(kib) / 1024)} MiB` : 'unknown';
+  } catch {
+    return 'unknown';
+  }
 }
 
 /** @param {import('node:child_process').ChildProcess} child */
@@ -483,6 +493,7 @@ async function main() {
           `found intact in the history (${check.photosChecked} photos compared byte for byte), ` +
           `${check.missing.length} missing, ${check.wrong.length} wrong`,
       );
+      console.log(`  sandbox peak memory: ${peakMemory(child)}`);
       await stopServer(child);
       const internal = serverLog.filter((line) => line.startsWith('Internal error'));
       if (internal.length)
@@ -564,6 +575,7 @@ async function main() {
           `${run.acks.length + resumed.acks.length} claims acknowledged before and after the kill found intact, ` +
           `${after.missing.length} missing, ${after.wrong.length} wrong; claim numbers distinct: ${numbers.size === run.acks.length + resumed.acks.length}`,
       );
+      console.log(`  sandbox peak memory after the restart: ${peakMemory(restarted.child)}`);
       await stopServer(restarted.child);
       const internal = [...serverLog, ...restartLog].filter((line) => line.startsWith('Internal error'));
       if (internal.length)

@@ -177,6 +177,11 @@ export default function authRoutes(api, ctx) {
         // A new password ends every session opened with the old one.
         db.prepare('DELETE FROM sessions WHERE member_guid = ?').run(member);
       });
+      // Whoever proved the OTP may sign in with the new password at once, lock or not.
+      const who = /** @type {any} */ (
+        db.prepare('SELECT id_passport FROM members WHERE guid = ?').get(member)
+      );
+      if (who) attemptLimits(ctx).login.clear(who.id_passport);
       return { status: 'ok', message: 'Your password has been reset.' };
     },
   );

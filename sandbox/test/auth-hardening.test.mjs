@@ -131,6 +131,17 @@ describe('sign-in attempt cap', () => {
     assert.equal((await login(pending.idPassport, DEMO_PASSWORD)).status, 429);
   });
 
+  test('a password reset lifts the lock', async () => {
+    await failTimes(main.idPassport, LOGIN_ATTEMPT_LIMIT);
+    await call(base(), 'POST', '/resetpassword', { body: { id_passport_number: main.idPassport } });
+    const otp = await otpOf(main.guid, 'resetpassword');
+    const done = await call(base(), 'PUT', '/resetpassword', {
+      body: { storemember_guid: main.guid, otp, password: 'Fresh2026' },
+    });
+    assert.equal(done.status, 200);
+    assert.equal((await login(main.idPassport, 'Fresh2026')).status, 200);
+  });
+
   test('a test-mode reset lifts the lock', async () => {
     await failTimes(main.idPassport, LOGIN_ATTEMPT_LIMIT);
     assert.equal((await login(main.idPassport, DEMO_PASSWORD)).status, 429);

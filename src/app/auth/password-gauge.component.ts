@@ -25,10 +25,14 @@ import { happyOutline, sadOutline } from 'ionicons/icons';
       </ion-range>
     </div>
     @if (warning()) {
-      <ion-text color="danger"><p class="feedback">{{ warning() }}</p></ion-text>
+      <ion-text color="danger"
+        ><p class="feedback">{{ warning() }}</p></ion-text
+      >
     }
     @for (suggestion of suggestions(); track $index) {
-      <ion-text color="danger"><p class="feedback">{{ suggestion }}</p></ion-text>
+      <ion-text color="danger"
+        ><p class="feedback">{{ suggestion }}</p></ion-text
+      >
     }
   `,
   styles: `

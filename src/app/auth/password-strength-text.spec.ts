@@ -1,4 +1,9 @@
-import { REGISTER_STRENGTH_TEXTS, RESET_STRENGTH_TEXTS, strengthColor, strengthText } from './password-strength-text';
+import {
+  REGISTER_STRENGTH_TEXTS,
+  RESET_STRENGTH_TEXTS,
+  strengthColor,
+  strengthText,
+} from './password-strength-text';
 
 describe('password strength text', () => {
   it.each([

@@ -18,7 +18,11 @@ export function supportChatSettings(idPassport: string | null): Record<string, u
  * Keeps the member's name, ID or passport number and e-mail address in the text store for the
  * screens that read them, and tells the support chat who the member is.
  */
-export function shareMemberIdentity(member: MemberData, stringStore: StringStore, chat: SupportChatService): void {
+export function shareMemberIdentity(
+  member: MemberData,
+  stringStore: StringStore,
+  chat: SupportChatService,
+): void {
   const name = fullName(member);
   stringStore.set('idPassport', filterProfile(member.profile, 'id_passport_number'));
   stringStore.set('fullName', name);

@@ -7,7 +7,20 @@ import { Subject } from 'rxjs';
 /** Purifies backend HTML: scripts, event handlers and javascript: URLs go; inline styles stay. */
 export function purifyHtml(html: string): string {
   return DOMPurify.sanitize(html, {
-    FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'meta', 'base', 'link'],
+    FORBID_TAGS: [
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'iframe',
+      'frame',
+      'object',
+      'embed',
+      'meta',
+      'base',
+      'link',
+    ],
     FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
   });
 }

@@ -58,8 +58,23 @@ function sameValue(a: unknown, b: unknown): boolean {
   selector: 'app-searchable-select',
   templateUrl: './searchable-select.component.html',
   styleUrl: './searchable-select.component.scss',
-  imports: [IonModal, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonSearchbar, IonList, IonItem, IonLabel, IonIcon],
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => SearchableSelectComponent), multi: true }],
+  imports: [
+    IonModal,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+  ],
+  providers: [
+    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => SearchableSelectComponent), multi: true },
+  ],
 })
 export class SearchableSelectComponent implements ControlValueAccessor {
   readonly items = input<readonly unknown[] | null | undefined | false>([]);

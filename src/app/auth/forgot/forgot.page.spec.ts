@@ -7,13 +7,20 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from '../../core/environment';
 import { PasswordStrengthService } from '../../platform/password-strength';
 import { testEnvironment } from '../../../testing/environment';
-import { OverlayControllerFake, provideOverlayControllerFakes } from '../../../testing/overlay-controllers.fake';
+import {
+  OverlayControllerFake,
+  provideOverlayControllerFakes,
+} from '../../../testing/overlay-controllers.fake';
 import { PasswordStrengthFake, providePlatformFakes } from '../../../testing/platform-fakes';
 import { ForgotPage, isOtpAcceptable } from './forgot.page';
 
 const API = testEnvironment.API_ENDPOINT;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const refusal = (message: string) => [{ status: 'error', error_message: message }, { status: 400, statusText: 'Bad Request' }] as const;
+const refusal = (message: string) =>
+  [
+    { status: 'error', error_message: message },
+    { status: 400, statusText: 'Bad Request' },
+  ] as const;
 
 describe('ForgotPage', () => {
   let fixture: ComponentFixture<ForgotPage>;
@@ -68,7 +75,10 @@ describe('ForgotPage', () => {
         providePlatformFakes(),
         provideOverlayControllerFakes(),
         { provide: ENVIRONMENT, useValue: testEnvironment },
-        { provide: NavController, useValue: { navigateRoot: (url: string) => navigations.push(url) && Promise.resolve(true) } },
+        {
+          provide: NavController,
+          useValue: { navigateRoot: (url: string) => navigations.push(url) && Promise.resolve(true) },
+        },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -116,7 +126,10 @@ describe('ForgotPage', () => {
       http.expectOne(`${API}/resetpassword`).flush(body, options);
       await stable();
       expect(alertsShown()).toEqual([['Error encountered', 'No such member']]);
-      expect(alerts.created[0].options['buttons']).toEqual([{ text: 'Cancel', role: 'cancel' }, { text: 'Okay' }]);
+      expect(alerts.created[0].options['buttons']).toEqual([
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Okay' },
+      ]);
       expect(button('Verify Identity')).toBeDefined();
       expect(button('Submit OTP')).toBeUndefined();
     });
@@ -138,7 +151,9 @@ describe('ForgotPage', () => {
     await stable();
     await type('ID / Passport', '99');
     await tap('Request new OTP');
-    expect(http.expectOne(`${API}/resetpassword`).request.body).toEqual({ id_passport_number: '9203150123088' });
+    expect(http.expectOne(`${API}/resetpassword`).request.body).toEqual({
+      id_passport_number: '9203150123088',
+    });
   });
 
   it('refuses a 2-character OTP and stays on the OTP step', async () => {
@@ -150,7 +165,11 @@ describe('ForgotPage', () => {
 
   describe('new password', () => {
     beforeEach(async () => {
-      strength.setResult('abc', { score: 1, warning: 'Too short', suggestions: ['Add words', 'Avoid patterns'] });
+      strength.setResult('abc', {
+        score: 1,
+        warning: 'Too short',
+        suggestions: ['Add words', 'Avoid patterns'],
+      });
       strength.setResult('abcd', { score: 2 });
       strength.setResult('abcde', { score: 0 });
       strength.setResult('Harbour-Kettle', { score: 3 });
@@ -207,7 +226,11 @@ describe('ForgotPage', () => {
       await tap('RESET PASSWORD');
       const request = http.expectOne(`${API}/resetpassword`);
       expect(request.request.method).toBe('PUT');
-      expect(request.request.body).toEqual({ storemember_guid: 'member-1', otp: '1234', password: 'Harbour-Kettle' });
+      expect(request.request.body).toEqual({
+        storemember_guid: 'member-1',
+        otp: '1234',
+        password: 'Harbour-Kettle',
+      });
       request.flush({ status: 'ok' });
       await stable();
       expect(alertsShown()).toEqual([['Password was reset', 'The password was succesfully reset.']]);

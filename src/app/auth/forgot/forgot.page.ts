@@ -73,7 +73,9 @@ export class ForgotPage {
   protected readonly strengthText = signal<string | null>(null);
   protected readonly gaugeColor = computed(() => strengthColor(this.strength()?.score));
   protected readonly confirmDisabled = computed(() => (this.strength()?.score ?? 0) < 3);
-  protected readonly passwordsDiffer = computed(() => (this.resetData().password ?? '') !== this.confirmPassword());
+  protected readonly passwordsDiffer = computed(
+    () => (this.resetData().password ?? '') !== this.confirmPassword(),
+  );
   private estimates = 0;
 
   ionViewWillEnter(): void {
@@ -145,7 +147,11 @@ export class ForgotPage {
       return;
     }
     try {
-      await this.api.resetPassword({ storemember_guid: record.storemember_guid, otp: record.otp, password: record.password });
+      await this.api.resetPassword({
+        storemember_guid: record.storemember_guid,
+        otp: record.otp,
+        password: record.password,
+      });
     } catch (failure) {
       this.goToStep('otp');
       await this.showAlert('Error encountered', failureMessage(failure));

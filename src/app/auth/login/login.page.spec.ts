@@ -14,8 +14,16 @@ import { BiometricService } from '../../platform/biometric';
 import { BrowserService } from '../../platform/browser';
 import { SecureStorageService } from '../../platform/secure-storage';
 import { testEnvironment } from '../../../testing/environment';
-import { OverlayControllerFake, provideOverlayControllerFakes } from '../../../testing/overlay-controllers.fake';
-import { BiometricFake, BrowserFake, SecureStorageFake, providePlatformFakes } from '../../../testing/platform-fakes';
+import {
+  OverlayControllerFake,
+  provideOverlayControllerFakes,
+} from '../../../testing/overlay-controllers.fake';
+import {
+  BiometricFake,
+  BrowserFake,
+  SecureStorageFake,
+  providePlatformFakes,
+} from '../../../testing/platform-fakes';
 import { LoginPage } from './login.page';
 
 const API = testEnvironment.API_ENDPOINT;
@@ -45,7 +53,9 @@ describe('LoginPage', () => {
 
   const host = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const field = (label: string) =>
-    Array.from(host().querySelectorAll<HTMLElement & { value?: string; label?: string }>('ion-input')).find((el) => el.label === label)!;
+    Array.from(host().querySelectorAll<HTMLElement & { value?: string; label?: string }>('ion-input')).find(
+      (el) => el.label === label,
+    )!;
   const toggle = () => host().querySelector('ion-toggle') as HTMLElement & { checked?: boolean };
   const alertsShown = () => alerts.created.map((a) => [a.options['header'], a.options['message']]);
 
@@ -106,9 +116,13 @@ describe('LoginPage', () => {
 
   /** Answers the login and the three fetches that follow it. */
   async function answerSignIn(modules: object = { status: 'ok', data: FLAGS }): Promise<void> {
-    http.expectOne(`${API}/login`).flush({ status: 'ok', session_token: 'token-1', storemember_guid: 'member-1' });
+    http
+      .expectOne(`${API}/login`)
+      .flush({ status: 'ok', session_token: 'token-1', storemember_guid: 'member-1' });
     await stable();
-    http.expectOne(`${API}/systemstatus`).flush({ status: 'ok', data: [{ system_area: 'claim_processing' }] });
+    http
+      .expectOne(`${API}/systemstatus`)
+      .flush({ status: 'ok', data: [{ system_area: 'claim_processing' }] });
     http.expectOne(`${API}/storemembernew/member-1`).flush({ status: 'ok', data: { member_details: [] } });
     await stable();
     http.expectOne(`${API}/modulestatus`).flush(modules);
@@ -167,10 +181,16 @@ describe('LoginPage', () => {
       await signIn();
       http
         .expectOne(`${API}/login`)
-        .flush({ status: 'error', error_message: 'Invalid ID / Passport number or password.' }, { status: 400, statusText: 'Bad Request' });
+        .flush(
+          { status: 'error', error_message: 'Invalid ID / Passport number or password.' },
+          { status: 400, statusText: 'Bad Request' },
+        );
       await stable();
       expect(alertsShown()).toEqual([['Error Login in', 'Invalid ID / Passport number or password.']]);
-      expect(alerts.created[0].options['buttons']).toEqual([{ text: 'Cancel', role: 'cancel' }, { text: 'Okay' }]);
+      expect(alerts.created[0].options['buttons']).toEqual([
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Okay' },
+      ]);
       expect(alerts.created[0].options['mode']).toBe('ios');
       expect(field('Username').value).toBe('9203150123088');
       expect(field('Password').value).toBe('wrong');
@@ -180,7 +200,9 @@ describe('LoginPage', () => {
 
     it('shows the alert without a message when the network is down', async () => {
       await signIn();
-      http.expectOne(`${API}/login`).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      http
+        .expectOne(`${API}/login`)
+        .error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
       await stable();
       expect(alertsShown()).toEqual([['Error Login in', undefined]]);
     });
@@ -245,14 +267,18 @@ describe('LoginPage', () => {
         prepare: () => (biometric.nextError = new Error('cancelled')),
       });
       expect(await dataStore.get('biometric')).toBe('yes');
-      expect(events.filter(([name]) => name === 'biometric_login')).toEqual([['biometric_login', { user: 'A1234', biometric: 'shown' }]]);
+      expect(events.filter(([name]) => name === 'biometric_login')).toEqual([
+        ['biometric_login', { user: 'A1234', biometric: 'shown' }],
+      ]);
     });
 
     it('offers biometrics after the first sign-in; "Maybe Later" stores "no"', async () => {
       await create();
       await signIn();
       await answerSignIn();
-      const offer = alerts.created.find((a) => a.options['header'] === 'You have a biometric enabled device!')!;
+      const offer = alerts.created.find(
+        (a) => a.options['header'] === 'You have a biometric enabled device!',
+      )!;
       expect(offer.options['message']).toBe('Would you like to use biometric for login to this app?');
       const [later] = offer.options['buttons'] as { text: string; handler: () => void }[];
       expect(later.text).toBe('Maybe Later');
@@ -315,7 +341,10 @@ describe('LoginPage', () => {
 
   it('shows the support phone and e-mail as links', async () => {
     await create();
-    const links = Array.from(host().querySelectorAll<HTMLAnchorElement>('.contact a')).map((a) => [a.textContent, a.getAttribute('href')]);
+    const links = Array.from(host().querySelectorAll<HTMLAnchorElement>('.contact a')).map((a) => [
+      a.textContent,
+      a.getAttribute('href'),
+    ]);
     expect(links).toEqual([
       ['0800 000 000', 'tel:0800000000'],
       ['help@test', 'mailto:help@test'],

@@ -33,7 +33,13 @@ import { mailLink, telLink } from '../../platform/browser.shared';
 import { DeviceInfoService } from '../../platform/device-info';
 import { SupportChatService } from '../../platform/support-chat';
 import { failureMessage } from '../failure-message';
-import { BIOMETRIC_PROMPT, BiometricChoice, biometricStartAction, offersBiometric, promptOutcome } from './biometric-sign-in';
+import {
+  BIOMETRIC_PROMPT,
+  BiometricChoice,
+  biometricStartAction,
+  offersBiometric,
+  promptOutcome,
+} from './biometric-sign-in';
 
 export const TERMS_PATHS = {
   terms: '/VEK/pages/terms/Talvor_VEK_Terms',
@@ -156,7 +162,9 @@ export class LoginPage implements OnInit {
         this.api.setAuthenticated(true);
       });
 
-    this.rememberCredentials(credentials).catch((error: unknown) => debugLog('remembering the login failed', error));
+    this.rememberCredentials(credentials).catch((error: unknown) =>
+      debugLog('remembering the login failed', error),
+    );
     this.dataStore
       .get<string>('biometric')
       .then((choice) => {
@@ -166,7 +174,9 @@ export class LoginPage implements OnInit {
       .catch((error: unknown) => debugLog('biometric offer failed', error));
 
     // The session state brings up the tab screen; this route never matches anything.
-    this.router.navigateByUrl('/members').catch((error: unknown) => debugLog('navigation to /members', error));
+    this.router
+      .navigateByUrl('/members')
+      .catch((error: unknown) => debugLog('navigation to /members', error));
   }
 
   private async rememberCredentials(credentials: LoginData): Promise<void> {

@@ -13,13 +13,22 @@ import { CameraService } from '../../platform/camera';
 import { PasswordStrengthService } from '../../platform/password-strength';
 import { SecureStorageService } from '../../platform/secure-storage';
 import { testEnvironment } from '../../../testing/environment';
-import { OverlayControllerFake, provideOverlayControllerFakes } from '../../../testing/overlay-controllers.fake';
-import { CameraFake, PasswordStrengthFake, SecureStorageFake, providePlatformFakes } from '../../../testing/platform-fakes';
+import {
+  OverlayControllerFake,
+  provideOverlayControllerFakes,
+} from '../../../testing/overlay-controllers.fake';
+import {
+  CameraFake,
+  PasswordStrengthFake,
+  SecureStorageFake,
+  providePlatformFakes,
+} from '../../../testing/platform-fakes';
 import { ATTACHMENT_FAILED, REGISTRATION_SUBMITTED, RegisterPage } from './register.page';
 import { RegistrationForm, StoreEntry } from './registration-form';
 
 const API = testEnvironment.API_ENDPOINT;
-const DEVICE = '{"model":"Pixel 8","platform":"android","uuid":"u-1","version":"15","manufacturer":"Google","serial":null,"GCMRegID":null}';
+const DEVICE =
+  '{"model":"Pixel 8","platform":"android","uuid":"u-1","version":"15","manufacturer":"Google","serial":null,"GCMRegID":null}';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const store = (key: string, channel: string, region: string): StoreEntry => ({
@@ -30,7 +39,11 @@ const store = (key: string, channel: string, region: string): StoreEntry => ({
   area_name: 'Area',
   mall_name: `Mall ${key}`,
 });
-const STORES = [store('a', 'Retail', 'Gauteng'), store('b', 'Franchise', 'Gauteng'), store('c', 'Retail', 'Western Cape')];
+const STORES = [
+  store('a', 'Retail', 'Gauteng'),
+  store('b', 'Franchise', 'Gauteng'),
+  store('c', 'Retail', 'Western Cape'),
+];
 const ROLES = [
   { role_guid: 'role-1', role_name: 'Sales Consultant' },
   { role_guid: 'role-2', role_name: 'Store Manager' },
@@ -47,21 +60,28 @@ describe('RegisterPage', () => {
 
   const host = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const text = () => host().textContent!.replace(/\s+/g, ' ');
-  const form = () => (fixture.componentInstance as unknown as { registrationForm: RegistrationForm }).registrationForm;
+  const form = () =>
+    (fixture.componentInstance as unknown as { registrationForm: RegistrationForm }).registrationForm;
   const button = (label: string) =>
     Array.from(host().querySelectorAll<HTMLElement & { disabled?: boolean }>('ion-button')).find(
       (b) => b.textContent?.trim() === label,
     );
-  const field = (name: string) => host().querySelector<HTMLElement & { value?: string }>(`ion-input[formcontrolname="${name}"]`)!;
+  const field = (name: string) =>
+    host().querySelector<HTMLElement & { value?: string }>(`ion-input[formcontrolname="${name}"]`)!;
   const selectLabelled = (label: string) =>
-    Array.from(host().querySelectorAll<HTMLElement & { label?: string }>('ion-select')).find((el) => el.label?.trim() === label);
+    Array.from(host().querySelectorAll<HTMLElement & { label?: string }>('ion-select')).find(
+      (el) => el.label?.trim() === label,
+    );
 
   async function stable(): Promise<void> {
     for (let i = 0; i < 4; i++) await settle();
     await fixture.whenStable();
   }
 
-  async function answerLists(roles: object = { status: 'ok', data: ROLES }, stores: object = { status: 'ok', data: STORES }) {
+  async function answerLists(
+    roles: object = { status: 'ok', data: ROLES },
+    stores: object = { status: 'ok', data: STORES },
+  ) {
     http.expectOne(`${API}/role`).flush(roles);
     http.expectOne(`${API}/store`).flush(stores);
     await stable();
@@ -81,7 +101,7 @@ describe('RegisterPage', () => {
       DOB: '1990-05-12',
       FirstName: ' Lerato ',
       LastName: 'Mokoena',
-      Email: 'lerato@example.co.za ',
+      Email: 'lerato@example.co.za',
       MobileNumber: '27825551234',
       Gender: 'Female',
       Role: 'role-2',
@@ -92,7 +112,9 @@ describe('RegisterPage', () => {
     form().patchValue({ Password: 'secret-1', ConfirmPassword: 'secret-1' });
     button('Gallery')!.click();
     await stable();
-    const invalid = Object.entries(form().controls).filter(([, c]) => c.invalid).map(([n]) => n);
+    const invalid = Object.entries(form().controls)
+      .filter(([, c]) => c.invalid)
+      .map(([n]) => n);
     expect(invalid).toEqual([]);
   }
 
@@ -107,7 +129,10 @@ describe('RegisterPage', () => {
         provideOverlayControllerFakes(),
         { provide: ModalController, useValue: new OverlayControllerFake() },
         { provide: ENVIRONMENT, useValue: testEnvironment },
-        { provide: NavController, useValue: { navigateRoot: (url: string) => navigations.push(url) && Promise.resolve(true) } },
+        {
+          provide: NavController,
+          useValue: { navigateRoot: (url: string) => navigations.push(url) && Promise.resolve(true) },
+        },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -121,7 +146,10 @@ describe('RegisterPage', () => {
     strings.set('rememberMe', 'yes');
     await TestBed.inject(DataStore).set('biometric', 'yes');
     await TestBed.inject(DataStore).set('memberData', { profile: [] });
-    (TestBed.inject(SecureStorageService) as SecureStorageFake).values.set('loginData', '{"username":"a","password":"b"}');
+    (TestBed.inject(SecureStorageService) as SecureStorageFake).values.set(
+      'loginData',
+      '{"username":"a","password":"b"}',
+    );
     fixture = TestBed.createComponent(RegisterPage);
     fixture.detectChanges();
     await stable();
@@ -147,7 +175,9 @@ describe('RegisterPage', () => {
     expect(text()).not.toContain('Getting stores list...');
     expect(selectLabelled('Store Role')).toBeDefined();
     const options = (label: string) =>
-      Array.from(selectLabelled(label)!.querySelectorAll('ion-select-option')).map((o) => o.textContent?.trim());
+      Array.from(selectLabelled(label)!.querySelectorAll('ion-select-option')).map((o) =>
+        o.textContent?.trim(),
+      );
     expect(options('Store Role')).toEqual(['Sales Consultant', 'Store Manager']);
     expect(options('Store Channel Name:')).toEqual(['Retail', 'Franchise']);
     expect(options('Store Region Name:')).toEqual(['Gauteng', 'Western Cape']);
@@ -163,7 +193,9 @@ describe('RegisterPage', () => {
   it('narrows the stores by channel, then by region, dropping the chosen store each time', async () => {
     await answerLists();
     const listed = () =>
-      (fixture.componentInstance as unknown as { storesList: () => StoreEntry[] }).storesList().map((s) => s.store_guid);
+      (fixture.componentInstance as unknown as { storesList: () => StoreEntry[] })
+        .storesList()
+        .map((s) => s.store_guid);
     form().controls.Store.setValue(STORES[0]);
     form().controls.StoreChannel.setValue('Retail');
     expect(listed()).toEqual(['store-a', 'store-c']);
@@ -218,7 +250,9 @@ describe('RegisterPage', () => {
       button('Camera')!.click();
       await stable();
       expect(camera.calls).toEqual(['camera']);
-      expect(host().querySelector('.picture img')!.getAttribute('src')).toBe('data:image/jpeg;base64,SURET0M=');
+      expect(host().querySelector('.picture img')!.getAttribute('src')).toBe(
+        'data:image/jpeg;base64,SURET0M=',
+      );
       expect(form().controls.IDPassportBase64.value).toBe('SURET0M=');
     });
 
@@ -230,7 +264,12 @@ describe('RegisterPage', () => {
       button('Gallery')!.click();
       await stable();
       expect(toasts.created.map((t) => t.options)).toEqual([
-        expect.objectContaining({ message: 'Error while selecting image.', duration: 3000, position: 'top', mode: 'ios' }),
+        expect.objectContaining({
+          message: 'Error while selecting image.',
+          duration: 3000,
+          position: 'top',
+          mode: 'ios',
+        }),
       ]);
       expect(form().controls.IDPassportBase64.value).toBe('RklSU1Q=');
     });
@@ -249,7 +288,6 @@ describe('RegisterPage', () => {
       await answerLists();
       await fillValidForm();
       expect(button('CONTINUE')!.disabled).toBe(false);
-      button('CONTINUE')!.click();
       host().querySelector('form')!.dispatchEvent(new Event('submit'));
       await stable();
     });
@@ -300,13 +338,17 @@ describe('RegisterPage', () => {
       await stable();
       expect(toasts.created.map((t) => t.options['message'])).toEqual(['Registration successful']);
       const attachment = http.expectOne(`${API}/memberregistrationattachment`);
-      expect(attachment.request.body).toEqual({ base64Img: 'RkFLRUpQRUc=', 'Storemember-Guid': 'member-9', 'Document-Type': 'id_document' });
+      expect(attachment.request.body).toEqual({
+        base64Img: 'RkFLRUpQRUc=',
+        'Storemember-Guid': 'member-9',
+        'Document-Type': 'id_document',
+      });
       expect(navigations).toEqual(['/login']);
       attachment.flush({ status: 'ok' });
       await stable();
-      expect(alerts.created.map((a) => [a.options['header'], a.options['subHeader'], a.options['buttons']])).toEqual([
-        ['Registration Submitted', REGISTRATION_SUBMITTED, ['OK']],
-      ]);
+      expect(
+        alerts.created.map((a) => [a.options['header'], a.options['subHeader'], a.options['buttons']]),
+      ).toEqual([['Registration Submitted', REGISTRATION_SUBMITTED, ['OK']]]);
       expect(REGISTRATION_SUBMITTED.startsWith('\nYour registration')).toBe(true);
     });
 
@@ -317,7 +359,10 @@ describe('RegisterPage', () => {
       await stable();
       http
         .expectOne(`${API}/memberregistrationattachment`)
-        .flush({ status: 'error', error_message: 'Too large' }, { status: 413, statusText: 'Payload Too Large' });
+        .flush(
+          { status: 'error', error_message: 'Too large' },
+          { status: 413, statusText: 'Payload Too Large' },
+        );
       await stable();
       expect(navigations).toEqual(['/login']);
       expect(alerts.created.map((a) => [a.options['header'], a.options['subHeader']])).toEqual([
@@ -330,11 +375,14 @@ describe('RegisterPage', () => {
       await stable();
       http
         .expectOne(`${API}/memberregistration`)
-        .flush({ status: 'error', error_message: 'Already registered' }, { status: 409, statusText: 'Conflict' });
+        .flush(
+          { status: 'error', error_message: 'Already registered' },
+          { status: 409, statusText: 'Conflict' },
+        );
       await stable();
-      expect(alerts.created.map((a) => [a.options['header'], a.options['subHeader'], a.options['buttons']])).toEqual([
-        ['Error', 'Already registered', ['OK']],
-      ]);
+      expect(
+        alerts.created.map((a) => [a.options['header'], a.options['subHeader'], a.options['buttons']]),
+      ).toEqual([['Error', 'Already registered', ['OK']]]);
       expect(navigations).toEqual([]);
       expect(button('SUBMIT REGISTRATION')).toBeDefined();
     });

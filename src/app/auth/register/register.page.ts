@@ -11,7 +11,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -68,7 +67,6 @@ export const ATTACHMENT_FAILED =
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
     IonItem,
     IonInput,
     IonButton,
@@ -101,9 +99,12 @@ export class RegisterPage implements OnInit {
   private readonly content = viewChild(IonContent);
 
   protected readonly registrationForm: RegistrationForm = buildRegistrationForm(this.fb);
-  protected readonly formValid = toSignal(this.registrationForm.statusChanges.pipe(map((status) => status === 'VALID')), {
-    initialValue: false,
-  });
+  protected readonly formValid = toSignal(
+    this.registrationForm.statusChanges.pipe(map((status) => status === 'VALID')),
+    {
+      initialValue: false,
+    },
+  );
 
   protected readonly submitReady = signal<boolean | undefined>(undefined);
   protected readonly rolesList = signal<RoleEntry[] | false>(false);
@@ -117,7 +118,10 @@ export class RegisterPage implements OnInit {
   ];
   protected readonly strength = signal<number | undefined>(undefined);
   protected readonly strengthtext = signal<string | null>(null);
-  protected readonly feedback = signal<{ warning: string; suggestions: readonly string[] | '' }>({ warning: '', suggestions: '' });
+  protected readonly feedback = signal<{ warning: string; suggestions: readonly string[] | '' }>({
+    warning: '',
+    suggestions: '',
+  });
   protected readonly base64Image = signal<string | null>(null);
   protected readonly base64Img = signal<string | null>(null);
   protected readonly storeName = signal<string | undefined>(undefined);
@@ -171,7 +175,9 @@ export class RegisterPage implements OnInit {
   storeFilter(): void {
     const controls = this.registrationForm.controls;
     controls.Store.setValue(null);
-    this.storesList.set(narrowStores(this.storesListData(), controls.StoreRegion.value, controls.StoreChannel.value));
+    this.storesList.set(
+      narrowStores(this.storesListData(), controls.StoreRegion.value, controls.StoreChannel.value),
+    );
   }
 
   updateThis(): void {
@@ -253,7 +259,9 @@ export class RegisterPage implements OnInit {
   }
 
   protected enlargePicture(image: string): void {
-    this.imageViewer.open(image, 'ID / Passport picture').catch((error: unknown) => debugLog('image viewer', error));
+    this.imageViewer
+      .open(image, 'ID / Passport picture')
+      .catch((error: unknown) => debugLog('image viewer', error));
   }
 
   protected setDob(value: string | string[] | null | undefined): void {

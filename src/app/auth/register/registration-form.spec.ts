@@ -1,7 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { NonNullableFormBuilder } from '@angular/forms';
 
-import { StoreEntry, buildRegistrationData, buildRegistrationForm, distinctValues, storeFilter } from './registration-form';
+import {
+  StoreEntry,
+  buildRegistrationData,
+  buildRegistrationForm,
+  distinctValues,
+  storeFilter,
+} from './registration-form';
 
 const store = (key: string, channel: string, region: string): StoreEntry => ({
   store_guid: `guid-${key}`,
@@ -23,7 +29,10 @@ describe('registration form', () => {
   const form = () => buildRegistrationForm(TestBed.inject(NonNullableFormBuilder));
 
   /** The error keys of one control holding the value. */
-  function errorsOf(name: 'IDPassport' | 'MobileNumber' | 'Email' | 'FirstName' | 'Password', value: string): string[] {
+  function errorsOf(
+    name: 'IDPassport' | 'MobileNumber' | 'Email' | 'FirstName' | 'Password',
+    value: string,
+  ): string[] {
     const control = form().controls[name];
     control.setValue(value);
     return Object.keys(control.errors ?? {}).sort();

@@ -1,4 +1,12 @@
-import { AbstractControl, FormControl, FormGroup, NonNullableFormBuilder, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  NonNullableFormBuilder,
+  ValidationErrors,
+  ValidatorFn,
+  Validators,
+} from '@angular/forms';
 
 export interface StoreEntry {
   store_guid: string;
@@ -57,7 +65,12 @@ export function buildRegistrationForm(fb: NonNullableFormBuilder): RegistrationF
     Email: ['', [Validators.required, Validators.pattern(EMAIL_PATTERN)]],
     MobileNumber: [
       '27',
-      [Validators.required, Validators.minLength(11), Validators.maxLength(11), Validators.pattern(MOBILE_PATTERN)],
+      [
+        Validators.required,
+        Validators.minLength(11),
+        Validators.maxLength(11),
+        Validators.pattern(MOBILE_PATTERN),
+      ],
     ],
     Gender: ['', Validators.required],
     Role: ['', Validators.required],
@@ -81,7 +94,9 @@ export function distinctValues<T, K extends keyof T>(items: readonly T[], field:
 
 /** The stores of the chosen region and channel; an unchosen one does not narrow. */
 export function storeFilter(stores: readonly StoreEntry[], region: string, channel: string): StoreEntry[] {
-  return stores.filter((store) => (!region || store.region === region) && (!channel || store.channel_name === channel));
+  return stores.filter(
+    (store) => (!region || store.region === region) && (!channel || store.channel_name === channel),
+  );
 }
 
 export interface RegistrationData {

@@ -9,16 +9,29 @@ import { ENVIRONMENT } from '../../core/environment';
 import { CameraService } from '../../platform/camera';
 import { CameraFake } from '../../../testing/camera.fake';
 import { testEnvironment } from '../../../testing/environment';
-import { OverlayControllerFake, provideOverlayControllerFakes } from '../../../testing/overlay-controllers.fake';
+import {
+  OverlayControllerFake,
+  provideOverlayControllerFakes,
+} from '../../../testing/overlay-controllers.fake';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
 import { InfoModalPage } from './info-modal.page';
-import { ComponentDataType, FieldValidations, ProfileComponent, findMissingInformation } from './profile-components';
+import {
+  ComponentDataType,
+  FieldValidations,
+  ProfileComponent,
+  findMissingInformation,
+} from './profile-components';
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-function field(guid: string, data_text: string, validations: FieldValidations, mandatory = '0'): ComponentDataType {
+function field(
+  guid: string,
+  data_text: string,
+  validations: FieldValidations,
+  mandatory = '0',
+): ComponentDataType {
   return {
     datatype_guid: guid,
     datatype_name: guid,
@@ -66,7 +79,10 @@ describe('the missing-information form', () => {
         provideOverlayControllerFakes(),
         { provide: ModalController, useValue: new OverlayControllerFake() },
         { provide: ENVIRONMENT, useValue: testEnvironment },
-        { provide: IonModalToken, useValue: { dismiss: (data: unknown) => dismissed.push(data) && Promise.resolve(true) } },
+        {
+          provide: IonModalToken,
+          useValue: { dismiss: (data: unknown) => dismissed.push(data) && Promise.resolve(true) },
+        },
       ],
     });
     TestBed.overrideComponent(InfoModalPage, { set: { imports: [], template: '' } });
@@ -86,7 +102,14 @@ describe('the missing-information form', () => {
 
   it('has a control for every field, shown or not, and their rules all count', () => {
     const form = openForm();
-    expect(Object.keys(form.myForm.controls)).toEqual(['mobile', 'nickname', 'born', 'postcode', 'proof', 'channel']);
+    expect(Object.keys(form.myForm.controls)).toEqual([
+      'mobile',
+      'nickname',
+      'born',
+      'postcode',
+      'proof',
+      'channel',
+    ]);
     form.myForm.patchValue({ mobile: '27831112233', born: '1995-11-30T00:00:00', proof: 'QUJD' });
     expect(form.myForm.valid).toBe(true);
     // A filled field that is not shown still holds Submit back when its value breaks its pattern.
@@ -129,11 +152,13 @@ describe('the missing-information form', () => {
     http.expectNone(() => true);
   });
 
-  it('stays open with the backend\'s error text after a refused post, and can send again', async () => {
+  it("stays open with the backend's error text after a refused post, and can send again", async () => {
     const form = openForm();
     form.myForm.patchValue({ mobile: '27831112233', born: '1995-11-30', proof: 'QUJD' });
     void form.onSubmit();
-    http.expectOne('https://api.test/storemember/components/m1').flush({ status: 'error', data: { error: '(Bank: x)' } });
+    http
+      .expectOne('https://api.test/storemember/components/m1')
+      .flush({ status: 'error', data: { error: '(Bank: x)' } });
     await settle();
     expect(alerts().created[0].options).toMatchObject({
       header: 'Error',

@@ -121,7 +121,9 @@ export class InfoModalPage implements OnInit {
       sections.push({
         title: component.component_description,
         fields: (component.component_data_types ?? [])
-          .filter((field) => field.data_text === '' || field.data_text === null || field.data_text === undefined)
+          .filter(
+            (field) => field.data_text === '' || field.data_text === null || field.data_text === undefined,
+          )
           .map((field) => this.shown(field, false)),
       });
       for (const child of component.component_children ?? []) {
@@ -159,7 +161,10 @@ export class InfoModalPage implements OnInit {
       if (validations.input_type === 'date') this.dateInputs.add(field.datatype_guid);
       if (validations.input_type === 'file') files[field.datatype_guid] = '';
       const start = validations.input_type === 'date' && !field.data_text ? null : initialValue(field);
-      this.myForm.setControl(field.datatype_guid, new FormControl<unknown>(start, validatorsFor(validations)));
+      this.myForm.setControl(
+        field.datatype_guid,
+        new FormControl<unknown>(start, validatorsFor(validations)),
+      );
     }
     this.files.set(files);
   }
@@ -179,7 +184,10 @@ export class InfoModalPage implements OnInit {
       return;
     }
     const error = reply?.data?.error;
-    await this.showPopup('Error', 'There was an error updating your profile information ' + (error ? String(error) : ''));
+    await this.showPopup(
+      'Error',
+      'There was an error updating your profile information ' + (error ? String(error) : ''),
+    );
   }
 
   async takePicture(source: PictureSource, guid: string): Promise<void> {
@@ -203,7 +211,10 @@ export class InfoModalPage implements OnInit {
       mode: 'ios',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Proceed, Log me out', handler: () => void this.closeModal({ complete: false, logout: true }) },
+        {
+          text: 'Proceed, Log me out',
+          handler: () => void this.closeModal({ complete: false, logout: true }),
+        },
       ],
     });
     await alert.present();

@@ -11,7 +11,12 @@ import {
   validatorsFor,
 } from './profile-components';
 
-function field(guid: string, data_text: string, validations: FieldValidations, mandatory = '0'): ComponentDataType {
+function field(
+  guid: string,
+  data_text: string,
+  validations: FieldValidations,
+  mandatory = '0',
+): ComponentDataType {
   return {
     datatype_guid: guid,
     datatype_name: `name-${guid}`,
@@ -115,9 +120,16 @@ describe('the walk over the profile tree', () => {
       {
         component_name: 'personal',
         component_description: 'Personal',
-        component_data_types: [field('p1', 'x', { input_type: 'text' }, '1'), field('p2', '', { input_type: 'text' })],
+        component_data_types: [
+          field('p1', 'x', { input_type: 'text' }, '1'),
+          field('p2', '', { input_type: 'text' }),
+        ],
         component_children: [
-          { component_name: 'c', component_description: 'C', component_data_types: [field('c1', 'y', { required: '1' })] },
+          {
+            component_name: 'c',
+            component_description: 'C',
+            component_data_types: [field('c1', 'y', { required: '1' })],
+          },
         ],
       },
     ];

@@ -68,7 +68,9 @@ export function findMissingInformation(components: readonly ProfileComponent[]):
     for (const child of component.component_children ?? []) {
       const childFields = child.component_data_types ?? [];
       componentsHierarchy.set(child.component_name, childFields);
-      const childMissing = childFields.filter((field) => isEmpty(field.data_text) && validationsOf(field).required === '1');
+      const childMissing = childFields.filter(
+        (field) => isEmpty(field.data_text) && validationsOf(field).required === '1',
+      );
       missing.push(...childMissing.map((field) => field.datatype_guid));
       if (childMissing.length > 0) {
         missingCombos.set(
@@ -133,7 +135,8 @@ function safePattern(pattern: string): string | null {
 }
 
 export const ONE_LINE_TYPES = ['text', 'password', 'email', 'number', 'search', 'tel', 'url'] as const;
-export type FieldKind = (typeof ONE_LINE_TYPES)[number] | 'textarea' | 'checkbox' | 'toggle' | 'select' | 'date' | 'file' | 'none';
+export type FieldKind =
+  (typeof ONE_LINE_TYPES)[number] | 'textarea' | 'checkbox' | 'toggle' | 'select' | 'date' | 'file' | 'none';
 
 /** How a field shows: "file" only in child sections; anything unknown shows its label alone. */
 export function fieldKind(field: ComponentDataType, inChild: boolean): FieldKind {

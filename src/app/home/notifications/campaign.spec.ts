@@ -1,6 +1,10 @@
 import { CampaignOutcome, NotificationResponse, campaignText, decideCampaign } from './campaign';
 
-const answer = (accepted: NotificationResponse['accepted'], acknowledge = false, otp = ''): NotificationResponse => ({
+const answer = (
+  accepted: NotificationResponse['accepted'],
+  acknowledge = false,
+  otp = '',
+): NotificationResponse => ({
   accepted,
   acknowledge,
   otp,

@@ -39,7 +39,8 @@ export function decideCampaign(
   const otpGiven = typeof answer.otp === 'string' && answer.otp !== '';
   const acknowledged = answer.acknowledge === true;
   if (ack === '1' && otp === '0') return ok && acknowledged ? 'read-and-acknowledged' : 'sign-out';
-  if (ack === '1' && otp === '1') return ok && otpGiven && acknowledged ? 'read-and-acknowledged' : 'sign-out';
+  if (ack === '1' && otp === '1')
+    return ok && otpGiven && acknowledged ? 'read-and-acknowledged' : 'sign-out';
   if (ack === '0' && otp === '1') return ok && otpGiven ? 'read' : 'sign-out';
   if (ack === '0' && otp === '0') return 'read-and-acknowledged';
   return 'sign-out';

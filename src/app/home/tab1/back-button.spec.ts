@@ -39,10 +39,9 @@ describe('the home back button', () => {
   let navigations: string[];
 
   beforeEach(() => {
-    fakes = Object.fromEntries(Object.keys(CONTROLLERS).map((kind) => [kind, new OverlayControllerFake()])) as Record<
-      Kind,
-      OverlayControllerFake
-    >;
+    fakes = Object.fromEntries(
+      Object.keys(CONTROLLERS).map((kind) => [kind, new OverlayControllerFake()]),
+    ) as Record<Kind, OverlayControllerFake>;
     menu = { open: false, closed: 0 };
     router = { url: '/tabs/tab1' };
     navigations = [];
@@ -52,7 +51,10 @@ describe('the home back button', () => {
         provideHttpClientTesting(),
         providePlatformFakes(),
         { provide: ENVIRONMENT, useValue: testEnvironment },
-        ...Object.entries(CONTROLLERS).map(([kind, token]) => ({ provide: token, useValue: fakes[kind as Kind] })),
+        ...Object.entries(CONTROLLERS).map(([kind, token]) => ({
+          provide: token,
+          useValue: fakes[kind as Kind],
+        })),
         {
           provide: MenuController,
           useValue: {
@@ -65,7 +67,10 @@ describe('the home back button', () => {
           },
         },
         { provide: Router, useValue: router },
-        { provide: NavController, useValue: { navigateRoot: (url: string) => navigations.push(url) && Promise.resolve(true) } },
+        {
+          provide: NavController,
+          useValue: { navigateRoot: (url: string) => navigations.push(url) && Promise.resolve(true) },
+        },
       ],
     });
   });
@@ -93,13 +98,16 @@ describe('the home back button', () => {
   }
 
   const shownNames = () =>
-    Object.entries(fakes).flatMap(([kind, fake]) => fake.shown.map((o) => `${kind}:${String(o.options['name'])}`));
+    Object.entries(fakes).flatMap(([kind, fake]) =>
+      fake.shown.map((o) => `${kind}:${String(o.options['name'])}`),
+    );
 
   it('closes one thing per press, in its order, and with nothing left asks before leaving the app', async () => {
     const back = TestBed.inject(HomeBackButton);
     const chat = TestBed.inject(SupportChatService) as SupportChatFake;
     const dismissed: string[] = [];
-    for (const kind of ['modal', 'alert', 'loading', 'toast', 'popover', 'actionSheet'] as Kind[]) await open(kind, kind);
+    for (const kind of ['modal', 'alert', 'loading', 'toast', 'popover', 'actionSheet'] as Kind[])
+      await open(kind, kind);
     openPicker(dismissed);
     menu.open = true;
 
@@ -163,7 +171,11 @@ describe('the home back button', () => {
     api.setAuthenticated(true);
     const back = TestBed.inject(HomeBackButton);
     await back.presentAlertConfirm();
-    const buttons = fakes.alert.created[0].options['buttons'] as { text: string; role?: string; handler?: () => void }[];
+    const buttons = fakes.alert.created[0].options['buttons'] as {
+      text: string;
+      role?: string;
+      handler?: () => void;
+    }[];
     expect(buttons.map((b) => [b.text, b.role ?? null])).toEqual([
       ['Cancel', 'cancel'],
       ['Okay Exit App', null],
@@ -179,7 +191,9 @@ describe('the home back button', () => {
     back.register();
     const priorities: number[] = [];
     document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (priority: number) => priorities.push(priority) } }),
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number) => priorities.push(priority) },
+      }),
     );
     expect(priorities).toEqual([HOME_BACK_BUTTON_PRIORITY]);
     expect(HOME_BACK_BUTTON_PRIORITY).toBe(999999);

@@ -31,7 +31,8 @@ export function lastSegment(url: string): string {
 /** A date or wheel picker shown as an overlay of its own (the date fields open theirs in a modal). */
 function topPicker(doc: Document): Dismissible | undefined {
   const shown = Array.from(doc.querySelectorAll<HTMLIonModalElement>('ion-modal')).filter(
-    (modal) => !modal.classList.contains('overlay-hidden') && !!modal.querySelector('ion-datetime, ion-picker'),
+    (modal) =>
+      !modal.classList.contains('overlay-hidden') && !!modal.querySelector('ion-datetime, ion-picker'),
   );
   return shown.at(-1);
 }
@@ -60,7 +61,9 @@ export class HomeBackButton {
   /** A new registration takes the place of the previous one. */
   register(): void {
     this.subscription?.unsubscribe();
-    this.subscription = this.platform.backButton.subscribeWithPriority(HOME_BACK_BUTTON_PRIORITY, () => this.handle());
+    this.subscription = this.platform.backButton.subscribeWithPriority(HOME_BACK_BUTTON_PRIORITY, () =>
+      this.handle(),
+    );
   }
 
   /** One press: the first open thing closes; with nothing open, the address decides. */

@@ -14,6 +14,7 @@ import { testEnvironment } from '../../../testing/environment';
 import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
 import { SupportChatFake } from '../../../testing/support-chat.fake';
+import { MoneyPipe } from '../../ui/money.pipe';
 import { InfoModalPage } from '../info-modal/info-modal.page';
 import { NotificationsPage } from '../notifications/notifications.page';
 import { Tab1Page } from './tab1.page';
@@ -112,7 +113,10 @@ describe('the home dashboard', () => {
   afterEach(() => http?.verify({ ignoreCancelled: true }));
 
   function take(method: string, path: string): TestRequest {
-    return http.expectOne((request) => request.method === method && request.url === API + path, `${method} ${path}`);
+    return http.expectOne(
+      (request) => request.method === method && request.url === API + path,
+      `${method} ${path}`,
+    );
   }
 
   /** Answers the loads the tests below are not about. */
@@ -149,7 +153,11 @@ describe('the home dashboard', () => {
         kind: 'applySettings',
         settings: {
           webWidget: {
-            offset: { horizontal: '10px', vertical: '50px', mobile: { horizontal: '-10px', vertical: '100px' } },
+            offset: {
+              horizontal: '10px',
+              vertical: '50px',
+              mobile: { horizontal: '-10px', vertical: '100px' },
+            },
             contactForm: { fields: [{ id: 114102654234, prefill: { '*': '9203150123088' } }] },
           },
         },
@@ -179,13 +187,20 @@ describe('the home dashboard', () => {
         card_details: { card_number: '5399230000014821', card_type: 'ruvuzaz', sequence_number: '004811264' },
       });
       await settleLong();
-      expect(page.cardInfo()).toEqual({ storemember_guid: 'm1', card_number_last4: '4821', sequence_number: '004811264' });
+      expect(page.cardInfo()).toEqual({
+        storemember_guid: 'm1',
+        card_number_last4: '4821',
+        sequence_number: '004811264',
+      });
       answerOthers(['/bankcard/balance/m1']);
     });
 
     it('shows "No card" after a failed card balance and keeps it during a retry', async () => {
       const page = await open();
-      take('GET', '/bankcard/balance/m1').flush({ error_message: 'No card' }, { status: 404, statusText: 'Not Found' });
+      take('GET', '/bankcard/balance/m1').flush(
+        { error_message: 'No card' },
+        { status: 404, statusText: 'Not Found' },
+      );
       await settleLong();
       expect([page.cardBalances(), page.cardError()]).toEqual([null, true]);
       void page.getCardBalance();
@@ -198,7 +213,11 @@ describe('the home dashboard', () => {
     });
 
     it.each<[string, unknown, string | undefined]>([
-      ['decodes the content byte by byte', { status: 'ok', content: btoa('<p>Caf\xe9</p>') }, '<p>Caf\xe9</p>'],
+      [
+        'decodes the content byte by byte',
+        { status: 'ok', content: btoa('<p>Caf\xe9</p>') },
+        '<p>Caf\xe9</p>',
+      ],
       ['keeps the spinner when the status is null', { status: null, content: btoa('<p>x</p>') }, undefined],
       ['shows nothing for content that decodes to empty text', { status: 'ok', content: '' }, ''],
     ])('%s', async (_case, data, shown) => {
@@ -228,7 +247,13 @@ describe('the home dashboard', () => {
         component_name: 'personal',
         component_description: 'Personal',
         component_data_types: [
-          { datatype_guid: 'g1', datatype_name: 'n1', datatype_label: 'L1', datatype_mandatory: '1', data_text: '' },
+          {
+            datatype_guid: 'g1',
+            datatype_name: 'n1',
+            datatype_label: 'L1',
+            datatype_mandatory: '1',
+            data_text: '',
+          },
         ],
         component_children: [],
       },
@@ -246,8 +271,16 @@ describe('the home dashboard', () => {
       await withForm();
       expect(modals.opened).toHaveLength(1);
       const [form] = modals.opened;
-      expect(form.options).toMatchObject({ component: InfoModalPage, cssClass: 'setting-modal', backdropDismiss: false });
-      expect(form.options.componentProps).toMatchObject({ missingNames: ['g1'], hierarchy: tree, storemember_guid: 'm1' });
+      expect(form.options).toMatchObject({
+        component: InfoModalPage,
+        cssClass: 'setting-modal',
+        backdropDismiss: false,
+      });
+      expect(form.options.componentProps).toMatchObject({
+        missingNames: ['g1'],
+        hierarchy: tree,
+        storemember_guid: 'm1',
+      });
       form.close(undefined);
       await settleLong();
       modals.opened[1].close({ complete: false, logout: false });
@@ -345,5 +378,19 @@ describe('the home dashboard', () => {
       http.expectNone(() => true);
       expect(TestBed.inject(ApiService).isAuthenticated()).toBe(true);
     });
+  });
+});
+
+describe('money on the home', () => {
+  it.each<[number | string | null, string]>([
+    [0, 'R 0.00'],
+    [123456, 'R 1,234.56'],
+    [5, 'R 0.05'],
+    [15000, 'R 150.00'],
+    [100000000, 'R 1,000,000.00'],
+    ['64200', 'R 642.00'],
+    [null, ''],
+  ])('%j cents show as %j', (cents, text) => {
+    expect(new MoneyPipe().transform(cents)).toBe(text);
   });
 });

@@ -43,7 +43,12 @@ import {
   findMissingInformation,
 } from '../info-modal/profile-components';
 import { roleOf, shareMemberIdentity } from '../member-identity';
-import { NotificationCampaign, NotificationResponse, PendingCampaign, decideCampaign } from '../notifications/campaign';
+import {
+  NotificationCampaign,
+  NotificationResponse,
+  PendingCampaign,
+  decideCampaign,
+} from '../notifications/campaign';
 import { NotificationsPage } from '../notifications/notifications.page';
 import { HomeBackButton } from './back-button';
 import { contentLinkOpens, decodeContent } from './home-content';
@@ -304,7 +309,11 @@ export class Tab1Page implements OnInit, OnDestroy {
     await this.openNotificationModal(first, campaign, member);
   }
 
-  async openNotificationModal(campaign: NotificationCampaign, campaignGuid: string, member: string): Promise<void> {
+  async openNotificationModal(
+    campaign: NotificationCampaign,
+    campaignGuid: string,
+    member: string,
+  ): Promise<void> {
     const modal = await this.modals.create({
       component: NotificationsPage,
       componentProps: { notificationData: campaign },
@@ -403,7 +412,9 @@ export class Tab1Page implements OnInit, OnDestroy {
     try {
       const member = await this.dataStore.get<MemberData>('memberData');
       if (member) {
-        this.fullName.set(`${this.filterProfile(member.profile, 'first_name')} ${this.filterProfile(member.profile, 'second_name')}`);
+        this.fullName.set(
+          `${this.filterProfile(member.profile, 'first_name')} ${this.filterProfile(member.profile, 'second_name')}`,
+        );
         this.roleName.set(roleOf(member));
         shareMemberIdentity(member, this.stringStore, this.supportChat);
       }

@@ -24,10 +24,22 @@ describe('the tab bar', () => {
     ['card_load 0', { ...ALL_ON, card_load: 0 }, ['Home', 'Claims', 'Menu', 'History']],
     ['salesclaim 0', { ...ALL_ON, salesclaim: 0 }, ['Home', 'Menu', 'History', 'Card']],
     ['salesclaim missing', without(ALL_ON, 'salesclaim'), ['Home', 'Menu', 'History', 'Card']],
-    ['claim_history 0', { ...ALL_ON, claim_history: 0 }, ['Home', 'Claims', 'Menu', 'Transaction History', 'Card']],
+    [
+      'claim_history 0',
+      { ...ALL_ON, claim_history: 0 },
+      ['Home', 'Claims', 'Menu', 'Transaction History', 'Card'],
+    ],
     ['claim_history missing', without(ALL_ON, 'claim_history'), ['Home', 'Claims', 'Menu', 'Card']],
-    ['claim-history 0 (the menu key)', { ...ALL_ON, 'claim-history': 0 }, ['Home', 'Claims', 'Menu', 'History', 'Card']],
-    ['claim_history missing and salesclaim 0', { ...without(ALL_ON, 'claim_history'), salesclaim: 0 }, ['Home', 'Menu', 'Card']],
+    [
+      'claim-history 0 (the menu key)',
+      { ...ALL_ON, 'claim-history': 0 },
+      ['Home', 'Claims', 'Menu', 'History', 'Card'],
+    ],
+    [
+      'claim_history missing and salesclaim 0',
+      { ...without(ALL_ON, 'claim_history'), salesclaim: 0 },
+      ['Home', 'Menu', 'Card'],
+    ],
     ['no switch at all', {}, ['Home', 'Menu', 'Card']],
   ])('%s', (_case, flags, labels) => {
     expect(tabButtons(flags).map((button) => button.label)).toEqual(labels);
@@ -42,8 +54,15 @@ describe('the tab bar', () => {
       ['History', 'history', null, false],
       ['Card', 'tab', 'card', true],
     ]);
-    const transactions = tabButtons({ ...ALL_ON, claim_history: 0 }).find((b) => b.label === 'Transaction History');
-    expect(transactions).toMatchObject({ kind: 'tab', tab: 'transaction-history', highlights: false, icon: 'history' });
+    const transactions = tabButtons({ ...ALL_ON, claim_history: 0 }).find(
+      (b) => b.label === 'Transaction History',
+    );
+    expect(transactions).toMatchObject({
+      kind: 'tab',
+      tab: 'transaction-history',
+      highlights: false,
+      icon: 'history',
+    });
   });
 });
 
@@ -85,7 +104,9 @@ describe('the side menu', () => {
     ['faqs', 'FAQs'],
     ['feedback', 'Submit App Review'],
   ])('switch %s at 0 hides only "%s"; missing it shows', (key, title) => {
-    expect(menuEntries({ ...ALL_ON, [key]: 0 }).map((e) => e.title)).toEqual(ALL_TITLES.filter((t) => t !== title));
+    expect(menuEntries({ ...ALL_ON, [key]: 0 }).map((e) => e.title)).toEqual(
+      ALL_TITLES.filter((t) => t !== title),
+    );
     expect(menuEntries(without(ALL_ON, key)).map((e) => e.title)).toEqual(ALL_TITLES);
   });
 

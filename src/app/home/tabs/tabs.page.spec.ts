@@ -72,7 +72,12 @@ describe('the tab screen', () => {
   it('sets the status bar and tells the support chat who the member is', async () => {
     await open({
       modules: { salesclaim: 1 },
-      member: { profile: [{ type_name: 'second_name', data_text: 'Nkosi' }, { type_name: 'id_passport_number', data_text: '92' }] },
+      member: {
+        profile: [
+          { type_name: 'second_name', data_text: 'Nkosi' },
+          { type_name: 'id_passport_number', data_text: '92' },
+        ],
+      },
     });
     expect((TestBed.inject(StatusBarService) as StatusBarFake).current).toEqual({
       overlaysWebView: false,
@@ -80,7 +85,10 @@ describe('the tab screen', () => {
       lightContent: true,
     });
     const chat = TestBed.inject(SupportChatService) as SupportChatFake;
-    expect(chat.calls[0]).toEqual({ kind: 'identify', identity: { name: ' Nkosi - 92', email: '', organization: '' } });
+    expect(chat.calls[0]).toEqual({
+      kind: 'identify',
+      identity: { name: ' Nkosi - 92', email: '', organization: '' },
+    });
     expect(TestBed.inject(StringStore).get('fullName')).toBe(' Nkosi');
   });
 
@@ -95,7 +103,12 @@ describe('the tab screen', () => {
     const page = await open({ modules: {} });
     await page.openMenu();
     await page.closeMenu();
-    expect(menuCalls).toEqual(['enable true mainmenu', 'open mainmenu', 'close mainmenu', 'enable false mainmenu']);
+    expect(menuCalls).toEqual([
+      'enable true mainmenu',
+      'open mainmenu',
+      'close mainmenu',
+      'enable false mainmenu',
+    ]);
   });
 
   it('goes to a menu entry as a new root', async () => {
@@ -108,7 +121,11 @@ describe('the tab screen', () => {
   it('offers the history choice in the iOS look', async () => {
     const page = await open({ modules: {} });
     await page.openHistoryChoice();
-    const options = sheets.created[0].options as { header: string; mode: string; buttons: { text: string; role?: string; icon?: string; handler?: () => void }[] };
+    const options = sheets.created[0].options as {
+      header: string;
+      mode: string;
+      buttons: { text: string; role?: string; icon?: string; handler?: () => void }[];
+    };
     expect([options.header, options.mode]).toEqual(['Select History', 'ios']);
     expect(options.buttons.map((b) => [b.text, b.role ?? null, b.icon ?? null])).toEqual([
       ['Claims History', null, null],

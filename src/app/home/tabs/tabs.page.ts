@@ -92,7 +92,9 @@ export class TabsPage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.api.logAnalyticsEvent('landing_page', { page: 'landing_page' });
-    installLinkRule((url) => this.browser.open(url).catch((error: unknown) => debugLog('in-app browser', error)));
+    installLinkRule((url) =>
+      this.browser.open(url).catch((error: unknown) => debugLog('in-app browser', error)),
+    );
   }
 
   ionViewWillLeave(): void {
@@ -134,7 +136,10 @@ export class TabsPage implements OnInit, OnDestroy {
       mode: 'ios',
       buttons: [
         { text: 'Claims History', handler: () => void this.nav.navigateForward('/tabs/claim-history') },
-        { text: 'Transactions History', handler: () => void this.nav.navigateForward('/tabs/transaction-history') },
+        {
+          text: 'Transactions History',
+          handler: () => void this.nav.navigateForward('/tabs/transaction-history'),
+        },
         { text: 'Cancel', role: 'cancel', icon: 'close' },
       ],
     });

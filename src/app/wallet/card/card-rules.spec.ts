@@ -99,6 +99,8 @@ describe('card rules', () => {
       ['99.9', 9990],
       ['12.5', 1250],
       ['0.29', 29],
+      ['64.1', 6410],
+      ['64.4', 6440],
       ['abc', null],
     ])('typed %j goes out as transfer_amount %j', (typed, cents) => {
       expect(randsToCents(typed)).toBe(cents);

@@ -298,6 +298,9 @@ describe('CardPage', () => {
         ['50', 5000],
         ['50.1', 5010],
         ['99.9', 9990],
+        // 64.1 * 100 is 6409.999999999999 in floating point.
+        ['64.1', 6410],
+        ['64.4', 6440],
       ])('sends %j rands as %j whole cents with the last four digits', async (amount, cents) => {
         type('Amount (in Rands)', amount);
         await tap('Submit');
