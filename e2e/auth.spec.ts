@@ -333,7 +333,6 @@ test.describe('registration', () => {
     await registrationField(page, 'First Name').fill(' Lerato ');
     await registrationField(page, 'Last Name').fill('Mokoena ');
     await registrationField(page, 'Email').fill(' lerato@example.co.za');
-    await registrationField(page, 'Mobile Number').fill('27 82 555 1234');
     await registrationField(page, 'Mobile Number').fill('27825551234');
     await page.getByRole('radio', { name: 'Female' }).click();
     await choose(page, 'Store Role', 'Store Manager');
@@ -440,10 +439,13 @@ test.describe('registration', () => {
 
     await page.getByRole('link', { name: 'Sign up' }).click();
     await expect(page.getByRole('button', { name: 'Store Role', exact: true })).toBeVisible();
-    const keys = await page.evaluate(() =>
-      Object.keys(localStorage).filter((key) => !key.startsWith('CapacitorStorage.VEKDataStore.') || true),
-    );
-    expect(keys.filter((key) => key.startsWith('vek.'))).toEqual(['vek.deviceData']);
+    // Text store keys start "vek.", structured store keys "VEKDataStore." (the biometric choice among them).
+    await expect
+      .poll(() =>
+        page.evaluate(() => Object.keys(localStorage).filter((key) => /^(vek|VEKDataStore)\./.test(key))),
+      )
+      .toEqual(['vek.deviceData']);
+    await expect.poll(() => vaultEntries(page)).toBe(0);
     await page.reload();
     await expect(loginFields(page).username).toHaveValue('');
   });

@@ -21,6 +21,9 @@ async function noBusyIndicator(page: Page): Promise<void> {
 
 async function closeAlert(page: Page, header: string): Promise<void> {
   const alert = alertWith(page, header);
+  // Dismissing the alert while a busy indicator is being dismissed can leave the app hidden from
+  // assistive technology (each overlay sees the other still up); a member reads the alert first.
+  await noBusyIndicator(page);
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
   await noBusyIndicator(page);

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { type Demo, type SandboxHelpers, expect, test } from './fixtures';
 import { signIn } from './support/session';
@@ -118,14 +118,12 @@ test.describe('tab bar and side menu', () => {
       await expect(menuPanel.getByText('MAIN MENU')).toBeVisible();
       await expect(menuPanel.locator('ion-item ion-label')).toHaveText(menu);
       // Every entry has its own icon image, and each one loads.
-      const icons = await menuPanel
-        .locator('ion-item img')
-        .evaluateAll((images) =>
-          (images as HTMLImageElement[]).map((image) => ({
-            src: image.getAttribute('src'),
-            ok: image.complete && image.naturalWidth > 0,
-          })),
-        );
+      const icons = await menuPanel.locator('ion-item img').evaluateAll((images) =>
+        (images as HTMLImageElement[]).map((image) => ({
+          src: image.getAttribute('src'),
+          ok: image.complete && image.naturalWidth > 0,
+        })),
+      );
       expect(icons).toHaveLength(menu.length);
       expect(icons.every((icon) => icon.ok)).toBe(true);
     });
@@ -430,48 +428,15 @@ test.describe('missing-information form', () => {
     await expect(submit).toBeDisabled();
     expect(await accessibilityProblems(page, 'app-info-modal')).toEqual([]);
 
-    await reopened.getByLabel('Preferred name').fill('Lee');
-    await reopened.getByLabel('Alternative mobile number').fill('27831112233');
-    await reopened.getByLabel('Personal e-mail address').fill('lerato@example.co.za');
-    await reopened.getByText('Date of birth').click();
-    const picker = page.locator('ion-modal.date-modal ion-datetime');
-    await expect(picker).toBeVisible();
-    await picker.locator('.calendar-day:not([disabled])').first().click();
-    await picker.getByRole('button', { name: 'Done' }).click();
-    await expect(reopened.locator('ion-item', { hasText: 'Date of birth' })).toContainText(
-      /\d{4}-\d{2}-\d{2}/,
-    );
-
-    await expect(page.locator('ion-modal.date-modal:not(.overlay-hidden)')).toHaveCount(0);
-    await reopened.locator('ion-select').click();
-    await page.locator('ion-popover ion-radio', { hasText: 'isiZulu' }).click();
-    await reopened.getByLabel('Street address').fill('12 Vilakazi Street');
-    await reopened.getByLabel('City').fill('Soweto');
-    await reopened.getByLabel('Postal code').fill('1804');
-    await reopened.getByLabel('Years in retail').fill('6');
-    await reopened.getByText('I consent to the processing of my personal information').click();
-
-    const chooser = page.waitForEvent('filechooser');
-    await reopened.getByRole('button', { name: 'Gallery' }).click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'address.jpg',
-      mimeType: 'image/jpeg',
-      buffer: await page.screenshot({
-        type: 'jpeg',
-        quality: 50,
-        clip: { x: 0, y: 0, width: 40, height: 40 },
-      }),
-    });
-    await expect(reopened.locator('.preview img')).toBeVisible();
+    await fillMissingInformation(page, reopened);
 
     await untilIdle(page);
     const member = demo.member('missinginfo').guid;
     const byLabel = await fieldGuids(sandbox);
     await sandbox.clearRequests();
     await expect(submit).toBeEnabled();
-    await submit.click();
+    // Enter in a field submits the form, as the button does.
+    await reopened.getByLabel('Years in retail').press('Enter');
     await expect(
       page.locator('ion-alert').getByText('You profile information has been updated.'),
     ).toBeVisible();
@@ -508,6 +473,45 @@ test.describe('missing-information form', () => {
     expect(update.body).toEqual({ storemember_guid: '', card_number_last4: '', sequence_number: '' });
   });
 
+  test('a refused post keeps the form open with the reason, and Submit sends again', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
+    await signInAs(page, demo, 'missinginfo');
+    const form = page.locator('app-info-modal');
+    await expect(form.getByText('Missing Info needed')).toBeVisible();
+    await untilIdle(page);
+    await fillMissingInformation(page, form);
+    await sandbox.fault({
+      method: 'POST',
+      path: '^/storemember/components/',
+      times: 1,
+      action: 'reply',
+      status: 200,
+      body: { status: 'error', data: { error: '(Postal code: not in the expected format)' } },
+    });
+    await untilIdle(page);
+    await form.getByRole('button', { name: 'Submit' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(
+      alert.getByText(
+        'There was an error updating your profile information (Postal code: not in the expected format)',
+      ),
+    ).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(form).toBeVisible();
+    await untilIdle(page);
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await expect(
+      page.locator('ion-alert').getByText('You profile information has been updated.'),
+    ).toBeVisible();
+    const member = demo.member('missinginfo').guid;
+    expect(
+      await sandbox.requests({ method: 'POST', path: `/api/storemember/components/${member}` }),
+    ).toHaveLength(2);
+  });
+
   test('"Proceed, Log me out" signs out', async ({ page, demo }) => {
     await signInAs(page, demo, 'missinginfo');
     const form = page.locator('app-info-modal');
@@ -520,6 +524,43 @@ test.describe('missing-information form', () => {
     await expect(page.getByLabel('Username', { exact: true })).toBeVisible();
   });
 });
+
+/** Fills every missing field of the demo member's form, the optional preferred name too. */
+async function fillMissingInformation(page: Page, form: Locator): Promise<void> {
+  await form.getByLabel('Preferred name').fill('Lee');
+  await form.getByLabel('Alternative mobile number').fill('27831112233');
+  await form.getByLabel('Personal e-mail address').fill('lerato@example.co.za');
+  await form.getByText('Date of birth').click();
+  const picker = page.locator('ion-modal.date-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.locator('.calendar-day:not([disabled])').first().click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(form.locator('ion-item', { hasText: 'Date of birth' })).toContainText(/\d{4}-\d{2}-\d{2}/);
+
+  await expect(page.locator('ion-modal.date-modal:not(.overlay-hidden)')).toHaveCount(0);
+  await form.locator('ion-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'isiZulu' }).click();
+  await form.getByLabel('Street address').fill('12 Vilakazi Street');
+  await form.getByLabel('City').fill('Soweto');
+  await form.getByLabel('Postal code').fill('1804');
+  await form.getByLabel('Years in retail').fill('6');
+  await form.getByText('I consent to the processing of my personal information').click();
+
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: 'Gallery' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'address.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await page.screenshot({
+      type: 'jpeg',
+      quality: 50,
+      clip: { x: 0, y: 0, width: 40, height: 40 },
+    }),
+  });
+  await expect(form.locator('.preview img')).toBeVisible();
+}
 
 /** The form's field labels by guid, as the backend defines them. */
 async function fieldGuids(sandbox: SandboxHelpers): Promise<Map<string, string>> {

@@ -184,10 +184,13 @@ test.describe('profile', () => {
 
     await page.reload();
     await page.waitForURL(/\/login$/);
-    await expect.poll(() => rootStyle(page)).toContain('--ion-background-color: #222428;');
+    expect(await page.evaluate(() => localStorage.getItem('vek.themeName'))).toBe('dark');
+    // The new run shows the stored theme from its first screen on.
+    await expect.soft.poll(() => rootStyle(page)).toContain('--ion-background-color: #222428;');
     await signInAs(page, demo, 'multistore');
     await openFromMenu(page, 'Profile');
     await expect(page.locator('app-profile').getByRole('switch', { name: 'Dark Theme' })).toBeChecked();
+    expect(await rootStyle(page)).toContain('--ion-color-talvor: #FF4961;');
   });
 
   test('"Clear data" leaves nothing of the app stored and shows the login screen', async ({ page, demo }) => {
@@ -316,6 +319,9 @@ test.describe('feedback', () => {
     await feedback.getByRole('button', { name: 'Submit' }).click();
     await expect(alert.getByText('Feedback Submitted')).toBeVisible();
     await expect(alert.getByText('Thanks you for submitting the feedback!')).toBeVisible();
+    // Closing the alert while the busy indicator is still leaving can leave the page aria-hidden (an
+    // overlay race in the toolkit); a member takes longer than that to read the alert.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
     await expect(feedback.locator('.preview')).toHaveCount(0);
@@ -331,8 +337,6 @@ test.describe('feedback', () => {
     expect(body['base64_image']).toMatch(/^[A-Za-z0-9+/]+=*$/);
     expect(body['base64_image']).not.toContain('data:');
 
-    console.log('HID', await page.evaluate(() => Array.from(document.querySelectorAll('[aria-hidden], [inert]')).filter((e) => e.querySelector('app-feedback')).map((e) => `${e.tagName}.${e.className} aria-hidden=${e.getAttribute('aria-hidden')} inert=${e.hasAttribute('inert')}`)));
-    console.log('OVL', await page.evaluate(() => Array.from(document.querySelectorAll('ion-modal, ion-alert, ion-toast, ion-loading')).map((e) => e.outerHTML.slice(0, 150))));
     await feedback.getByRole('textbox', { name: 'Feedback' }).fill('And a second note.');
     await feedback.getByRole('button', { name: 'Submit' }).click();
     await expect(alert.getByText('Feedback Submitted')).toBeVisible();

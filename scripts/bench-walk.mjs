@@ -44,6 +44,7 @@ async function since(page, timeUntil, probe, arg, action) {
     return (await timeUntil(page, probe, arg)) - start;
   } catch (error) {
     console.error(`bench step failed: ${error.message.split('\n')[0]}`);
+    if (process.env.BENCH_DEBUG) await page.screenshot({ path: `/tmp/bench-failed-${Date.now()}.png` });
     return Number.NaN;
   }
 }
@@ -56,10 +57,11 @@ async function signIn(page, timeUntil, origin, demo) {
 }
 
 async function openFromMenu(page, timeUntil, title, tag) {
-  await page.locator('ion-tab-button', { hasText: 'Menu' }).click();
   const entry = page.locator('ion-menu ion-item', { hasText: title }).first();
-  await entry.waitFor();
-  return since(page, timeUntil, screenShown, tag, () => entry.click());
+  return since(page, timeUntil, screenShown, tag, async () => {
+    await page.locator('ion-tab-button', { hasText: 'Menu' }).click();
+    await entry.click();
+  });
 }
 
 async function heapMb(cdp) {

@@ -551,7 +551,7 @@ async function main() {
         `  check: ${run.acks.length - check.missing.length - check.wrong.length} of ${run.acks.length} claims acknowledged before the kill ` +
           `found intact after the restart (${check.photosChecked} photos compared byte for byte), ` +
           `${check.missing.length} missing, ${check.wrong.length} wrong; ` +
-          `${unacknowledged.length} claims stored whose answer the kill cut off; ` +
+          `${unacknowledged.length} claim(s) stored whose answer the kill cut off; ` +
           `sessions still valid after the restart: ${run.tokens.size - check.staleTokens} of ${run.tokens.size}`,
       );
 

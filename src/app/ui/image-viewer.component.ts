@@ -47,7 +47,8 @@ import { close } from 'ionicons/icons';
     }
     img {
       display: block;
-      max-width: 100%;
+      width: 100%;
+      height: auto;
       max-height: calc(100vh - 56px);
       object-fit: contain;
     }

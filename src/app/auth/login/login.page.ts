@@ -167,10 +167,8 @@ export class LoginPage implements OnInit {
     );
     this.dataStore
       .get<string>('biometric')
-      .then((choice) => {
-        if (choice === null) return this.offerBiometric(choice);
-        return undefined;
-      })
+      // Only a member who was never asked gets the offer.
+      .then((choice) => (choice === null ? this.offerBiometric(choice) : undefined))
       .catch((error: unknown) => debugLog('biometric offer failed', error));
 
     // The session state brings up the tab screen; this route never matches anything.

@@ -42,7 +42,12 @@ describe('the app-wide link rule', () => {
     beforeEach(async () => {
       opened = [];
       uninstallLinkRule();
-      installLinkRule((url) => opened.push(url));
+      // Events dispatched here are not trusted; every one counts as a tap in these tests.
+      installLinkRule(
+        (url) => opened.push(url),
+        document,
+        () => true,
+      );
       const fixture = TestBed.createComponent(HostComponent);
       fixture.autoDetectChanges();
       await fixture.whenStable();
@@ -86,6 +91,14 @@ describe('the app-wide link rule', () => {
     it('covers links of backend content that has no handler of its own', () => {
       tap(root.querySelector('#unhandled a'));
       expect(opened).toEqual(['https://example.com/terms']);
+    });
+
+    it('leaves clicks that the app raises itself alone by default', () => {
+      uninstallLinkRule();
+      installLinkRule((url) => opened.push(url));
+      const event = tap(root.querySelector('#outside'));
+      expect(event.defaultPrevented).toBe(false);
+      expect(opened).toEqual([]);
     });
 
     it('is installed once however often the tab screen shows', () => {

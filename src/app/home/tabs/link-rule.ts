@@ -12,9 +12,15 @@ let installed: { doc: Document; listener: (event: Event) => void } | null = null
  * over. Its default action is suppressed, and a web address opens in the in-app browser. Taps that a
  * block of backend HTML already handled are left to it.
  */
-export function installLinkRule(open: (url: string) => void, doc: Document = document): void {
+export function installLinkRule(
+  open: (url: string) => void,
+  doc: Document = document,
+  isTap: (event: Event) => boolean = (event) => event.isTrusted,
+): void {
   if (installed) return;
   const listener = (event: Event) => {
+    // Clicks the app raises itself (a download, a tel: or mailto: hand-over) are not the member's taps.
+    if (!isTap(event)) return;
     const link = linkOf(event);
     if (!link || isLinkTakenOver(event)) return;
     event.preventDefault();
