@@ -365,6 +365,30 @@ test.describe('claim history', () => {
   });
 });
 
+test.describe('claim history by status', () => {
+  test('a status chosen in the searchable list goes into the path, with the default range', async ({ page, sandbox, demo }) => {
+    await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
+    const screen = await openHistory(page);
+    await sandbox.clearRequests();
+    await screen.getByRole('button', { name: 'Search options' }).click();
+    await selectField(screen, 'Search by:').click();
+    await page.locator('ion-popover').getByRole('radio', { name: 'Status' }).click();
+    await screen.getByRole('button', { name: /^Claim Status/ }).click();
+    const list = page.locator('app-searchable-select ion-modal');
+    await list.getByRole('searchbox').fill('unsupp');
+    await list.getByText('Unsupported device', { exact: true }).click();
+    await expect(screen.getByRole('button', { name: /^Claim Status/ })).toContainText('Unsupported device');
+    await screen.getByRole('button', { name: 'Search', exact: true }).click();
+    const guid = demo.statusGuid('claim_processing', 'UNSUPPORTED_DEVICE');
+    await expect
+      .poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).map((r) => [r.path, (r.body as { filter: object }).filter]))
+      .toEqual([[`/api/storemember/claim_history/${guid}/0`, { start_date: '2015-01-01 00:00:00', end_date: expect.stringMatching(/ 23:59:55$/), page: 0 }]]);
+    await expect(screen.locator('datatable-body-row').first()).toContainText('Unsupported device');
+    const statuses = await screen.locator('datatable-body-row .status').allTextContents();
+    expect(new Set(statuses.map((text) => text.trim()))).toEqual(new Set(['Unsupported device']));
+  });
+});
+
 test.describe('claim dispute', () => {
   test('a disputable claim is disputed with its existing attachment', async ({ page, sandbox, demo }) => {
     await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
