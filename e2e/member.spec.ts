@@ -174,6 +174,11 @@ test.describe('profile', () => {
       'MobiMart Canal Walk',
     ]);
     await shot(page, 'profile');
+    if (SHOTS) {
+      await profile.getByRole('button', { name: 'LOG OUT' }).scrollIntoViewIfNeeded();
+      await shot(page, 'profile-settings');
+      await profile.getByRole('switch', { name: 'Dark Theme' }).scrollIntoViewIfNeeded();
+    }
 
     const dark = profile.getByRole('switch', { name: 'Dark Theme' });
     await expect(dark).not.toBeChecked();

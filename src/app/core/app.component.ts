@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -12,6 +13,7 @@ import { PushService } from '../platform/push';
 import { StatusBarService } from '../platform/status-bar';
 import { ApiService } from './api.service';
 import { debugLog } from './debug-log';
+import { watchOverlayAriaHidden } from './overlay-guard';
 import { StringStore } from './string-store';
 
 export const STATUS_BAR_LOOK = { overlaysWebView: false, backgroundColor: '#C82321', lightContent: true };
@@ -38,6 +40,7 @@ export class AppComponent implements OnInit {
     // A session never survives a restart.
     this.stringStore.remove('session_token');
     this.api.setAuthenticated(false);
+    watchOverlayAriaHidden(inject(DOCUMENT));
   }
 
   ngOnInit(): void {
