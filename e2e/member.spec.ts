@@ -324,9 +324,6 @@ test.describe('feedback', () => {
     await feedback.getByRole('button', { name: 'Submit' }).click();
     await expect(alert.getByText('Feedback Submitted')).toBeVisible();
     await expect(alert.getByText('Thanks you for submitting the feedback!')).toBeVisible();
-    // Closing the alert while the busy indicator is still leaving can leave the page aria-hidden (an
-    // overlay race in the toolkit); a member takes longer than that to read the alert.
-    await expect(page.locator('ion-loading')).toHaveCount(0);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
     await expect(feedback.locator('.preview')).toHaveCount(0);
