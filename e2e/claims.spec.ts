@@ -374,8 +374,9 @@ test.describe('claim history by status', () => {
     await selectField(screen, 'Search by:').click();
     await page.locator('ion-popover').getByRole('radio', { name: 'Status' }).click();
     await screen.getByRole('button', { name: /^Claim Status/ }).click();
-    const list = page.locator('app-searchable-select ion-modal');
+    const list = page.locator('ion-modal').filter({ has: page.getByRole('searchbox') });
     await list.getByRole('searchbox').fill('unsupp');
+    await expect(list.locator('ion-item')).toHaveText(['Unsupported device']);
     await list.getByText('Unsupported device', { exact: true }).click();
     await expect(screen.getByRole('button', { name: /^Claim Status/ })).toContainText('Unsupported device');
     await screen.getByRole('button', { name: 'Search', exact: true }).click();

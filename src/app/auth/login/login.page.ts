@@ -27,6 +27,7 @@ import { debugLog } from '../../core/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
 import { DeviceData, LoginData } from '../../core/records';
 import { StringStore } from '../../core/string-store';
+import { ThemeService } from '../../core/theme.service';
 import { BiometricService } from '../../platform/biometric';
 import { BrowserService } from '../../platform/browser';
 import { mailLink, telLink } from '../../platform/browser.shared';
@@ -90,6 +91,8 @@ export class LoginPage implements OnInit {
   protected readonly mailHref = mailLink(this.environment.SUPPORT_EMAIL);
 
   constructor() {
+    // Created here so the stored theme shows from the first screen of a run.
+    inject(ThemeService);
     addIcons({ arrowForward, callOutline, mailOutline });
     this.credentials
       .get()
