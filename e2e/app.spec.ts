@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 
 test.describe('app start', () => {
   test('the app loads on the login screen with no console error', async ({ page, sandbox }) => {
@@ -7,6 +8,7 @@ test.describe('app start', () => {
     await expect(page.locator('app-login')).toBeVisible();
     await expect(page.getByText('Welcome to VEK Rewards')).toBeVisible();
     await expect(page.getByRole('button', { name: /SIGN IN/ })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'app-login');
 
     // Nothing that needs a session was asked for before signing in.
     const sent = await sandbox.requests();

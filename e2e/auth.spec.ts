@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type RecordedRequest } from './fixtures';
+import { expectAnnouncedAlert, expectNoSeriousA11yViolations, expectVisibleFocus } from './support/a11y';
 import { loginFields, signIn } from './support/session';
 
 const NEW_PASSWORD = 'Harbour-Kettle-1987!';
@@ -124,6 +124,8 @@ test.describe('login screen', () => {
     await expect(alert).toBeVisible();
     await expect(alert).toContainText(body.error_message);
     await expect(alert.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    await expectAnnouncedAlert(page, alert, 'Error Login in', body.error_message);
     await closeAlert(page, alert, 'Okay');
     await expect(fields.username).toHaveValue(main.idPassport);
     await expect(fields.password).toHaveValue('not-the-password');
@@ -451,28 +453,63 @@ test.describe('registration', () => {
   });
 });
 
-test('the login, reset and registration screens pass the accessibility checks', async ({ page, demo }) => {
-  const violations = async (screen: string) =>
-    (await new AxeBuilder({ page }).include(screen).analyze()).violations.map(
-      (v) => `${screen} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-    );
-  await openLogin(page);
-  expect(await violations('app-login')).toEqual([]);
+test.describe('accessibility', () => {
+  test('the login, reset and registration screens pass the checks, with a choice list open', async ({
+    page,
+    demo,
+  }) => {
+    await openLogin(page);
+    await expectNoSeriousA11yViolations(page, 'app-login');
 
-  await page.getByRole('link', { name: 'Forgot Password?' }).click();
-  await page
-    .getByRole('textbox', { name: 'Please enter your registered ID or Passport number' })
-    .fill(demo.member('main').idPassport);
-  await page.getByRole('button', { name: 'Verify Identity' }).click();
-  await page.getByRole('textbox', { name: 'Enter the OTP sent by SMS' }).fill('123456');
-  await page.getByRole('button', { name: 'Submit OTP' }).click();
-  await page.getByRole('textbox', { name: 'Enter new password' }).fill('abc');
-  await expect(page.locator('app-password-gauge')).toBeVisible();
-  expect(await violations('app-forgot')).toEqual([]);
+    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await page
+      .getByRole('textbox', { name: 'Please enter your registered ID or Passport number' })
+      .fill(demo.member('main').idPassport);
+    await page.getByRole('button', { name: 'Verify Identity' }).click();
+    await page.getByRole('textbox', { name: 'Enter the OTP sent by SMS' }).fill('123456');
+    await page.getByRole('button', { name: 'Submit OTP' }).click();
+    await page.getByRole('textbox', { name: 'Enter new password' }).fill('abc');
+    await expect(page.locator('app-password-gauge')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'app-forgot');
 
-  await openRegistration(page);
-  await registrationField(page, 'ID / Passport Number').fill('123');
-  await registrationField(page, 'First Name').click();
-  await expect(page.getByText('ID / Passport number must be at least 4 characters long.')).toBeVisible();
-  expect(await violations('app-register')).toEqual([]);
+    await openRegistration(page);
+    await registrationField(page, 'ID / Passport Number').fill('123');
+    await registrationField(page, 'First Name').click();
+    await expect(page.getByText('ID / Passport number must be at least 4 characters long.')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'app-register');
+
+    await page
+      .locator('ion-select')
+      .filter({ has: page.getByRole('button', { name: 'Store Role', exact: true }) })
+      .click();
+    const roles = page.getByRole('dialog', { name: 'Store Role' });
+    await expect(roles.getByRole('radio').first()).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'ion-popover');
+    await page.keyboard.press('Escape');
+    await expect(roles).toBeHidden();
+
+    await page.getByRole('button', { name: 'Choose the date of birth' }).click();
+    await expect(page.getByRole('dialog', { name: 'Date of Birth' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'ion-modal.date-modal');
+  });
+
+  test('every control of the login screen shows where the keyboard focus is', async ({ page }) => {
+    await openLogin(page);
+    // The page starts with nothing focused; Tab walks the screen in order until it leaves the form's
+    // last control (the terms links) or comes round again.
+    const seen: string[] = [];
+    for (let step = 0; step < 20; step++) {
+      await page.keyboard.press('Tab');
+      const inScreen = await page.evaluate(() => {
+        const active = document.activeElement;
+        return !!active && active !== document.body && !!active.closest('app-login');
+      });
+      if (!inScreen) break;
+      const focused = await expectVisibleFocus(page);
+      if (seen.includes(focused)) break;
+      seen.push(focused);
+    }
+    // Username, password, "Remember me", SIGN IN, the two account links, phone, e-mail, three terms.
+    expect(seen.length, seen.join('\n')).toBeGreaterThanOrEqual(11);
+  });
 });

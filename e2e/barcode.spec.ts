@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { barcodeImage } from './support/barcodes';
 import { installCanvasCamera } from './support/fake-camera';
 import { signIn } from './support/session';
@@ -53,6 +54,7 @@ test.describe('barcode scanning on the claim screen', () => {
     await expect(page.locator('body')).toHaveClass(/barcode-scanning/);
     await expect(screen.getByText('Attach Invoice / Proof of sale')).toBeHidden();
     await expect(screen.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'app-claim-add');
     await page.screenshot({ path: test.info().outputPath('scanning.png') });
 
     await screen.getByRole('button', { name: 'Cancel' }).click();

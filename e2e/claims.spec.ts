@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type RecordedRequest } from './fixtures';
+import { expectAnnouncedAlert, expectNoSeriousA11yViolations } from './support/a11y';
 import { signIn } from './support/session';
 
 const TYPE_GUID = 'e95255bf5965b193ad2e7568312d191d97d31f06130069c7754dc418';
@@ -44,10 +45,14 @@ function localToday(page: Page): Promise<{ year: number; month: number; day: num
 }
 
 /** Opens the date field with this label and picks today in its calendar. */
-async function pickToday(page: Page, scope: Locator, label: string): Promise<string> {
+async function pickToday(page: Page, scope: Locator, label: string, { check = false } = {}): Promise<string> {
   const today = await localToday(page);
   await scope.getByRole('textbox', { name: label, exact: true }).click();
   const picker = page.locator('ion-modal.claim-date-modal ion-datetime');
+  if (check) {
+    await expect(page.getByRole('dialog', { name: `${label} calendar` })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'ion-modal.claim-date-modal.show-modal');
+  }
   await picker
     .locator(`button.calendar-day[data-day="${today.day}"][data-month="${today.month}"][data-year="${today.year}"]`)
     .click();
@@ -131,6 +136,7 @@ test.describe('claim submission', () => {
     const [first, second] = demo.DEMO_IMEIS.ok;
     const screen = await openClaimForm(page, member.idPassport, demo.DEMO_PASSWORD);
     await expect(selectField(screen, 'Select Store').getByRole('button')).toHaveAccessibleName('Select Store, MobiMart Sandton City');
+    await expectNoSeriousA11yViolations(page, 'app-claim-add');
 
     // An identifier typed with blanks around it is validated as typed.
     await validate(screen, ` ${first} `);
@@ -144,6 +150,8 @@ test.describe('claim submission', () => {
 
     await validate(screen, demo.DEMO_IMEIS.invalidShop);
     await expect(alertWith(page, 'IMEI Not Claimable')).toContainText(`The IMEI <${demo.DEMO_IMEIS.invalidShop}> is not claimable`);
+    await noBusyIndicator(page);
+    await expectAnnouncedAlert(page, alertWith(page, 'IMEI Not Claimable'), 'IMEI Not Claimable', /is not claimable/);
     await closeAlert(page, 'IMEI Not Claimable');
     await expect(entryField(screen)).toHaveValue(demo.DEMO_IMEIS.invalidShop);
 
@@ -154,18 +162,21 @@ test.describe('claim submission', () => {
     await closeAlert(page, 'IMEI is already in the list');
     await expect(listedIdentifiers(screen)).toHaveText([second, first]);
 
-    const day = await pickToday(page, screen, 'Transaction Date');
+    const day = await pickToday(page, screen, 'Transaction Date', { check: true });
     const photo = await attachGalleryPhoto(page, screen);
     // The preview enlarges to a full-screen viewer.
     await screen.getByRole('button', { name: 'Enlarge proof of sale' }).click();
     const viewer = page.locator('app-image-viewer');
     await expect(viewer.getByRole('img', { name: 'Proof of sale' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Proof of sale' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'ion-modal.image-viewer-modal');
     await page.screenshot({ path: test.info().outputPath('viewer.png') });
     await viewer.getByRole('button', { name: 'Close' }).click();
     await expect(viewer).toHaveCount(0);
     await screen.getByRole('button', { name: 'Claim Checklist' }).click();
     await expect(screen.locator('#claim-checklist')).toContainText('Have I attached a proof of sale/invoice?');
     await expect(screen.locator('ion-button.checklist-button')).toHaveClass(/ion-color-success/);
+    await expectNoSeriousA11yViolations(page, 'app-claim-add');
     await page.screenshot({ path: test.info().outputPath('claim-filled.png'), fullPage: true });
 
     await noBusyIndicator(page);
@@ -173,6 +184,8 @@ test.describe('claim submission', () => {
     await expect(alertWith(page, 'Claim Submitted')).toContainText(
       'Your claims has been successfully submitted. Please allow time for your claim to be moderated.',
     );
+    await noBusyIndicator(page);
+    await expectAnnouncedAlert(page, alertWith(page, 'Claim Submitted'), 'Claim Submitted', /successfully submitted/);
     const claim = await lastRequest(sandbox, 'POST', '/api/salesclaim');
     expect(Object.keys(claim?.body as object)).toEqual([
       'transaction_date',
@@ -275,6 +288,7 @@ test.describe('claim history', () => {
     await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
     const screen = await openHistory(page);
     await page.screenshot({ path: test.info().outputPath('history.png') });
+    await expectNoSeriousA11yViolations(page, 'app-claim-history');
 
     // Row classes follow the claim status.
     const rows = await screen.locator('datatable-body-row').evaluateAll((elements) =>
@@ -305,6 +319,8 @@ test.describe('claim history', () => {
     await sandbox.clearRequests();
     await screen.getByRole('button', { name: 'Search options' }).click();
     await selectField(screen, 'Search by:').click();
+    await expect(page.getByRole('dialog', { name: 'Search by' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, ['app-claim-history', 'ion-popover']);
     await page.locator('ion-popover').getByRole('radio', { name: 'IMEI/SN Number' }).click();
     await screen.getByRole('textbox', { name: 'IMEI/SN' }).fill(demo.DEMO_IMEIS.used);
     await screen.getByRole('button', { name: 'Search', exact: true }).click();
@@ -335,6 +351,7 @@ test.describe('claim history', () => {
     await screen.getByRole('button', { name: 'Expand All' }).click();
     await expect(screen.locator('.row-detail')).toHaveCount(10);
     await page.screenshot({ path: test.info().outputPath('history-expanded.png') });
+    await expectNoSeriousA11yViolations(page, 'app-claim-history');
 
     const opened: string[] = [];
     for (const kind of ['application/pdf', 'image/jpeg']) {
@@ -375,8 +392,10 @@ test.describe('claim history by status', () => {
     await page.locator('ion-popover').getByRole('radio', { name: 'Status' }).click();
     await screen.getByRole('button', { name: /^Claim Status/ }).click();
     const list = page.locator('ion-modal').filter({ has: page.getByRole('searchbox') });
+    await expect(page.getByRole('dialog', { name: 'Claim Status' })).toBeVisible();
     await list.getByRole('searchbox').fill('unsupp');
     await expect(list.locator('ion-item')).toHaveText(['Unsupported device']);
+    await expectNoSeriousA11yViolations(page, 'ion-modal.show-modal');
     await list.getByText('Unsupported device', { exact: true }).click();
     await expect(screen.getByRole('button', { name: /^Claim Status/ })).toContainText('Unsupported device');
     await screen.getByRole('button', { name: 'Search', exact: true }).click();
@@ -408,10 +427,16 @@ test.describe('claim dispute', () => {
     const imei = await dispute.getByRole('textbox', { name: 'IMEI / SN Number' }).inputValue();
     expect(claimNumber).toContain(imei);
     await page.screenshot({ path: test.info().outputPath('dispute.png') });
+    await expect(page.getByRole('dialog', { name: 'Dispute Claim' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'ion-modal.show-modal');
 
     await sandbox.clearRequests();
     await dispute.getByRole('button', { name: 'DISPUTE CLAIM' }).click();
     await expect(alertWith(page, 'Success')).toContainText('The claim has been disputed successfully.');
+    await noBusyIndicator(page);
+    await expectAnnouncedAlert(page, alertWith(page, 'Success'), 'Success', 'The claim has been disputed successfully.', {
+      textIn: 'name',
+    });
     const sent = (await sandbox.requests({ method: 'PUT', path: '/api/salesclaim/dispute' }))[0]?.body as Record<string, unknown>;
     expect(Object.keys(sent)).toEqual([
       'transaction_date',

@@ -6,7 +6,8 @@ import { test as base, expect, type ConsoleMessage } from '@playwright/test';
 
 import type { Sandbox } from '../sandbox/server.mjs';
 
-const APP_BUILD = resolve(__dirname, '..', 'dist', 'sandbox', 'browser');
+// APP_BUILD_DIR lets a run serve a build of its own while another is being written to dist/.
+const APP_BUILD = process.env.APP_BUILD_DIR ?? resolve(__dirname, '..', 'dist', 'sandbox', 'browser');
 
 type SeedModule = typeof import('../sandbox/seed.mjs');
 type ServerModule = typeof import('../sandbox/server.mjs');
@@ -221,6 +222,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await page.addInitScript(() => {
         window.addEventListener('unhandledrejection', (event) => {
           console.error(`unhandled rejection: ${String(event.reason)}`);
+        });
+        // Every journey runs under the app's Content-Security-Policy: anything it blocks fails the test.
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(
+            `CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} in ${event.sourceFile}:${event.lineNumber}`,
+          );
         });
       });
       await use({

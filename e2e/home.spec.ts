@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { type Demo, type SandboxHelpers, expect, test } from './fixtures';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { signIn } from './support/session';
 
 type MemberKey = Parameters<Demo['member']>[0];
@@ -68,12 +68,6 @@ async function pressBack(page: Page): Promise<void> {
   });
 }
 
-/** WCAG 2 A and AA findings inside the element, as "rule: targets". */
-async function accessibilityProblems(page: Page, selector: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include(selector).withTags(['wcag2a', 'wcag2aa']).analyze();
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 async function setModules(sandbox: SandboxHelpers, data: Record<string, number>): Promise<void> {
   await sandbox.fault({
     method: 'GET',
@@ -138,6 +132,7 @@ test.describe('tab bar and side menu', () => {
     const menuPanel = page.locator('ion-menu');
     await page.locator('ion-tab-button', { hasText: 'Menu' }).click();
     await expect(menuPanel.getByText('MAIN MENU')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'ion-menu');
     await page.getByRole('button', { name: 'Close menu' }).click();
     await expect(menuPanel).not.toHaveClass(/show-menu/);
 
@@ -230,7 +225,7 @@ test.describe('home dashboard', () => {
     expect(await sandbox.requests({ method: 'GET', path: '/api/bankcard/cardstatus' })).toHaveLength(0);
 
     await untilIdle(page);
-    expect(await accessibilityProblems(page, 'app-tabs')).toEqual([]);
+    await expectNoSeriousA11yViolations(page, 'app-tabs');
   });
 
   test('a tap on a balance tile asks again and shows the new amount', async ({ page, sandbox, demo }) => {
@@ -315,6 +310,8 @@ test.describe('home dashboard', () => {
     await page.getByRole('button', { name: 'Settings' }).click();
     const popover = page.locator('ion-popover');
     await expect(popover.getByText('My Profile')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Settings' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'ion-popover');
     await popover.getByText('My Profile').click();
     await expect(page).toHaveURL(/\/tabs\/profile$/);
     await expect(page.locator('ion-popover')).toHaveCount(0);
@@ -426,7 +423,7 @@ test.describe('missing-information form', () => {
     await expect(reopened.getByLabel('Suburb')).toHaveAttribute('readonly', /.*/);
     const submit = reopened.getByRole('button', { name: 'Submit' });
     await expect(submit).toBeDisabled();
-    expect(await accessibilityProblems(page, 'app-info-modal')).toEqual([]);
+    await expectNoSeriousA11yViolations(page, 'app-info-modal');
 
     await fillMissingInformation(page, reopened);
 
@@ -597,7 +594,7 @@ test.describe('notification campaigns', () => {
     await expect(modal.getByText('I ACKNOWLEDGE')).toBeVisible();
     await expect(modal.getByPlaceholder('Enter OTP')).toHaveCount(0);
     await untilIdle(page);
-    expect(await accessibilityProblems(page, 'app-notifications')).toEqual([]);
+    await expectNoSeriousA11yViolations(page, 'app-notifications');
     await modal.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('app-notifications')).toHaveCount(0);

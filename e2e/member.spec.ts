@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type Demo, type SandboxHelpers } from './fixtures';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { signIn } from './support/session';
 
 const SHOTS = process.env['MEMBER_SHOTS'];
@@ -91,6 +91,8 @@ test.describe('messages', () => {
     const details = page.locator('app-messages-details');
     await expect(details.getByText('Message Content')).toBeVisible();
     await expect(details.getByText('We have received your card load request of R 300.00.', { exact: false })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Message Content' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'ion-modal.show-modal');
     await shot(page, 'message-details');
     expect(await updates(sandbox)).toHaveLength(0);
     await details.getByRole('button', { name: 'Close' }).click();
@@ -362,10 +364,6 @@ test('/tabs/tab2 shows "Tab Two" inside the tab frame', async ({ page, demo }) =
 });
 
 test('the screens pass an accessibility check', async ({ page, demo }) => {
-  const check = async (selector: string) => {
-    const result = await new AxeBuilder({ page }).include(selector).withTags(['wcag2a', 'wcag2aa']).analyze();
-    expect(result.violations.map((v) => `${selector}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-  };
   await signInAs(page, demo);
   for (const [entry, selector] of [
     ['Messages', 'app-messages'],
@@ -376,6 +374,6 @@ test('the screens pass an accessibility check', async ({ page, demo }) => {
     await openFromMenu(page, entry);
     await expect(page.locator(`${selector} ion-title`)).toBeVisible();
     await page.waitForTimeout(600);
-    await check(selector);
+    await expectNoSeriousA11yViolations(page, selector);
   }
 });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 
 // The configuration may block service workers for the other journeys; this one is about them.
 test.use({ serviceWorkers: 'allow' });
@@ -125,6 +126,8 @@ test.describe('installable web app', () => {
     await context.setOffline(true);
     await page.goto('/tabs/tab1');
     await expect(page.locator('app-login')).toBeVisible();
+    // The screen the worker serves offline is the same accessible login screen.
+    await expectNoSeriousA11yViolations(page, 'app-login');
     await context.setOffline(false);
   });
 

@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type SandboxHelpers } from './fixtures';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { signIn } from './support/session';
 
 /** Opens the card screen from the tab bar, as a member would. */
@@ -40,14 +40,6 @@ const button = (page: Page, text: string): Locator =>
 
 const segments = (page: Page): Locator => page.locator('ion-segment-button');
 const field = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true });
-
-/** No WCAG 2 A/AA violation inside the screen. */
-async function expectAccessible(page: Page, selector: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include(selector).withTags(['wcag2a', 'wcag2aa']).analyze();
-  expect(
-    result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
 
 /** A date `days` from today (UTC, as the sandbox dates its records), as YYYY-MM-DD. */
 function dayFromToday(days: number): string {
@@ -91,8 +83,7 @@ test.describe('card without a card', () => {
 
     await expect(page.getByText("You currently don't have an active card.")).toBeVisible();
     await expect(segments(page)).toHaveText(['Details']);
-    await page.screenshot({ path: '/tmp/w/card-nocard.png' });
-    await expectAccessible(page, 'app-card');
+    await expectNoSeriousA11yViolations(page, 'app-card');
 
     await sandbox.clearRequests();
     await button(page, 'ACTIVATE CARD').click();
@@ -115,7 +106,6 @@ test.describe('card without a card', () => {
     await button(page, 'SUBMIT').click();
     await closeAlert(page, 'Error', 'The OTP is invalid or has expired.');
     await expect(button(page, 'REQUEST NEW OTP')).toBeVisible();
-    await page.screenshot({ path: '/tmp/w/card-otp.png' });
 
     await button(page, 'REQUEST NEW OTP').click();
     await expect.poll(async () => (await sandbox.requests({ path: '/api/bankcard/otp' })).length).toBe(2);
@@ -133,7 +123,6 @@ test.describe('card without a card', () => {
 
     await expect(segments(page)).toHaveText(['Details', 'Cardload', 'Statement', 'History']);
     await expect(page.getByTestId('card-status')).toHaveText('CARD ACTIVE');
-    await page.screenshot({ path: '/tmp/w/card-activated.png' });
   });
 });
 
@@ -200,7 +189,6 @@ test.describe('card with a card', () => {
     await expect(submit).toHaveAttribute('aria-disabled', 'true');
     await amount.fill('50');
     await expect(submit).not.toHaveAttribute('aria-disabled', 'true');
-    await page.screenshot({ path: '/tmp/w/card-load.png' });
     await sandbox.clearRequests();
     await submit.click();
     await closeAlert(
@@ -222,8 +210,7 @@ test.describe('card with a card', () => {
     await expect(first).toContainText('R 50.00');
     await first.click();
     await expect(page.locator('.load-detail')).toContainText('PENDING');
-    await page.screenshot({ path: '/tmp/w/card-history.png' });
-    await expectAccessible(page, 'app-card');
+    await expectNoSeriousA11yViolations(page, 'app-card');
 
     await page.getByRole('tab', { name: 'Home' }).click();
     await idle(page);
@@ -242,6 +229,14 @@ test.describe('card with a card', () => {
     await expect(field(page, 'To')).toBeDisabled();
     await expect(button(page, 'Submit')).toHaveAttribute('aria-disabled', 'true');
 
+    // The calendar is a named dialog that passes the checks.
+    await field(page, 'From').click();
+    await expect(page.getByRole('dialog', { name: 'From calendar' })).toBeVisible();
+    await expect(page.locator('ion-modal.date-field-modal ion-datetime')).toHaveClass(/datetime-ready/);
+    await expectNoSeriousA11yViolations(page, 'ion-modal.date-field-modal.show-modal');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal.date-field-modal ion-datetime')).toHaveCount(0);
+
     // The cashback of 150 cents lies 19 days back.
     await pickDate(page, 'From', dayFromToday(-20));
     await pickDate(page, 'To', dayFromToday(-18));
@@ -255,8 +250,7 @@ test.describe('card with a card', () => {
     ]);
     await row.locator('datatable-body-cell').first().click();
     await expect(page.locator('.row-detail')).toContainText('Credit:R1.50');
-    await page.screenshot({ path: '/tmp/w/statement.png' });
-    await expectAccessible(page, 'app-card');
+    await expectNoSeriousA11yViolations(page, 'app-card');
 
     await pickDate(page, 'From', dayFromToday(-1));
     await pickDate(page, 'To', dayFromToday(-1));
@@ -286,7 +280,6 @@ test.describe('wallet transaction history', () => {
     await signIn(page, member.idPassport, demo.DEMO_PASSWORD);
     await sandbox.clearRequests();
     await openHistory(page);
-    await page.screenshot({ path: '/tmp/w/history.png' });
 
     const today = new Date().toISOString().slice(0, 10);
     const first = await sandbox.requests({ method: 'POST', path: historyPath });
@@ -333,15 +326,13 @@ test.describe('wallet transaction history', () => {
     await expect(loadRow).toHaveClass(/complete/);
     await loadRow.locator('datatable-body-cell').first().click();
     await expect(page.locator('app-transaction-history .row-detail')).toContainText('Transaction amount:');
-    await page.screenshot({ path: '/tmp/w/history-type.png' });
-    await expectAccessible(page, 'app-transaction-history');
+    await expectNoSeriousA11yViolations(page, 'app-transaction-history');
 
     await search.click();
     await page.locator('ion-select').click();
     await page.locator('ion-popover ion-radio', { hasText: 'IMEI' }).click();
     await field(page, 'IMEI').fill(demo.DEMO_IMEIS.used);
-    await page.screenshot({ path: '/tmp/w/history-search.png' });
-    await expectAccessible(page, 'app-transaction-history');
+    await expectNoSeriousA11yViolations(page, 'app-transaction-history');
     await sandbox.clearRequests();
     await button(page, 'Search').click();
     const byImei = await lastRequest(sandbox, 'POST', historyPath);

@@ -43,7 +43,8 @@ async function since(page, timeUntil, probe, arg, action) {
     await action();
     return (await timeUntil(page, probe, arg)) - start;
   } catch (error) {
-    console.error(`bench step failed: ${error.message.split('\n')[0]}`);
+    const message = process.env.BENCH_DEBUG ? error.message : error.message.split('\n')[0];
+    console.error(`bench step failed: ${message}`);
     if (process.env.BENCH_DEBUG) await page.screenshot({ path: `/tmp/bench-failed-${Date.now()}.png` });
     return Number.NaN;
   }
@@ -53,13 +54,27 @@ async function signIn(page, timeUntil, origin, demo) {
   await page.goto(origin + '/login');
   await page.getByLabel('Username', { exact: true }).fill(demo.username);
   await page.getByLabel('Password', { exact: true }).fill(demo.password);
+  // A member takes seconds to type: what loads after the first paint is done before the tap.
+  await page.waitForLoadState('networkidle');
   return since(page, timeUntil, balancesShown, undefined, () => page.getByRole('button', { name: 'SIGN IN' }).click());
 }
 
+/** How long the sandbox took over the last sign-in request (its password hash is slow by design). */
+const loginReplyMs = (page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').findLast((e) => e.name.endsWith('/api/login'))?.duration ?? NaN);
+
 async function openFromMenu(page, timeUntil, title, tag) {
   const entry = page.locator('ion-menu ion-item', { hasText: title }).first();
+  // The last screen's busy indicator covers the tab bar until its request is done.
+  await page
+    .locator('ion-loading')
+    .first()
+    .waitFor({ state: 'detached', timeout: 15_000 })
+    .catch(() => undefined);
   return since(page, timeUntil, screenShown, tag, async () => {
-    await page.locator('ion-tab-button', { hasText: 'Menu' }).click();
+    if (!(await page.locator('ion-menu.show-menu').count())) {
+      await page.locator('ion-tab-button', { hasText: 'Menu' }).click();
+    }
     await entry.click();
   });
 }
@@ -73,6 +88,7 @@ async function heapMb(cdp) {
 export async function walk(browser, openPage, timeUntil, origin, sandbox, demo, runs) {
   const timings = {
     'SIGN IN -> home balances': [],
+    "  of which the sandbox's sign-in reply": [],
     'first open: Claims tab': [],
     'first open: Card tab': [],
     'first open: claim history': [],
@@ -82,6 +98,7 @@ export async function walk(browser, openPage, timeUntil, origin, sandbox, demo, 
     await fetch(`${sandbox.url}/api/__test/reset`, { method: 'POST' });
     const { context, page } = await openPage(browser);
     timings['SIGN IN -> home balances'].push(await signIn(page, timeUntil, origin, demo));
+    timings["  of which the sandbox's sign-in reply"].push(await loginReplyMs(page));
     // Let the campaign and missing-information checks of the home settle before walking.
     await page.waitForTimeout(500);
     timings['first open: Claims tab'].push(
@@ -101,7 +118,7 @@ export async function walk(browser, openPage, timeUntil, origin, sandbox, demo, 
           return now && now !== previous ? performance.now() : false;
         },
         before,
-        () => page.locator('app-claim-history datatable-pager button[aria-label="page 2"]').click(),
+        () => page.locator('app-claim-history ngx-datatable-pager button[aria-label="page 2"]').click(),
       ),
     );
     await context.close();
@@ -112,13 +129,21 @@ export async function walk(browser, openPage, timeUntil, origin, sandbox, demo, 
   await fetch(`${sandbox.url}/api/__test/reset`, { method: 'POST' });
   await signIn(page, timeUntil, origin, demo);
   await page.waitForTimeout(500);
+  // A screen that cannot be opened ends the heap walk: the growth of a partial walk means nothing.
   const walkAll = async () => {
-    for (const [title, tag] of MENU_SCREENS) await openFromMenu(page, timeUntil, title, tag);
+    for (const [title, tag] of MENU_SCREENS) {
+      if (Number.isNaN(await openFromMenu(page, timeUntil, title, tag))) throw new Error(`heap walk: ${title} did not open`);
+    }
   };
-  await walkAll();
-  const after1 = await heapMb(cdp);
-  for (let i = 0; i < 4; i++) await walkAll();
-  const after5 = await heapMb(cdp);
+  let heap = null;
+  try {
+    await walkAll();
+    const after1 = await heapMb(cdp);
+    for (let i = 0; i < 4; i++) await walkAll();
+    heap = { after1, after5: await heapMb(cdp) };
+  } catch (error) {
+    console.error(error.message);
+  }
   await context.close();
-  return { timings, heap: { after1, after5 } };
+  return { timings, heap };
 }

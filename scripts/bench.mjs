@@ -36,7 +36,7 @@ const TYPES = {
 };
 
 /** A static server with brotli, as a CDN would serve the build; /api is handed to the sandbox. */
-function serveStatic(dir, apiOrigin) {
+export function serveStatic(dir, apiOrigin) {
   const cache = new Map();
   const server = createServer(async (req, res) => {
     const url = new URL(req.url, 'http://x');
@@ -81,7 +81,7 @@ async function proxy(req, res, origin) {
 const origin = (server) => `http://127.0.0.1:${server.address().port}`;
 
 /** Opens a fresh page with an empty cache, the CPU slowed and the transferred bytes counted. */
-async function openPage(browser) {
+export async function openPage(browser) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
@@ -104,7 +104,7 @@ async function openPage(browser) {
  * ms from the start of navigation until `probe` (run in the page every frame) answers with a time.
  * Probes are self-contained functions that return performance.now() once their condition holds.
  */
-function timeUntil(page, probe, arg) {
+export function timeUntil(page, probe, arg) {
   return page.waitForFunction(probe, arg, { polling: 'raf', timeout: 60_000 }).then((handle) => handle.jsonValue());
 }
 
@@ -124,6 +124,38 @@ const tabBarShown = () => {
     !!bar && bar.getBoundingClientRect().height > 0 && document.querySelectorAll('ion-tab-button.hydrated').length === 3;
   return ready ? performance.now() : false;
 };
+
+/**
+ * Lighthouse's mobile performance audit of the login screen (its own simulated phone and network), in the
+ * system Chromium: score and LCP, median of a few runs. Only with --lighthouse.
+ */
+async function lighthouseRuns(url, runs) {
+  const [{ default: lighthouse }, { launch }] = await Promise.all([import('lighthouse'), import('chrome-launcher')]);
+  const chrome = await launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      // Chromium refuses to start its sandbox as root (containers); Playwright does the same.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  const results = [];
+  try {
+    for (let run = 0; run < runs; run++) {
+      const { lhr } = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error' });
+      results.push({
+        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        lcp: lhr.audits['largest-contentful-paint'].numericValue,
+      });
+    }
+  } finally {
+    await chrome.kill();
+  }
+  return { score: median(results.map((r) => r.score)), lcp: median(results.map((r) => r.lcp)) };
+}
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -162,6 +194,8 @@ async function main() {
     results.static.push(await measureStart(browser, origin(staticServer) + '/', visibleButton, 'SIGN IN'));
   }
 
+  const audit = process.argv.includes('--lighthouse') ? await lighthouseRuns(origin(appServer) + '/login', 3) : null;
+
   const signIn = await import('./bench-walk.mjs').then((m) => m.walk(browser, openPage, timeUntil, origin(appServer), sandbox, DEMO, RUNS));
 
   await browser.close();
@@ -182,7 +216,12 @@ async function main() {
     const done = values.filter(Number.isFinite);
     row(`${name} (ms)`, done.length ? Math.round(median(done)) : 'n/a', '', undefined);
   }
+  if (audit) {
+    row('Lighthouse mobile performance, login (score)', audit.score, '', undefined);
+    row('Lighthouse LCP, login (ms)', Math.round(audit.lcp), '', undefined);
+  }
   if (signIn.heap) row('JS heap after 5 walks vs after 1 (MB)', signIn.heap.after5.toFixed(1), signIn.heap.after1.toFixed(1), signIn.heap.after5 / signIn.heap.after1);
 }
 
-await main();
+// Importable, for a one-off look at a single step.
+if (import.meta.main) await main();

@@ -1,13 +1,14 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
+  Injector,
   inject,
   isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -15,10 +16,12 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
+import { afterFirstPaint } from './core/after-first-paint';
+import { debugLog } from './core/debug-log';
 import { ENVIRONMENT } from './core/environment';
 import { requestInterceptor } from './core/request.interceptor';
+import { LikelyScreensPreloading } from './likely-screens-preloading';
 import { providePlatformAdapters } from './platform/providers';
-import { UpdatePromptService } from './ui/update-prompt';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -28,7 +31,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Alert messages carry simple markup (line breaks); Ionic sanitises it, and screens escape outside input.
     provideIonicAngular({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
-    provideRouter(routes, withComponentInputBinding(), withPreloading(PreloadAllModules)),
+    provideRouter(routes, withComponentInputBinding(), withPreloading(LikelyScreensPreloading)),
     provideHttpClient(withInterceptors([requestInterceptor])),
     providePlatformAdapters(),
     // Web app only: the native shells carry their files and update through the stores.
@@ -36,6 +39,13 @@ export const appConfig: ApplicationConfig = {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
-    provideAppInitializer(() => inject(UpdatePromptService).watch()),
+    provideAppInitializer(() => {
+      // The update prompt has no part in the first screen; the worker registers later still.
+      const injector = inject(Injector);
+      void afterFirstPaint()
+        .then(() => import('./ui/update-prompt'))
+        .then(({ UpdatePromptService }) => injector.get(UpdatePromptService).watch())
+        .catch((error: unknown) => debugLog('update prompt failed to start', error));
+    }),
   ],
 };

@@ -8,6 +8,14 @@ export const routes: Routes = [
     path: 'register',
     loadChildren: () => import('./auth/register/register.module').then((m) => m.RegisterPageModule),
   },
-  { path: 'tabs', loadChildren: () => import('./home/tabs/tabs.module').then((m) => m.TabsPageModule) },
-  { path: 'members', loadChildren: () => import('./core/member-routing.module').then((m) => m.MemberRoutingModule) },
+  {
+    path: 'tabs',
+    loadChildren: () => import('./home/tabs/tabs.module').then((m) => m.TabsPageModule),
+    data: { preload: true },
+  },
+  {
+    path: 'members',
+    loadChildren: () => import('./core/member-routing.module').then((m) => m.MemberRoutingModule),
+    data: { preload: true },
+  },
 ];

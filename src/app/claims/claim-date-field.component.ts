@@ -26,7 +26,7 @@ import { dayOf } from '../core/dates';
       (keydown.enter)="open()"
       (keydown.space)="open($event)"
     />
-    <ion-modal class="claim-date-modal" [isOpen]="opened()" (didDismiss)="closed()">
+    <ion-modal class="claim-date-modal" [attr.aria-label]="label() + ' calendar'" [isOpen]="opened()" (didDismiss)="closed()">
       <ng-template>
         <ion-datetime
           presentation="date"

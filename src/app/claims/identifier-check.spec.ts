@@ -36,10 +36,10 @@ describe('checkOutcome', () => {
     const typed = '<img src=x onerror=alert(1)>';
     const outcome = checkOutcome(typed, { status: 'invalid_shop', valid: 'yes' });
     expect(outcome).toMatchObject({
-      message: 'The IMEI &lt;&#60;img src=x onerror=alert(1)&#62;&gt; is not claimable',
+      message: 'The IMEI &lt;&#60;img src&#61;x onerror&#61;alert(1)&#62;&gt; is not claimable',
     });
     expect(checkOutcome(typed, { status: 'not_found_on_system', valid: 'no' })).toMatchObject({
-      message: 'The IMEI [ &#60;img src=x onerror=alert(1)&#62; ] failed validation',
+      message: 'The IMEI [ &#60;img src&#61;x onerror&#61;alert(1)&#62; ] failed validation',
     });
   });
 });
@@ -87,6 +87,21 @@ describe('confirmTexts', () => {
 
 describe('escapeHtml', () => {
   it('leaves no character that markup would act on', () => {
-    expect(escapeHtml(`a&b<c>d"e'f`)).toBe('a&#38;b&#60;c&#62;d&#34;e&#39;f');
+    expect(escapeHtml(`a&b<c>d"e'f=g`)).toBe('a&#38;b&#60;c&#62;d&#34;e&#39;f&#61;g');
+  });
+
+  it.each([
+    '<img src=x onerror=alert(1)>',
+    '<svg onload="window.__xss=1">',
+    'x onload =y',
+    '&lt;b&gt; already escaped',
+    '<noscript><p title="</noscript><img src=x onerror=a()>">',
+  ])('renders %s back as the same text, with no "onload=" for the toolkit to drop the message over', (text) => {
+    const escaped = escapeHtml(text);
+    expect(escaped).not.toMatch(/onload\s*=/i);
+    const host = document.createElement('div');
+    host.innerHTML = escaped;
+    expect(host.children).toHaveLength(0);
+    expect(host.textContent).toBe(text);
   });
 });

@@ -21,10 +21,11 @@ export type CheckOutcome =
 
 /**
  * Alert messages are rendered as (sanitised) markup, and a typed or scanned identifier is outside input:
- * it must show as the text it is.
+ * it must show as the text it is. "=" is escaped too: the toolkit's sanitiser drops a whole message in
+ * which it finds the text "onload=", even as plain text, which would leave the alert empty.
  */
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return text.replace(/[&<>"'=]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** What a validation reply means for the identifier: the first matching rule decides. */

@@ -1,4 +1,4 @@
-import { HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
@@ -175,16 +175,85 @@ describe('ApiService', () => {
     });
 
     it.each([
-      ['getAccountBalance', (a: ApiService) => a.getAccountBalance(), '/storemember/account/'],
-      ['getCardBalance', (a: ApiService) => a.getCardBalance(), '/bankcard/balance/'],
-    ])('%s reads the member from DataStore before sending', async (_name, call, prefix) => {
+      ['getAccountBalance', (a: ApiService) => a.getAccountBalance(), '/storemember/account/', { current_balance: 1250 }],
+      ['getCardBalance', (a: ApiService) => a.getCardBalance(), '/bankcard/balance/', { balance: 0, card_type: 'x' }],
+    ])('%s reads the member from DataStore before sending', async (_name, call, prefix, fields) => {
       await data.set('storemember_guid', 'abc/1');
       const reply = call(api);
       await flushMicrotasks();
       const request = http.expectOne(API + prefix + 'abc%2F1');
       expect(request.request.method).toBe('GET');
-      request.flush({ status: 'ok' });
-      await expect(reply).resolves.toEqual({ status: 'ok' });
+      request.flush({ status: 'ok', ...fields });
+      await expect(reply).resolves.toEqual({ status: 'ok', ...fields });
+    });
+  });
+
+  describe('a 2xx reply its callers cannot read', () => {
+    // searchFaqs rejects on failure, getFaqs only logs; each reads a list of records under `data`.
+    type Body = string | number | object | null;
+    const unreadable = (good: object, inner: object, wrong: object): [string, Body][] => [
+      ['JSON null', null],
+      ['a list', [{ status: 'ok', data: [good] }]],
+      ['a text', 'ok'],
+      ['a number', 42],
+      ['an object without status', { data: [good] }],
+      ['a status that is not a text', { status: true, data: [good] }],
+      ['"ok" without its data', { status: 'ok' }],
+      ['"ok" with data null', { status: 'ok', data: null }],
+      ['"ok" with data of the wrong type', { status: 'ok', data: { 0: good } }],
+      ['"ok" with a record of the list null', { status: 'ok', data: [null] }],
+      ['"ok" with a field read inside the records missing', { status: 'ok', data: [inner] }],
+      ['"ok" with a nested field of the wrong type', { status: 'ok', data: [wrong] }],
+    ];
+    const found = { faqcategory: { faqcategory_name: 'Card', faqcategory_items: [] } };
+    const faq = { category_name: 'Card', faq_item: [{ faqsubject_name: 'Lost card', faq_item_data: [] }] };
+
+    it.each(
+      unreadable(
+        found,
+        { faqcategory: {} },
+        { faqcategory: { ...found.faqcategory, faqcategory_items: [{ faqitem_subject: 7 }] } },
+      ),
+    )('fails an operation that rejects, like a refusal: %s', async (_name, body) => {
+      const reply = api.searchFaqs('card');
+      http.expectOne(API + '/faqcategory/search').flush(body);
+      const failure = await reply.then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(HttpErrorResponse);
+      expect(failure).toMatchObject({ ok: false, error: body });
+      // What screens read from a refusal is not there.
+      expect((failure as HttpErrorResponse).error?.error_message).toBeUndefined();
+    });
+
+    it.each(unreadable(faq, { faq_item: [] }, { ...faq, faq_item: [{ faqsubject_name: 7 }] }))(
+      'never settles an operation that logs: %s',
+      async (_name, body) => {
+        const outcome = settled(api.getFaqs('c1'));
+        http.expectOne(API + '/faqcategory/c1/approved').flush(body);
+        await flushMicrotasks();
+        expect(outcome.value).toBe('pending');
+      },
+    );
+
+    it.each([
+      ['the fields its callers read', { status: 'ok', data: [found], extra: { any: 'thing' } }],
+      ['an empty list', { status: 'ok', data: [] }],
+      // Callers that tell statuses apart get such a reply as it is.
+      ['another status without the fields', { status: 'error', error_message: 'Nothing found' }],
+    ])('hands on a reply with %s', async (_name, body) => {
+      const reply = api.searchFaqs('card');
+      http.expectOne(API + '/faqcategory/search').flush(body);
+      await expect(reply).resolves.toEqual(body);
+    });
+
+    it('fails a login whose "ok" lacks the session, and stores nothing', async () => {
+      const reply = api.login({ username: 'u', password: 'p' });
+      http.expectOne(API + '/login').flush({ status: 'ok', storemember_guid: 'm1' });
+      await expect(reply).rejects.toBeInstanceOf(HttpErrorResponse);
+      expect(strings.get('session_token')).toBeNull();
+      expect(await data.get('storemember_guid')).toBeNull();
     });
   });
 

@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
@@ -8,6 +8,7 @@ import { DataStore } from './data-store';
 import { debugLog } from './debug-log';
 import { ENVIRONMENT } from './environment';
 import { LoginData } from './records';
+import { replyProblem } from './reply-shape';
 import { StringStore } from './string-store';
 
 /** How an operation settles on failure: reject to the caller, or log and never settle. */
@@ -15,6 +16,8 @@ type Completion = 'rejects' | 'logs';
 
 /** One request of operation K: the method and body must be the contract's. */
 interface Call<K extends ApiOperationId> {
+  /** The contract's name of the operation, whose reply shape the answer must have. */
+  operation: K;
   method: ApiOperations[K]['method'];
   path: string;
   body?: ApiBody<K>;
@@ -80,6 +83,7 @@ export class ApiService {
   async login(credentials: LoginData): Promise<ApiResult<'login'>> {
     this.stringStore.remove('session_token');
     const reply = await this.send<'login'>({
+      operation: 'login',
       method: 'POST',
       path: '/login',
       body: { username: credentials.username, password: credentials.password },
@@ -101,6 +105,7 @@ export class ApiService {
       return undefined;
     }
     return this.send<'validateSession'>({
+      operation: 'validateSession',
       method: 'POST',
       path: '/validatesession',
       body: { session_token: token },
@@ -137,6 +142,7 @@ export class ApiService {
 
   getMemberData(member: string): Promise<ApiResult<'getMemberData'>> {
     return this.send<'getMemberData'>({
+      operation: 'getMemberData',
       method: 'GET',
       path: `/storemembernew/${seg(member)}`,
       headers: 'plain',
@@ -145,17 +151,28 @@ export class ApiService {
   }
 
   getModules(): Promise<ApiResult<'getModules'>> {
-    return this.send<'getModules'>({ method: 'GET', path: '/modulestatus', completes: 'logs' });
+    return this.send<'getModules'>({
+      operation: 'getModules',
+      method: 'GET',
+      path: '/modulestatus',
+      completes: 'logs',
+    });
   }
 
   getSystemStatuses(): Promise<ApiResult<'getSystemStatuses'>> {
-    return this.send<'getSystemStatuses'>({ method: 'GET', path: '/systemstatus', completes: 'logs' });
+    return this.send<'getSystemStatuses'>({
+      operation: 'getSystemStatuses',
+      method: 'GET',
+      path: '/systemstatus',
+      completes: 'logs',
+    });
   }
 
   // Password reset and registration
 
   submitIdPassport(record: ApiBody<'submitIdPassport'>): Promise<ApiResult<'submitIdPassport'>> {
     return this.send<'submitIdPassport'>({
+      operation: 'submitIdPassport',
       method: 'POST',
       path: '/resetpassword',
       body: record,
@@ -165,6 +182,7 @@ export class ApiService {
 
   resetPassword(record: ApiBody<'resetPassword'>): Promise<ApiResult<'resetPassword'>> {
     return this.send<'resetPassword'>({
+      operation: 'resetPassword',
       method: 'PUT',
       path: '/resetpassword',
       body: record,
@@ -174,6 +192,7 @@ export class ApiService {
 
   getRoles<T = DataOf<'getRoles'>[number]>(): Promise<WithData<'getRoles', T[]>> {
     return this.send<'getRoles', WithData<'getRoles', T[]>>({
+      operation: 'getRoles',
       method: 'GET',
       path: '/role',
       headers: 'plain',
@@ -183,6 +202,7 @@ export class ApiService {
 
   getStores<T = DataOf<'getStores'>[number]>(): Promise<WithData<'getStores', T[]>> {
     return this.send<'getStores', WithData<'getStores', T[]>>({
+      operation: 'getStores',
       method: 'GET',
       path: '/store',
       headers: 'plain',
@@ -194,6 +214,7 @@ export class ApiService {
     record: Widened<'register', { store_guid: string | undefined; gender: string }>,
   ): Promise<ApiResult<'register'>> {
     return this.send<'register'>({
+      operation: 'register',
       method: 'POST',
       path: '/memberregistration',
       body: record as ApiBody<'register'>,
@@ -208,6 +229,7 @@ export class ApiService {
     image: string,
   ): Promise<ApiResult<'submitMemberAttachment'>> {
     return this.send<'submitMemberAttachment'>({
+      operation: 'submitMemberAttachment',
       method: 'POST',
       path: '/memberregistrationattachment',
       body: {
@@ -223,6 +245,7 @@ export class ApiService {
 
   getContent(): Promise<ApiResult<'getContent'>> {
     return this.send<'getContent'>({
+      operation: 'getContent',
       method: 'GET',
       path: '/dynamiccontent/android_app_home_page/force',
       completes: 'logs',
@@ -231,6 +254,7 @@ export class ApiService {
 
   getProducts<T = DataOf<'getProducts'>[number]>(): Promise<WithData<'getProducts', T[]>> {
     return this.send<'getProducts', WithData<'getProducts', T[]>>({
+      operation: 'getProducts',
       method: 'GET',
       path: '/product/viewby/storemember',
       completes: 'rejects',
@@ -240,6 +264,7 @@ export class ApiService {
   async getAccountBalance(): Promise<ApiResult<'getAccountBalance'>> {
     const member = await this.dataStore.get<string>('storemember_guid');
     return this.send<'getAccountBalance'>({
+      operation: 'getAccountBalance',
       method: 'GET',
       path: `/storemember/account/${seg(member)}`,
       completes: 'rejects',
@@ -249,6 +274,7 @@ export class ApiService {
   async getCardBalance(): Promise<ApiResult<'getCardBalance'>> {
     const member = await this.dataStore.get<string>('storemember_guid');
     return this.send<'getCardBalance'>({
+      operation: 'getCardBalance',
       method: 'GET',
       path: `/bankcard/balance/${seg(member)}`,
       completes: 'rejects',
@@ -257,6 +283,7 @@ export class ApiService {
 
   registerDevice(record: ApiBody<'registerDevice'>): Promise<ApiResult<'registerDevice'>> {
     return this.send<'registerDevice'>({
+      operation: 'registerDevice',
       method: 'POST',
       path: '/storemember/device_id',
       body: record,
@@ -270,6 +297,7 @@ export class ApiService {
     member: string,
   ): Promise<WithData<'checkMissingInformation', T>> {
     return this.send<'checkMissingInformation', WithData<'checkMissingInformation', T>>({
+      operation: 'checkMissingInformation',
       method: 'GET',
       path: `/storemember/components/${seg(member)}`,
       completes: 'logs',
@@ -281,6 +309,7 @@ export class ApiService {
     member: string,
   ): Promise<ApiResult<'postMissingInformation'>> {
     return this.send<'postMissingInformation'>({
+      operation: 'postMissingInformation',
       method: 'POST',
       path: `/storemember/components/${seg(member)}`,
       body: record,
@@ -290,6 +319,7 @@ export class ApiService {
 
   updateRuvuzazProfile(record: ApiBody<'updateRuvuzazProfile'>): Promise<ApiResult<'updateRuvuzazProfile'>> {
     return this.send<'updateRuvuzazProfile'>({
+      operation: 'updateRuvuzazProfile',
       method: 'POST',
       path: '/bankcard/update_profile',
       body: record,
@@ -301,6 +331,7 @@ export class ApiService {
     member: string,
   ): Promise<WithData<'getNotifications', T[]>> {
     return this.send<'getNotifications', WithData<'getNotifications', T[]>>({
+      operation: 'getNotifications',
       method: 'GET',
       path: `/notificationcampaign/${seg(member)}`,
       completes: 'logs',
@@ -312,6 +343,7 @@ export class ApiService {
     member: string,
   ): Promise<WithData<'getNotification', T[]>> {
     return this.send<'getNotification', WithData<'getNotification', T[]>>({
+      operation: 'getNotification',
       method: 'GET',
       path: `/notificationcampaign/${seg(campaign)}/${seg(member)}`,
       completes: 'logs',
@@ -320,6 +352,7 @@ export class ApiService {
 
   notificationAck(campaign: string, member: string): Promise<ApiResult<'notificationAck'>> {
     return this.send<'notificationAck'>({
+      operation: 'notificationAck',
       method: 'PUT',
       path: `/notificationcampaign/${seg(campaign)}/${seg(member)}/acknowledge`,
       body: {},
@@ -329,6 +362,7 @@ export class ApiService {
 
   notificationRead(campaign: string, member: string): Promise<ApiResult<'notificationRead'>> {
     return this.send<'notificationRead'>({
+      operation: 'notificationRead',
       method: 'PUT',
       path: `/notificationcampaign/${seg(campaign)}/${seg(member)}/read`,
       body: {},
@@ -342,6 +376,7 @@ export class ApiService {
     record: Widened<'validateIMEI', { productidentfiertype_guid: string }>,
   ): Promise<ApiResult<'validateIMEI'>> {
     return this.send<'validateIMEI'>({
+      operation: 'validateIMEI',
       method: 'POST',
       path: '/productverification',
       body: record as ApiBody<'validateIMEI'>,
@@ -353,6 +388,7 @@ export class ApiService {
     claim: Widened<'submitClaim', { productidentfiertype_guid: string }>,
   ): Promise<ApiResult<'submitClaim'>> {
     return this.send<'submitClaim'>({
+      operation: 'submitClaim',
       method: 'POST',
       path: '/salesclaim',
       body: claim as ApiBody<'submitClaim'>,
@@ -366,6 +402,7 @@ export class ApiService {
     filter?: ApiBody<'getClaimsHistory'>['filter'],
   ): Promise<WithHistory<'getClaimsHistory', 'claims', T>> {
     return this.send<'getClaimsHistory', WithHistory<'getClaimsHistory', 'claims', T>>({
+      operation: 'getClaimsHistory',
       method: 'POST',
       path: `/storemember/claim_history/${seg(status)}/${seg(page)}`,
       body: { filter: filter ?? {} },
@@ -375,6 +412,7 @@ export class ApiService {
 
   getClaimAttachment(claim: string, attachment: string): Promise<ApiResult<'getClaimAttachment'>> {
     return this.send<'getClaimAttachment'>({
+      operation: 'getClaimAttachment',
       method: 'GET',
       path: `/salesclaimattachment/${seg(claim)}/${seg(attachment)}`,
       completes: 'logs',
@@ -392,6 +430,7 @@ export class ApiService {
     >,
   ): Promise<ApiResult<'disputeClaim'>> {
     return this.send<'disputeClaim'>({
+      operation: 'disputeClaim',
       method: 'PUT',
       path: '/salesclaim/dispute',
       body: claim as ApiBody<'disputeClaim'>,
@@ -402,16 +441,27 @@ export class ApiService {
   // Card and wallet
 
   getCardStatus(): Promise<ApiResult<'getCardStatus'>> {
-    return this.send<'getCardStatus'>({ method: 'GET', path: '/bankcard/cardstatus', completes: 'logs' });
+    return this.send<'getCardStatus'>({
+      operation: 'getCardStatus',
+      method: 'GET',
+      path: '/bankcard/cardstatus',
+      completes: 'logs',
+    });
   }
 
   /** The same request as getCardStatus: the backend has no operation of its own for it. */
   getCardHistory(): Promise<ApiResult<'getCardStatus'>> {
-    return this.send<'getCardStatus'>({ method: 'GET', path: '/bankcard/cardstatus', completes: 'logs' });
+    return this.send<'getCardStatus'>({
+      operation: 'getCardStatus',
+      method: 'GET',
+      path: '/bankcard/cardstatus',
+      completes: 'logs',
+    });
   }
 
   getCardContent(): Promise<ApiResult<'getCardContent'>> {
     return this.send<'getCardContent'>({
+      operation: 'getCardContent',
       method: 'GET',
       path: '/dynamiccontent/app_card_information/force',
       completes: 'logs',
@@ -420,6 +470,7 @@ export class ApiService {
 
   getOtp(member: string, type: ApiBody<'getOtp'>['type']): Promise<ApiResult<'getOtp'>> {
     return this.send<'getOtp'>({
+      operation: 'getOtp',
       method: 'POST',
       path: '/bankcard/otp',
       body: { storemember_guid: member, type },
@@ -429,6 +480,7 @@ export class ApiService {
 
   activateCard(record: ApiBody<'activateCard'>): Promise<ApiResult<'activateCard'>> {
     return this.send<'activateCard'>({
+      operation: 'activateCard',
       method: 'POST',
       path: '/bankcard/activation',
       body: record,
@@ -440,6 +492,7 @@ export class ApiService {
     record: Widened<'cancelCard', { stop_reason_status: string }>,
   ): Promise<ApiResult<'cancelCard'>> {
     return this.send<'cancelCard'>({
+      operation: 'cancelCard',
       method: 'DELETE',
       path: '/bankcard/activation',
       body: record as ApiBody<'cancelCard'>,
@@ -450,6 +503,7 @@ export class ApiService {
 
   cardLoad(record: ApiBody<'cardLoad'>): Promise<ApiResult<'cardLoad'>> {
     return this.send<'cardLoad'>({
+      operation: 'cardLoad',
       method: 'POST',
       path: '/account/cardload',
       body: record,
@@ -460,6 +514,7 @@ export class ApiService {
   /** Dates as the card screen passes them; only their first ten characters (YYYY-MM-DD) are sent. */
   getStatement(from: string, to: string): Promise<ApiResult<'getStatement'>> {
     return this.send<'getStatement'>({
+      operation: 'getStatement',
       method: 'GET',
       path: `/bankcard/statement/${seg(from.slice(0, 10))}/${seg(to.slice(0, 10))}`,
       completes: 'logs',
@@ -468,6 +523,7 @@ export class ApiService {
 
   getCardloadHistory(): Promise<ApiResult<'getCardloadHistory'>> {
     return this.send<'getCardloadHistory'>({
+      operation: 'getCardloadHistory',
       method: 'GET',
       path: '/bankcard/cardloadhistory',
       completes: 'rejects',
@@ -478,6 +534,7 @@ export class ApiService {
     WithData<'getTransactionTypes', T[]>
   > {
     return this.send<'getTransactionTypes', WithData<'getTransactionTypes', T[]>>({
+      operation: 'getTransactionTypes',
       method: 'GET',
       path: '/transactiontype',
       completes: 'logs',
@@ -491,6 +548,7 @@ export class ApiService {
     filter: ApiBody<'getWalletHistory'> = {},
   ): Promise<WithHistory<'getWalletHistory', 'wallet', T>> {
     return this.send<'getWalletHistory', WithHistory<'getWalletHistory', 'wallet', T>>({
+      operation: 'getWalletHistory',
       method: 'POST',
       path: `/storemember/wallet_history/${seg(page)}`,
       body: filter,
@@ -508,6 +566,7 @@ export class ApiService {
     search: string,
   ): Promise<WithData<'getMessages', T[]>> {
     return this.send<'getMessages', WithData<'getMessages', T[]>>({
+      operation: 'getMessages',
       method: 'GET',
       path: `/notification/bystoremember/${seg(member)}/${seg(page - 1)}/${seg(limit)}/${seg(search)}`,
       completes: 'rejects',
@@ -518,6 +577,7 @@ export class ApiService {
     record: Widened<'updateNotification', { status_name: string }>,
   ): Promise<ApiResult<'updateNotification'>> {
     return this.send<'updateNotification'>({
+      operation: 'updateNotification',
       method: 'PUT',
       path: '/notification/update_status',
       body: record as ApiBody<'updateNotification'>,
@@ -527,6 +587,7 @@ export class ApiService {
 
   getFaqCategories<T = DataOf<'getFaqCategories'>[number]>(): Promise<WithData<'getFaqCategories', T[]>> {
     return this.send<'getFaqCategories', WithData<'getFaqCategories', T[]>>({
+      operation: 'getFaqCategories',
       method: 'GET',
       path: '/faqcategory/active',
       completes: 'logs',
@@ -535,6 +596,7 @@ export class ApiService {
 
   getFaqs<T = DataOf<'getFaqs'>[number]>(category: string): Promise<WithData<'getFaqs', T[]>> {
     return this.send<'getFaqs', WithData<'getFaqs', T[]>>({
+      operation: 'getFaqs',
       method: 'GET',
       path: `/faqcategory/${seg(category)}/approved`,
       completes: 'logs',
@@ -543,6 +605,7 @@ export class ApiService {
 
   searchFaqs<T = DataOf<'searchFaqs'>[number]>(text: string): Promise<WithData<'searchFaqs', T[]>> {
     return this.send<'searchFaqs', WithData<'searchFaqs', T[]>>({
+      operation: 'searchFaqs',
       method: 'POST',
       path: '/faqcategory/search',
       body: { search_reference: text },
@@ -552,6 +615,7 @@ export class ApiService {
 
   submitfeedback(record: ApiBody<'submitfeedback'>): Promise<ApiResult<'submitfeedback'>> {
     return this.send<'submitfeedback'>({
+      operation: 'submitfeedback',
       method: 'POST',
       path: '/feedback',
       body: record,
@@ -602,19 +666,38 @@ export class ApiService {
     this.logAnalyticssetCurrentScreen(page);
   }
 
-  /** Sends a request of operation K; R is what its promise resolves with, by default the contract's reply. */
+  /**
+   * Sends a request of operation K; R is what its promise resolves with, by default the contract's reply.
+   * A 2xx answer that is not the JSON object its callers read (see `replyProblem`) fails as a refusal
+   * does, so screens meet one kind of failure instead of a crash on a missing field.
+   */
   private send<K extends ApiOperationId, R = ApiResult<K>>(call: Call<K>): Promise<R> {
     const headers =
       call.headers === 'plain' ? this.plainHeaders : call.headers === 'own' ? this.ownHeaders : undefined;
-    const request: Observable<R> = this.http.request<R>(call.method, this.apiUrl + call.path, {
-      body: call.body,
-      headers,
-    });
-    const reply = firstValueFrom(request);
+    const request: Observable<HttpResponse<unknown>> = this.http.request<unknown>(
+      call.method,
+      this.apiUrl + call.path,
+      { body: call.body, headers, observe: 'response' },
+    );
+    const reply = firstValueFrom(request).then((response) => accepted<R>(call, response));
     if (call.completes === 'rejects') return reply;
     return reply.catch((failure: unknown) => {
       debugLog(`${call.method} ${call.path} failed`, failure);
       return NEVER;
     });
   }
+}
+
+/** The body of a 2xx answer, or the failure that stands for it when its callers could not read it. */
+function accepted<R>(call: Call<ApiOperationId>, response: HttpResponse<unknown>): R {
+  const problem = replyProblem(call.operation, response.body);
+  if (problem === null) return response.body as R;
+  debugLog(`${call.method} ${call.path}: ${problem}`);
+  throw new HttpErrorResponse({
+    error: response.body,
+    headers: response.headers,
+    status: response.status,
+    statusText: response.statusText,
+    url: response.url ?? undefined,
+  });
 }

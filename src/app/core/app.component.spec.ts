@@ -99,8 +99,8 @@ describe('AppComponent start-up', () => {
     await settle();
     network.disconnect();
     network.disconnect();
-    await settle();
-    expect(toasts.shown).toHaveLength(2);
+    // The toast controller loads on its own after the first paint; the warning waits for it.
+    await vi.waitFor(() => expect(toasts.shown).toHaveLength(2));
     expect(toasts.created[0].options).toMatchObject({
       message: 'Error communicating with server, Please check your internet connectivity',
       duration: 3000,

@@ -1,11 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, OnInit, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { AppInfoService } from '../platform/app-info';
 import { NetworkService } from '../platform/network';
@@ -13,6 +11,7 @@ import { PushService } from '../platform/push';
 import { StatusBarService } from '../platform/status-bar';
 import { ApiService } from './api.service';
 import { debugLog } from './debug-log';
+import { OverlayControllers } from './overlay-controllers';
 import { watchOverlayAriaHidden } from './overlay-guard';
 import { StringStore } from './string-store';
 
@@ -33,8 +32,7 @@ export class AppComponent implements OnInit {
   private readonly network = inject(NetworkService);
   private readonly push = inject(PushService);
   private readonly nav = inject(NavController);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
 
   constructor() {
     // A session never survives a restart.
@@ -66,7 +64,7 @@ export class AppComponent implements OnInit {
 
   private async warnOffline(): Promise<void> {
     this.api.logAnalyticsEvent('network_error', '');
-    const toast = await this.toasts.create({
+    const toast = await (await this.overlays.toasts()).create({
       message: 'Error communicating with server, Please check your internet connectivity',
       duration: 3000,
       position: 'top',
@@ -83,7 +81,7 @@ export class AppComponent implements OnInit {
   }
 
   private async showNotification(title?: string, body?: string): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays.alerts()).create({
       header: title,
       subHeader: body,
       mode: 'ios',

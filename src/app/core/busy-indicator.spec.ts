@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { BusyIndicator } from './busy-indicator';
+import { OverlayControllers } from './overlay-controllers';
 
 /** Like Ionic's: an overlay stays the top-most one until its leave animation has finished. */
 class SlowLoadingController {
@@ -38,6 +39,7 @@ describe('BusyIndicator', () => {
     const loading = new SlowLoadingController();
     TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: loading }] });
     const busy = TestBed.inject(BusyIndicator);
+    await TestBed.inject(OverlayControllers).loadings();
     busy.show();
     busy.show();
     busy.show();

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { debugLog } from './debug-log';
+import { OverlayControllers } from './overlay-controllers';
 
 /** No busy indicator stays longer than this after it was presented. */
 export const BUSY_LIMIT_MS = 10_000;
@@ -12,11 +12,12 @@ export const BUSY_LIMIT_MS = 10_000;
  */
 @Injectable({ providedIn: 'root' })
 export class BusyIndicator {
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(OverlayControllers);
 
   show(): void {
-    void this.loadingController
-      .create({ message: 'Please wait...', cssClass: 'custom-loader-class', mode: 'ios' })
+    void this.overlays
+      .loadings()
+      .then((controller) => controller.create({ message: 'Please wait...', cssClass: 'custom-loader-class', mode: 'ios' }))
       .then((loading) => {
         setTimeout(() => this.hide(), BUSY_LIMIT_MS);
         return loading.present();
@@ -31,7 +32,8 @@ export class BusyIndicator {
     // One after another: an overlay stays top-most while it animates out, so two hides at once would
     // both dismiss the same one and leave another on screen for good.
     this.hiding = this.hiding
-      .then(() => this.loadingController.getTop())
+      .then(() => this.overlays.loadings())
+      .then((controller) => controller.getTop())
       .then((top) => top?.dismiss())
       .catch((error: unknown) => debugLog('busy indicator', error));
   }

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import Color from 'color';
 
 import { DataStore } from './data-store';
-import { DEFAULT_PALETTE, THEMES, ThemeService, contrast, themeText } from './theme.service';
+import { contrast, themeText } from './theme-text';
+import { DEFAULT_PALETTE, THEMES, ThemeService } from './theme.service';
 
 const variable = (text: string, name: string) => new RegExp(`^--ion-color-${name}: (.*);$`, 'm').exec(text)?.[1];
 

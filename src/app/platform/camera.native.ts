@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 
 import { CameraService, PictureSource } from './camera';
 
@@ -8,6 +7,8 @@ import { CameraService, PictureSource } from './camera';
  * returns the full picture as Base64 on every platform (`takePhoto` hands out a thumbnail on native).
  */
 export async function capturePhoto(source: PictureSource): Promise<string> {
+  // The plugin carries its whole web implementation: it loads with the first picture.
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
   const photo = await Camera.getPhoto({
     quality: 100,
     resultType: CameraResultType.Base64,

@@ -1,6 +1,4 @@
 import { Injectable } from '@angular/core';
-import { FileOpener } from '@capacitor-community/file-opener';
-import { Directory, Filesystem } from '@capacitor/filesystem';
 
 import { FileOpenerService } from './file-opener';
 import { checkFileName, stripDataUrl } from './file-opener.shared';
@@ -13,6 +11,10 @@ export class NativeFileOpenerService extends FileOpenerService {
     mimeType: string,
     platform: string | null,
   ): Promise<void> {
+    const [{ FileOpener }, { Directory, Filesystem }] = await Promise.all([
+      import('@capacitor-community/file-opener'),
+      import('@capacitor/filesystem'),
+    ]);
     // iOS lets other apps read the temporary directory; Android's viewers need the external cache.
     const directory = platform?.toLowerCase() === 'ios' ? Directory.Temporary : Directory.ExternalCache;
     // String data without an encoding is written as the bytes it encodes, replacing an older file.

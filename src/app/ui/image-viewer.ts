@@ -14,6 +14,7 @@ export class ImageViewer {
       component: ImageViewerComponent,
       componentProps: { src, title },
       cssClass: 'image-viewer-modal',
+      htmlAttributes: { 'aria-label': title },
     });
     await modal.present();
   }

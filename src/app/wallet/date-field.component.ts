@@ -26,7 +26,12 @@ import { dayOf } from '../core/dates';
       (keydown.enter)="open()"
       (keydown.space)="open()"
     />
-    <ion-modal class="date-field-modal" [isOpen]="opened()" (didDismiss)="opened.set(false)">
+    <ion-modal
+      class="date-field-modal"
+      [attr.aria-label]="label() + ' calendar'"
+      [isOpen]="opened()"
+      (didDismiss)="opened.set(false)"
+    >
       <ng-template>
         <ion-content>
           <ion-datetime

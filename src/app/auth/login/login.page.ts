@@ -1,7 +1,6 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,6 +24,7 @@ import { CredentialStore } from '../../core/credential-store';
 import { DataStore } from '../../core/data-store';
 import { debugLog } from '../../core/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
+import { OverlayControllers } from '../../core/overlay-controllers';
 import { DeviceData, LoginData } from '../../core/records';
 import { StringStore } from '../../core/string-store';
 import { ThemeService } from '../../core/theme.service';
@@ -77,7 +77,7 @@ export class LoginPage implements OnInit {
   private readonly busy = inject(BusyIndicator);
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly modals = inject(ModalController);
   private readonly biometric = inject(BiometricService);
   private readonly browser = inject(BrowserService);
@@ -191,7 +191,7 @@ export class LoginPage implements OnInit {
   }
 
   private async showLoginError(message: string | undefined): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays.alerts()).create({
       header: 'Error Login in',
       message,
       mode: 'ios',
@@ -243,7 +243,7 @@ export class LoginPage implements OnInit {
       return;
     }
     if (!offersBiometric(available, choice)) return;
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays.alerts()).create({
       header: 'You have a biometric enabled device!',
       message: 'Would you like to use biometric for login to this app?',
       mode: 'ios',

@@ -236,7 +236,13 @@ describe('ClaimHistoryPage', () => {
       });
       const opened = page.openDisputeModal(rows[1]);
       await stable();
-      expect(created).toEqual([{ component: DisputeClaimPage, componentProps: { claimData: rows[1] } }]);
+      expect(created).toEqual([
+        {
+          component: DisputeClaimPage,
+          componentProps: { claimData: rows[1] },
+          htmlAttributes: { 'aria-label': 'Dispute Claim' },
+        },
+      ]);
       http.expectNone((request) => request.url.startsWith(HISTORY));
       close({ data: undefined });
       await opened;

@@ -234,7 +234,11 @@ export class ClaimHistoryPage implements OnInit {
   }
 
   async openDisputeModal(claim: HistoryClaim): Promise<void> {
-    const modal = await this.modals.create({ component: DisputeClaimPage, componentProps: { claimData: claim } });
+    const modal = await this.modals.create({
+      component: DisputeClaimPage,
+      componentProps: { claimData: claim },
+      htmlAttributes: { 'aria-label': 'Dispute Claim' },
+    });
     await modal.present();
     await modal.onDidDismiss();
     this.refreshHistory();

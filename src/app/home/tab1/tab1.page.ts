@@ -279,6 +279,7 @@ export class Tab1Page implements OnInit, OnDestroy {
       componentProps: { ...inputs, missingNames: [...inputs.missingNames] },
       cssClass: 'setting-modal',
       backdropDismiss: false,
+      htmlAttributes: { 'aria-label': 'Missing Info needed' },
     });
     const data = await this.presentAndWait<InfoModalResult>(modal);
     if (this.destroyed) return;
@@ -319,6 +320,7 @@ export class Tab1Page implements OnInit, OnDestroy {
       componentProps: { notificationData: campaign },
       // A campaign is answered, never tapped away.
       backdropDismiss: false,
+      htmlAttributes: { 'aria-label': 'Notifications' },
     });
     const data = await this.presentAndWait<NotificationResponse>(modal);
     if (this.destroyed) return;
@@ -358,6 +360,8 @@ export class Tab1Page implements OnInit, OnDestroy {
       cssClass: 'popoverTop',
       animated: true,
       showBackdrop: true,
+      // Ionic marks the popover aria-modal without a role; a named dialog is what a reader can announce.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Settings' },
     });
     await popover.present();
   }

@@ -3,15 +3,21 @@ import { RouterModule, Routes } from '@angular/router';
 
 import { TabsPage } from './tabs.page';
 
+/** `preload`: the tab bar's own screens, loaded once the first screen has painted. */
 const routes: Routes = [
   {
     path: '',
     component: TabsPage,
     children: [
-      { path: 'tab1', loadChildren: () => import('../tab1/tab1.module').then((m) => m.Tab1PageModule) },
+      {
+        path: 'tab1',
+        loadChildren: () => import('../tab1/tab1.module').then((m) => m.Tab1PageModule),
+        data: { preload: true },
+      },
       {
         path: 'submit-claim',
         loadChildren: () => import('../../claims/claim-add/claim-add.module').then((m) => m.ClaimAddPageModule),
+        data: { preload: true },
       },
       {
         path: 'dispute-claim',
@@ -36,7 +42,11 @@ const routes: Routes = [
         path: 'feedback',
         loadChildren: () => import('../../member/feedback/feedback.module').then((m) => m.FeedbackPageModule),
       },
-      { path: 'card', loadChildren: () => import('../../wallet/card/card.module').then((m) => m.CardPageModule) },
+      {
+        path: 'card',
+        loadChildren: () => import('../../wallet/card/card.module').then((m) => m.CardPageModule),
+        data: { preload: true },
+      },
       {
         path: 'transaction-history',
         loadChildren: () =>

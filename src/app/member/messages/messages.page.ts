@@ -148,7 +148,11 @@ export class MessagesPage {
   }
 
   async openModal(message: Message): Promise<void> {
-    const modal = await this.modals.create({ component: MessagesDetailsPage, componentProps: { message } });
+    const modal = await this.modals.create({
+      component: MessagesDetailsPage,
+      componentProps: { message },
+      htmlAttributes: { 'aria-label': 'Message Content' },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<Message>();
     // Closed by the system's back action: no message handed back, nothing marked.

@@ -151,7 +151,10 @@ describe('ProfilePage', () => {
       await open();
       await flip('Dark Theme', checked);
       expect(strings.get('themeName')).toBe(name);
-      expect(document.documentElement.getAttribute('style')).toContain(`--ion-color-talvor: ${talvor};`);
+      // The colour maths loads with the first theme change.
+      await vi.waitFor(() =>
+        expect(document.documentElement.getAttribute('style')).toContain(`--ion-color-talvor: ${talvor};`),
+      );
       expect(await dataStore.get<string>('theme')).toContain(`--ion-color-talvor: ${talvor};`);
     });
   });

@@ -1,0 +1,324 @@
+import { expect, type Locator, type Page, type Request, type Route } from '@playwright/test';
+
+import type { Demo, PageErrors, SandboxHelpers } from '../fixtures';
+import { signIn } from './session';
+
+/** The ways a request can go wrong, from the network up to a reply that is not what the screen reads. */
+export const FAULT_KINDS = [
+  'no network',
+  'connection reset',
+  'no reply',
+  '500 with error_message',
+  '500 with HTML',
+  '200 with invalid JSON',
+  '200 without its fields',
+  '200 with fields null',
+  '200 with fields of the wrong type',
+  '401 Unauthorized',
+] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+/** Faults whose reply is a 2xx JSON object with status "ok" that lacks or garbles the other fields. */
+export const BODY_FAULTS: readonly FaultKind[] = [
+  '200 without its fields',
+  '200 with fields null',
+  '200 with fields of the wrong type',
+];
+
+export const INJECTED_MESSAGE = 'Injected failure for this test';
+const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
+
+/** Where a fault strikes: the method and a pattern of the path after /api. */
+export interface Target {
+  method: string;
+  path: string;
+}
+
+/**
+ * Keeps the child values of `value` but breaks each of their own fields (objects' members, arrays'
+ * elements' members), so that the reply keeps its outline while what screens read inside is garbled.
+ */
+function garble(value: unknown, depth: number, breakLeaf: (leaf: unknown) => unknown): unknown {
+  if (depth === 0) return breakLeaf(value);
+  if (Array.isArray(value)) {
+    return value.length === 0 ? breakLeaf(value) : value.map((item) => garble(item, depth - 1, breakLeaf));
+  }
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value);
+    if (entries.length === 0) return breakLeaf(value);
+    return Object.fromEntries(entries.map(([key, item]) => [key, garble(item, depth - 1, breakLeaf)]));
+  }
+  return breakLeaf(value);
+}
+
+const wrongType = (leaf: unknown): unknown => {
+  if (typeof leaf === 'string') return 4711;
+  if (typeof leaf === 'number') return 'not a number';
+  if (typeof leaf === 'boolean') return 'yes';
+  if (Array.isArray(leaf)) return 'not a list';
+  if (leaf === null) return { unexpected: true };
+  return 'not an object';
+};
+
+/** The real reply with every field but the envelope's `status` broken two levels deep. */
+export function breakReply(body: Record<string, unknown>, kind: FaultKind): Record<string, unknown> {
+  const leaf = kind === '200 with fields null' ? () => null : wrongType;
+  const broken: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body)) {
+    broken[key] = key === 'status' ? value : garble(value, 2, leaf);
+  }
+  return broken;
+}
+
+const apiPath = (url: string): string | null => {
+  const { pathname } = new URL(url);
+  return pathname.startsWith('/api/') ? pathname.slice('/api'.length) : null;
+};
+
+export const matches = (target: Target, request: Request): boolean => {
+  const path = apiPath(request.url());
+  return path !== null && request.method() === target.method && new RegExp(target.path).test(path);
+};
+
+/**
+ * Makes every later request of the target fail in this way: through the sandbox's test mode where the
+ * server misbehaves, through request routing where the browser loses the network or the real reply is
+ * garbled on its way. Returns a check that the garbled replies were real successes to begin with.
+ */
+export async function armFault(
+  page: Page,
+  sandbox: SandboxHelpers,
+  target: Target,
+  kind: FaultKind,
+): Promise<() => void> {
+  const rule = { method: target.method, path: target.path };
+  switch (kind) {
+    case 'no network':
+      await page.route(
+        (url) => apiPath(url.href) !== null,
+        (route: Route) =>
+          matches(target, route.request()) ? route.abort('internetdisconnected') : route.fallback(),
+      );
+      return () => undefined;
+    case 'connection reset':
+      await sandbox.fault({ ...rule, action: 'reset' });
+      return () => undefined;
+    case 'no reply':
+      await sandbox.fault({ ...rule, action: 'hang' });
+      return () => undefined;
+    case '500 with error_message':
+      await sandbox.fault({
+        ...rule,
+        action: 'reply',
+        status: 500,
+        body: { status: 'error', error_message: INJECTED_MESSAGE },
+      });
+      return () => undefined;
+    case '500 with HTML':
+      await sandbox.fault({
+        ...rule,
+        action: 'reply',
+        status: 500,
+        raw: true,
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>',
+      });
+      return () => undefined;
+    case '200 with invalid JSON':
+      await sandbox.fault({
+        ...rule,
+        action: 'reply',
+        status: 200,
+        raw: true,
+        contentType: 'application/json; charset=utf-8',
+        body: '{"status": "ok", "data": [{"',
+      });
+      return () => undefined;
+    case '200 without its fields':
+      await sandbox.fault({ ...rule, action: 'reply', status: 200, body: { status: 'ok' } });
+      return () => undefined;
+    case '200 with fields null':
+    case '200 with fields of the wrong type': {
+      const unsuccessful: string[] = [];
+      await page.route(
+        (url) => apiPath(url.href) !== null,
+        async (route: Route) => {
+          if (!matches(target, route.request())) return route.fallback();
+          const response = await route.fetch();
+          const body = (await response.json()) as Record<string, unknown>;
+          if (response.status() >= 300 || body.status !== 'ok')
+            unsuccessful.push(`${response.status()} ${body.status}`);
+          return route.fulfill({ response, status: 200, json: breakReply(body, kind) });
+        },
+      );
+      return () => expect(unsuccessful, 'the real replies that were garbled were successes').toEqual([]);
+    }
+    case '401 Unauthorized':
+      await sandbox.fault({
+        ...rule,
+        action: 'reply',
+        status: 401,
+        statusText: 'Unauthorized',
+        body: { status: 'error', error_message: SESSION_EXPIRED },
+      });
+      return () => undefined;
+  }
+}
+
+/** When the page last sent an API request, and whether a request of the target has ended. */
+export class ApiTraffic {
+  lastSentAt = Date.now();
+  private readonly ended: Request[] = [];
+  private readonly sent: Request[] = [];
+
+  constructor(
+    page: Page,
+    private readonly target: Target,
+  ) {
+    page.on('request', (request) => {
+      if (apiPath(request.url()) === null) return;
+      this.lastSentAt = Date.now();
+      if (matches(target, request)) this.sent.push(request);
+    });
+    const end = (request: Request) => {
+      if (matches(target, request)) this.ended.push(request);
+    };
+    page.on('requestfinished', end);
+    page.on('requestfailed', end);
+  }
+
+  /** The trigger really sent the operation's request. */
+  async untilSent(): Promise<void> {
+    await expect
+      .poll(() => this.sent.length, { message: `a ${this.target.method} ${this.target.path} request` })
+      .toBeGreaterThan(0);
+  }
+
+  /** Its reply (or failure) has reached the page; a moment more lets the screen react. */
+  async untilEnded(): Promise<void> {
+    await expect.poll(() => this.ended.length).toBeGreaterThan(0);
+    await this.settle();
+  }
+
+  async settle(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 700));
+  }
+}
+
+/**
+ * The request layer promises that no busy indicator outlives the last one presented by more than
+ * 10 s. An indicator is created a moment after its request is sent and fades out over a few hundred
+ * milliseconds, hence the allowance on top of the 10 s.
+ */
+export const OVERLAY_LIMIT_MS = 10_000;
+export const OVERLAY_ALLOWANCE_MS = 1_500;
+
+export async function noOverlayAfterLimit(page: Page, traffic: ApiTraffic): Promise<void> {
+  const deadline = traffic.lastSentAt + OVERLAY_LIMIT_MS + OVERLAY_ALLOWANCE_MS;
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, {
+    timeout: Math.max(deadline - Date.now(), 1),
+  });
+}
+
+/** Waits until no busy indicator covers the screen; quick requests can leave one up for 10 s. */
+export async function idle(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** The console lines the browser itself writes for a request that failed below HTTP. */
+export function allowTransportNoise(pageErrors: PageErrors, kind: FaultKind): void {
+  if (kind === 'no network' || kind === 'connection reset') {
+    pageErrors.allow(/^console error: Failed to load resource: net::ERR_/);
+  }
+}
+
+// Alerts
+
+export const alertWith = (page: Page, header: string): Locator =>
+  page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: header.trim() }) });
+
+/**
+ * The failure alert: the backend's `error_message` when the failure carried one, else no text. Closes
+ * it with its first button that is not "Cancel".
+ */
+export async function failureAlert(page: Page, header: string, kind: FaultKind): Promise<void> {
+  const alert = alertWith(page, header);
+  await expect(alert).toBeVisible();
+  const message = alert.locator('.alert-message');
+  if (kind === '500 with error_message') await expect(message).toHaveText(INJECTED_MESSAGE);
+  else if (kind === '401 Unauthorized') await expect(message).toHaveText(SESSION_EXPIRED);
+  else await expect(message).toHaveText('');
+  await closeAlert(page, alert);
+}
+
+export async function closeAlert(page: Page, alert: Locator): Promise<void> {
+  await idle(page);
+  const buttons = alert.locator('button.alert-button');
+  const count = await buttons.count();
+  let pick = buttons.last();
+  for (let i = 0; i < count; i++) {
+    const text = (await buttons.nth(i).innerText()).trim();
+    if (text !== 'Cancel') {
+      pick = buttons.nth(i);
+      break;
+    }
+  }
+  await pick.click();
+  await expect(alert).toHaveCount(0);
+}
+
+export async function noAlert(page: Page): Promise<void> {
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+// Ways through the app
+
+export async function signInAs(page: Page, demo: Demo, key: Parameters<Demo['member']>[0]): Promise<void> {
+  await signIn(page, demo.member(key).idPassport, demo.DEMO_PASSWORD);
+}
+
+/** Opens a screen from the side menu; taps during the menu's slide-in are lost, so wait for it. */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await idle(page);
+  const menu = page.locator('ion-menu');
+  const opened = menu.evaluate(
+    (m) => new Promise<void>((resolve) => m.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+  );
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await opened;
+  await menu.getByRole('button', { name: entry, exact: true }).click();
+}
+
+/** A JPEG drawn by Chromium, handed to the web camera's file picker as a picture from the gallery. */
+export async function pickGalleryJpeg(page: Page, scope: Locator | Page): Promise<void> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#2a6';
+    context.fillRect(0, 0, 64, 48);
+    context.fillStyle = '#fff';
+    context.fillRect(8, 8, 20, 24);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await scope.getByRole('button', { name: 'Gallery' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') });
+}
+
+/** Today on the phone's calendar, as a date picker shows it. */
+export function localToday(page: Page): Promise<{ year: number; month: number; day: number; text: string }> {
+  return page.evaluate(() => {
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return {
+      year: now.getFullYear(),
+      month: now.getMonth() + 1,
+      day: now.getDate(),
+      text: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
+    };
+  });
+}
