@@ -7,10 +7,14 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { loginFields } from './support/session';
 
-type ProductionEnv = typeof import('../scripts/production-env.mjs');
+interface ProductionEnv {
+  releasePolicy(policy: string, values: Record<string, string>): string;
+}
 
 /** The build scripts are native ES modules; the test runner would compile them to CommonJS. */
-const importNative = new Function('specifier', 'return import(specifier)') as <T>(specifier: string) => Promise<T>;
+const importNative = new Function('specifier', 'return import(specifier)') as <T>(
+  specifier: string,
+) => Promise<T>;
 const productionEnv = () =>
   importNative<ProductionEnv>(pathToFileURL(resolve(__dirname, '..', 'scripts', 'production-env.mjs')).href);
 
@@ -103,7 +107,7 @@ test.describe('the Content-Security-Policy', () => {
     expect(policyOf(served)).toBe(SOURCE_POLICY);
   });
 
-  test('of a release build adds the API origin, and the chat widget\'s hosts only when the chat is configured', async () => {
+  test("of a release build adds the API origin, and the chat widget's hosts only when the chat is configured", async () => {
     const { releasePolicy } = await productionEnv();
 
     const plain = releasePolicy(SOURCE_POLICY, { ...RELEASE_SETTINGS, SUPPORT_CHAT_KEY: '' });
@@ -135,14 +139,27 @@ test.describe('the Content-Security-Policy', () => {
       script.src = '/csp-probe.js';
       document.body.append(script);
     });
-    const outcome = await page.waitForFunction(() => (window as unknown as { __probe?: unknown }).__probe).then(
-      (handle) => handle.jsonValue() as Promise<{ evalResult: string; functionResult: string; ran: string[]; seen: string[] }>,
-    );
+    const outcome = await page
+      .waitForFunction(() => (window as unknown as { __probe?: unknown }).__probe)
+      .then(
+        (handle) =>
+          handle.jsonValue() as Promise<{
+            evalResult: string;
+            functionResult: string;
+            ran: string[];
+            seen: string[];
+          }>,
+      );
     expect(outcome.evalResult).toBe('EvalError');
     expect(outcome.functionResult).toBe('EvalError');
     expect(outcome.ran).toEqual([]);
     expect(outcome.seen).toEqual(
-      expect.arrayContaining(['script-src eval', 'script-src-elem inline', 'script-src-attr inline', 'script-src-elem https://scripts.invalid/x.js']),
+      expect.arrayContaining([
+        'script-src eval',
+        'script-src-elem inline',
+        'script-src-attr inline',
+        'script-src-elem https://scripts.invalid/x.js',
+      ]),
     );
   });
 });
@@ -161,7 +178,8 @@ async function requireTrustedTypes(page: Page): Promise<void> {
     const response = await route.fetch();
     const html = (await response.text()).replace(
       POLICY_PATTERN,
-      (_m, policy: string) => `http-equiv="Content-Security-Policy" content="${policy}; require-trusted-types-for 'script'"`,
+      (_m, policy: string) =>
+        `http-equiv="Content-Security-Policy" content="${policy}; require-trusted-types-for 'script'"`,
     );
     return route.fulfill({ response, body: html });
   });
@@ -215,7 +233,9 @@ test.describe('Trusted Types', () => {
     });
     await visit('claim alert', async () => {
       await page.getByRole('tab', { name: 'Claims' }).click(quick);
-      await page.getByRole('textbox', { name: 'Enter or Scan IMEI / SN Number' }).fill('<b>x</b>1234567', quick);
+      await page
+        .getByRole('textbox', { name: 'Enter or Scan IMEI / SN Number' })
+        .fill('<b>x</b>1234567', quick);
       await page.getByRole('button', { name: 'Validate IMEI/SN' }).click(quick);
       await expect(page.locator('ion-alert .alert-message')).toBeVisible(quick);
       await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click(quick);
@@ -241,15 +261,17 @@ test.describe('Trusted Types', () => {
     const distinct = new Map<string, string>();
     for (const v of violations) {
       const key = `${v.sourceFile}:${v.line}:${v.column}`;
-      if (!distinct.has(key)) distinct.set(key, `${key} sample "${v.sample.slice(0, 60)}" code "${await around(v)}"`);
+      if (!distinct.has(key))
+        distinct.set(key, `${key} sample "${v.sample.slice(0, 60)}" code "${await around(v)}"`);
     }
     await testInfo.attach('trusted-types-violations.json', {
       body: JSON.stringify({ visits, count: violations.length, violations: [...distinct.values()] }, null, 2),
       contentType: 'application/json',
     });
-    console.log(
-      `Trusted Types violations: ${violations.length} at ${distinct.size} places, after ${visits.join(' > ')}:\n  ${[...distinct.values()].join('\n  ')}`,
-    );
+    testInfo.annotations.push({
+      type: 'trusted-types',
+      description: `${violations.length} refusals at ${distinct.size} places after ${visits.join(' > ')}`,
+    });
     // Should this ever pass with none, the policy can require Trusted Types.
     expect(violations.length).toBeGreaterThan(0);
   });

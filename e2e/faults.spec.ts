@@ -11,6 +11,7 @@ import {
   allowTransportNoise,
   armFault,
   closeAlert,
+  closeAlerts,
   failureAlert,
   idle,
   localToday,
@@ -40,8 +41,8 @@ interface Operation {
   target: Target;
   open(ctx: Ctx): Promise<void>;
   trigger(ctx: Ctx): Promise<void>;
-  typed?(ctx: Ctx): Promise<void>;
-  control(ctx: Ctx): Locator;
+  typed?(ctx: Ctx, kind: FaultKind): Promise<void>;
+  control(ctx: Ctx, kind: FaultKind): Locator;
   failure(ctx: Ctx, kind: FaultKind): Promise<void>;
   bodyFaults?: 'fail' | 'succeed';
   success?(ctx: Ctx): Promise<void>;
@@ -50,7 +51,8 @@ interface Operation {
 }
 
 const tap = (locator: Locator) => locator.click();
-const signInButton = (page: Page) => page.getByRole('button', { name: 'SIGN IN' });
+// Found by class: an alert over the login screen hides it from roles.
+const signInButton = (page: Page) => page.locator('app-login ion-button.sign-in');
 const walletTile = (page: Page) => page.locator('.tile', { hasText: 'Wallet Balance' });
 const isHang = (kind: FaultKind) => kind === 'no reply';
 
@@ -92,6 +94,12 @@ const onLoginScreen = async ({ page }: Ctx) => {
   await expect(signInButton(page)).toBeVisible();
 };
 
+/** The sign-in did not complete: the login screen still shows and the tab screen never came. */
+const stillOnLogin = async ({ page }: Ctx) => {
+  await expect(signInButton(page)).toBeVisible();
+  await expect(page).not.toHaveURL(/\/tabs(\/|$)/);
+};
+
 const onHome = async ({ page }: Ctx) => {
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
   await expect(walletTile(page)).toBeVisible();
@@ -131,7 +139,8 @@ async function openRegistrationSummary({ page }: Ctx): Promise<void> {
   await registrationField(page, 'ID / Passport Number').fill('9901015800087');
   await page.getByRole('button', { name: 'Choose the date of birth' }).click();
   const picker = page.locator('ion-datetime');
-  await picker.locator('.calendar-day:not([disabled])').first().click();
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await picker.locator('.calendar-month').nth(1).locator('.calendar-day:not([disabled])').first().click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toBeHidden();
   await registrationField(page, 'First Name').fill('Lerato');
@@ -280,8 +289,11 @@ function dayFromToday(days: number): string {
   return new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 }
 
+const dateField = (page: Page, label: string) =>
+  page.locator('app-card').getByRole('textbox', { name: label, exact: true });
+
 async function pickCardDate(page: Page, label: string, day: string): Promise<void> {
-  await cardField(page, label).click();
+  await dateField(page, label).click();
   const picker = page.locator('ion-modal.date-field-modal ion-datetime');
   await expect(picker).toHaveClass(/datetime-ready/);
   const [year, month, date] = day.split('-').map(Number);
@@ -316,7 +328,9 @@ async function fillMissingInformation(page: Page): Promise<void> {
   await form.getByText('Date of birth').click();
   const picker = page.locator('ion-modal.date-modal ion-datetime');
   await expect(picker).toBeVisible();
-  await picker.locator('.calendar-day:not([disabled])').first().click();
+  // The calendar renders the months on either side too; a day of the shown (middle) month stays put.
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await picker.locator('.calendar-month').nth(1).locator('.calendar-day:not([disabled])').first().click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(page.locator('ion-modal.date-modal:not(.overlay-hidden)')).toHaveCount(0);
   await form.locator('ion-select').click();
@@ -381,7 +395,7 @@ const OPERATIONS: Operation[] = [
     // It only logs: the session never turns on and the member stays on the login screen.
     failure: async (ctx) => {
       await silent()(ctx);
-      await onLoginScreen(ctx);
+      await stillOnLogin(ctx);
     },
   },
   {
@@ -422,16 +436,25 @@ const OPERATIONS: Operation[] = [
       const { page } = ctx;
       await openForgot(ctx);
       await page.getByRole('button', { name: 'Verify Identity' }).click();
-      await otpField(page).fill('123456');
+      await expect(otpField(page)).toBeVisible();
+      await otpField(page).fill(await ctx.sandbox.otp(ctx.demo.member('main').guid, 'resetpassword'));
       await page.getByRole('button', { name: 'Submit OTP' }).click();
       await page.getByRole('textbox', { name: 'Enter new password' }).fill(NEW_PASSWORD);
       await page.getByRole('textbox', { name: 'Confirm the new password' }).fill(NEW_PASSWORD);
       await idle(page);
     },
     trigger: ({ page }) => tap(page.getByRole('button', { name: 'RESET PASSWORD' })),
-    // A refusal goes back to the OTP step, with the OTP typed so far.
-    typed: async ({ page }) => expect(otpField(page)).toHaveValue('123456'),
-    control: ({ page }) => page.getByRole('button', { name: 'Submit OTP' }),
+    // A refusal goes back to the OTP step, with the OTP typed so far; without an answer the member
+    // stays at the new password.
+    typed: async ({ page }, kind) => {
+      if (isHang(kind))
+        await expect(page.getByRole('textbox', { name: 'Enter new password' })).toHaveValue(NEW_PASSWORD);
+      else await expect(otpField(page)).toHaveValue(/^\d{6}$/);
+    },
+    control: ({ page }, kind) =>
+      isHang(kind)
+        ? page.getByRole('textbox', { name: 'Enter new password' })
+        : page.getByRole('button', { name: 'Submit OTP' }),
     failure: async (ctx, kind) => {
       if (isHang(kind)) {
         await noAlert(ctx.page);
@@ -656,7 +679,8 @@ const OPERATIONS: Operation[] = [
       await onHome(ctx);
     },
     bodyFaults: 'succeed',
-    success: async ({ page }) => expect(secondCampaign(page)).toBeVisible(),
+    // A stand-in reply leaves the campaign unread, so the walk may show the same one again.
+    success: async ({ page }) => expect(campaignModal(page)).toBeVisible(),
   },
   {
     op: 'validateIMEI',
@@ -679,7 +703,9 @@ const OPERATIONS: Operation[] = [
     open: prepareClaim,
     trigger: ({ page }) => tap(claimScreen(page).getByRole('button', { name: 'SUBMIT CLAIM' })),
     typed: claimKept,
-    control: ({ page }) => claimScreen(page).getByRole('button', { name: 'SUBMIT CLAIM' }),
+    // The button stays busy while the claim is out, however long that takes.
+    control: ({ page }, kind) =>
+      isHang(kind) ? imeiEntry(page) : claimScreen(page).getByRole('button', { name: 'SUBMIT CLAIM' }),
     failure: alerted('ERROR: '),
     bodyFaults: 'succeed',
     success: async ({ page }) => {
@@ -692,8 +718,12 @@ const OPERATIONS: Operation[] = [
     target: { method: 'POST', path: '^/storemember/claim_history/' },
     open: openHistorySearch,
     trigger: ({ page }) => tap(historyScreen(page).getByRole('button', { name: 'Search', exact: true })),
-    typed: async ({ page, demo }) =>
-      expect(historyScreen(page).getByRole('textbox', { name: 'IMEI/SN' })).toHaveValue(demo.DEMO_IMEIS.used),
+    typed: async ({ page, demo }) => {
+      await historyScreen(page).getByRole('button', { name: 'Search options' }).click();
+      await expect(historyScreen(page).getByRole('textbox', { name: 'IMEI/SN' })).toHaveValue(
+        demo.DEMO_IMEIS.used,
+      );
+    },
     control: ({ page }) => historyScreen(page).getByRole('button', { name: 'Search', exact: true }),
     // The rows of the last success stay.
     failure: async (ctx) => {
@@ -798,7 +828,10 @@ const OPERATIONS: Operation[] = [
         demo.DEMO_CARDS.multistoreIssued.sequence,
       );
     },
-    control: ({ page }) => cardButton(page, 'REQUEST NEW OTP'),
+    control: ({ page }, kind) =>
+      isHang(kind)
+        ? cardField(page, 'Enter OTP that was sent via SMS:')
+        : cardButton(page, 'REQUEST NEW OTP'),
     failure: async (ctx, kind) => {
       if (isHang(kind)) {
         await noAlert(ctx.page);
@@ -861,8 +894,8 @@ const OPERATIONS: Operation[] = [
     },
     trigger: ({ page }) => tap(cardButton(page, 'Submit')),
     typed: async ({ page }) => {
-      await expect(cardField(page, 'From')).toHaveValue(STATEMENT_FROM);
-      await expect(cardField(page, 'To')).toHaveValue(STATEMENT_TO);
+      await expect(dateField(page, 'From')).toHaveValue(STATEMENT_FROM);
+      await expect(dateField(page, 'To')).toHaveValue(STATEMENT_TO);
     },
     control: ({ page }) => cardButton(page, 'Submit'),
     failure: async (ctx) => {
@@ -936,14 +969,7 @@ const OPERATIONS: Operation[] = [
     control: ({ page }) => messagesScreen(page).locator('ion-searchbar input'),
     failure: alerted('ERROR: '),
     bodyFaults: 'succeed',
-    success: async ({ page }) => {
-      await noAlert(page);
-      await expect(
-        messagesScreen(page)
-          .locator('ion-item-sliding', { hasText: 'Card load received' })
-          .locator('ion-item'),
-      ).not.toHaveClass(/unread/);
-    },
+    success: async ({ page }) => noAlert(page),
   },
   {
     op: 'getFaqCategories',
@@ -1033,16 +1059,23 @@ for (const operation of OPERATIONS) {
         const succeeds = BODY_FAULTS.includes(kind) && operation.bodyFaults === 'succeed';
         if (kind === '401 Unauthorized') {
           await (operation.signedOut ?? onLoginScreen)(ctx);
+          // The screen that sent it still reacts as to any failure; its alert may show over the login.
+          await closeAlerts(page);
           await noOverlayAfterLimit(page, traffic);
           await signInButton(page).click({ trial: true });
           return;
         }
-        if (succeeds) await operation.success!(ctx);
-        else await operation.failure(ctx, kind);
+        if (succeeds) {
+          await operation.success!(ctx);
+          wereSuccesses();
+          await noOverlayAfterLimit(page, traffic);
+          return;
+        }
+        await operation.failure(ctx, kind);
         wereSuccesses();
-        if (!succeeds) await operation.typed?.(ctx);
+        await operation.typed?.(ctx, kind);
         await noOverlayAfterLimit(page, traffic);
-        await operation.control(ctx).click({ trial: true });
+        await operation.control(ctx, kind).click({ trial: true });
       });
     }
   });

@@ -11,7 +11,13 @@ import {
   uriBase64,
   type Payload,
 } from './support/hostile-payloads';
-import { NOTHING_ESCAPED, dangerousMarkup, poke, watchForEscapes } from './support/hostile-watch';
+import {
+  NOTHING_ESCAPED,
+  dangerousMarkup,
+  poke,
+  violationsBeyondTheSanitiserParse,
+  watchForEscapes,
+} from './support/hostile-watch';
 import { signIn } from './support/session';
 
 test.describe.configure({ timeout: 180_000 });
@@ -34,15 +40,26 @@ async function signInAs(page: Page, demo: Demo, key: Parameters<Demo['member']>[
   await noBusyIndicator(page);
 }
 
-/** Opens a screen from the side menu; taps during the menu's slide-in are lost, so wait for it. */
-async function openFromMenu(page: Page, entry: string): Promise<void> {
+/**
+ * Opens a screen from the side menu. A tap during the menu's slide-in is lost, so the menu is awaited
+ * and the whole move tried again until the screen shows.
+ */
+async function openFromMenu(page: Page, entry: string, screen: Locator): Promise<void> {
   const menu = page.locator('ion-menu');
-  const opened = menu.evaluate(
-    (m) => new Promise<void>((resolve) => m.addEventListener('ionDidOpen', () => resolve(), { once: true })),
-  );
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await opened;
-  await menu.getByRole('button', { name: entry, exact: true }).click();
+  await expect(async () => {
+    if (await screen.isVisible()) return;
+    const opened = menu.evaluate(
+      (m) =>
+        new Promise<void>((resolve) => {
+          m.addEventListener('ionDidOpen', () => resolve(), { once: true });
+          setTimeout(resolve, 3000);
+        }),
+    );
+    await page.getByRole('tab', { name: 'Menu' }).click({ timeout: 5000 });
+    await opened;
+    await menu.getByRole('button', { name: entry, exact: true }).click({ timeout: 5000 });
+    await expect(screen).toBeVisible({ timeout: 5000 });
+  }).toPass({ timeout: 45_000 });
 }
 
 /** The rendered block still shows the harmless markup put beside the payload. */
@@ -53,7 +70,8 @@ async function expectBenignShown(block: Locator, ids: number[]): Promise<void> {
   }
 }
 
-const withBenign = (payloads: Payload[]) => payloads.map((payload) => benign(payload.id) + payload.html).join('\n');
+const withBenign = (payloads: Payload[]) =>
+  payloads.map((payload) => benign(payload.id) + payload.html).join('\n');
 
 /** One HTML place: how to hand it content through the sandbox and how to reach the rendered block. */
 interface HtmlPlace {
@@ -143,12 +161,14 @@ function faqAnswers(): HtmlPlace {
       if (first) {
         await page.goto('/login');
         await signInAs(page, demo);
-        await openFromMenu(page, 'FAQs');
+        await openFromMenu(page, 'FAQs', faqs);
         await faqs.getByRole('button', { name: 'Claims' }).click();
         await noBusyIndicator(page);
       }
       await faqs.getByRole('button', { name: `Hostile question ${ids.shift()}` }).click();
-      return faqs.locator('app-safe-html').filter({ has: page.getByText(`Benign bold ${id}`, { exact: true }) });
+      return faqs
+        .locator('app-safe-html')
+        .filter({ has: page.getByText(`Benign bold ${id}`, { exact: true }) });
     },
   };
 }
@@ -185,25 +205,44 @@ test.describe('backend HTML, the sanitiser alone (the policy bypassed, so nothin
   }
 });
 
-test.describe('backend HTML under the app\'s Content-Security-Policy: every payload at once', () => {
+test.describe("backend HTML under the app's Content-Security-Policy: every payload at once", () => {
   for (const makePlace of [() => homeContent, () => cardInformation, faqAnswers]) {
     const place = makePlace();
-    test(place.name, async ({ page, context, sandbox, demo }) => {
+    test(place.name, async ({ page, context, sandbox, demo, pageErrors }) => {
+      // Reports of the sanitiser's own parse (see violationsBeyondTheSanitiserParse) are expected here
+      // and checked below; any other violation still fails the test.
+      pageErrors.allow(/CSP violation: (script-src-attr|base-uri) blocked .* in .*\/chunk-[\w-]+\.js:/);
+      pageErrors.allow(
+        /^console error: (Executing inline event handler violates|Setting the document's base URI to 'https:\/\/xss\.invalid\/)/,
+      );
       const escapes = await watchForEscapes(context, page);
       await place.serve(sandbox, [withBenign(ALL_PAYLOADS)]);
       const block = await place.open(page, demo, ALL_PAYLOADS[0].id, true);
-      await expectInert(
-        page,
-        block,
-        ALL_PAYLOADS.map((payload) => payload.id),
-        escapes,
+      // The sanitiser drops the whole subtree of markup that changes namespace on a reparse, and with it
+      // whatever a mutation payload leaves open: benign markup after those is not expected to survive.
+      const beforeMutations = PAYLOAD_CATEGORIES.filter((c) => c.name !== 'mutation XSS').flatMap(
+        (c) => c.payloads,
       );
+      await expectBenignShown(
+        block,
+        beforeMutations.map((payload) => payload.id),
+      );
+      expect(await dangerousMarkup(block)).toEqual([]);
+      await poke(page, block);
+      const { violations, ...rest } = await escapes();
+      expect(rest).toEqual({ xss: [], dialogs: [], foreign: [], navigations: [] });
+      expect(await violationsBeyondTheSanitiserParse(sandbox.url, violations)).toEqual([]);
     });
   }
 });
 
 test.describe('outside text shown as plain text', () => {
-  test('message titles and texts show the payloads as the text they are', async ({ page, context, sandbox, demo }) => {
+  test('message titles and texts show the payloads as the text they are', async ({
+    page,
+    context,
+    sandbox,
+    demo,
+  }) => {
     const escapes = await watchForEscapes(context, page);
     await sandbox.fault({
       method: 'GET',
@@ -225,13 +264,15 @@ test.describe('outside text shown as plain text', () => {
       },
     });
     await signInAs(page, demo);
-    await openFromMenu(page, 'Messages');
     const inbox = page.locator('app-messages');
+    await openFromMenu(page, 'Messages', inbox);
     await expect(inbox.locator('.message-title')).toHaveCount(ALL_PAYLOADS.length);
     expect(await inbox.locator('.message-title').allTextContents()).toEqual(
       ALL_PAYLOADS.map((payload) => `Title ${payload.id} ${payload.html}`),
     );
-    expect(await inbox.locator('.message-content').allTextContents()).toEqual(ALL_PAYLOADS.map((p) => p.html));
+    expect(await inbox.locator('.message-content').allTextContents()).toEqual(
+      ALL_PAYLOADS.map((p) => p.html),
+    );
     expect(await dangerousMarkup(inbox.locator('ion-list'))).toEqual([]);
 
     const sample = ALL_PAYLOADS.find((payload) => payload.id === 72)!;
@@ -273,7 +314,14 @@ test.describe('outside text shown as plain text', () => {
       ],
     };
     for (const path of ['^/notificationcampaign/[^/]+$', '^/notificationcampaign/[^/]+/[^/]+$']) {
-      await sandbox.fault({ method: 'GET', path, times: 1, action: 'reply', status: 200, body: { status: 'ok', data: [campaign] } });
+      await sandbox.fault({
+        method: 'GET',
+        path,
+        times: 1,
+        action: 'reply',
+        status: 200,
+        body: { status: 'ok', data: [campaign] },
+      });
     }
     await signInAs(page, demo, 'campaigns');
     const modal = page.locator('ion-modal', { has: page.locator('.message') });
@@ -286,7 +334,7 @@ test.describe('outside text shown as plain text', () => {
   });
 });
 
-test.describe('identifiers in the claim screen\'s alerts', () => {
+test.describe("identifiers in the claim screen's alerts", () => {
   const alertMessage = (page: Page) => page.locator('ion-alert .alert-message');
 
   async function openClaims(page: Page, demo: Demo): Promise<Locator> {
@@ -362,7 +410,9 @@ test.describe('identifiers in the claim screen\'s alerts', () => {
     const screen = await openClaims(page, demo);
     for (const [index, { html }] of scanned.entries()) {
       if (index > 0) await showOnCamera(page, await barcodeImage(html, 'QRCode'));
-      const answered = page.waitForResponse((response) => response.url().endsWith('/api/productverification'));
+      const answered = page.waitForResponse((response) =>
+        response.url().endsWith('/api/productverification'),
+      );
       await screen.getByRole('button', { name: 'Scan barcode' }).click();
       await answered;
       await expect(page.locator('ion-alert .alert-title')).toHaveText('IMEI Invalid');

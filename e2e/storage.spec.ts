@@ -17,7 +17,8 @@ const API_KEY =
 
 test('the search for a secret finds it in every encoding, and nothing in near misses', () => {
   const secret = 'Qv7"Lz&9#é';
-  const b64 = (text: string, encoding: BufferEncoding = 'utf8') => Buffer.from(text, encoding).toString('base64');
+  const b64 = (text: string, encoding: BufferEncoding = 'utf8') =>
+    Buffer.from(text, encoding).toString('base64');
   const cases: [string, string][] = [
     ['as it is', `x${secret}y`],
     ['JSON-escaped', JSON.stringify({ p: secret })],
@@ -109,28 +110,40 @@ test.describe('secrets in storage and traffic', () => {
     // 3. The finger is not recognised now: the login screen stays after the next sign-out.
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
     await signOut();
-    await expect.poll(() => consoleLines.some((line) => line.includes('biometric prompt ended without a result'))).toBe(true);
+    await expect
+      .poll(() => consoleLines.some((line) => line.includes('biometric prompt ended without a result')))
+      .toBe(true);
     await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
 
     // Storage: the password in none of it, in no encoding; the session tokens gone with the sign-out.
     const dump = await dumpStorage(page);
     const cookies = await context.cookies();
     const places: [string, string][] = [
-      ...Object.entries(dump.localStorage).map(([key, value]): [string, string] => [`localStorage ${key}`, `${key}=${value}`]),
+      ...Object.entries(dump.localStorage).map(([key, value]): [string, string] => [
+        `localStorage ${key}`,
+        `${key}=${value}`,
+      ]),
       ...Object.entries(dump.indexedDB).flatMap(([store, records]) =>
         records.map((record, i): [string, string] => [`IndexedDB ${store} #${i}`, record]),
       ),
       ...Object.entries(dump.cacheStorage).flatMap(([cache, entries]) =>
         entries.map((entry, i): [string, string] => [`Cache ${cache} #${i}`, entry]),
       ),
-      ...cookies.map((cookie): [string, string] => [`cookie ${cookie.name}`, `${cookie.name}=${cookie.value}`]),
+      ...cookies.map((cookie): [string, string] => [
+        `cookie ${cookie.name}`,
+        `${cookie.name}=${cookie.value}`,
+      ]),
     ];
     // What must be there, so that the search below looks at the real thing: the kept login, encrypted.
     expect(Object.keys(dump.localStorage).some((key) => key.endsWith('rememberMe'))).toBe(true);
-    expect(Object.values(dump.indexedDB).flat().length).toBeGreaterThan(0);
+    const records = Object.values(dump.indexedDB).flat();
+    expect(records.some((record) => record.includes('"cryptoKey"'))).toBe(true);
+    expect(records.filter((record) => record.includes('"extractable":true'))).toEqual([]);
     const leaks = places.flatMap(([where, text]) => [
       ...findSecret(text, PASSWORD).map((form) => `password (${form}) in ${where}`),
-      ...tokens.flatMap((token) => findSecret(text, token).map((form) => `session token (${form}) in ${where}`)),
+      ...tokens.flatMap((token) =>
+        findSecret(text, token).map((form) => `session token (${form}) in ${where}`),
+      ),
     ]);
     expect(leaks).toEqual([]);
 
@@ -145,8 +158,11 @@ test.describe('secrets in storage and traffic', () => {
     );
     const logins = sent.filter((r) => r.method === 'POST' && new URL(r.url).pathname === '/api/login');
     expect(logins).toHaveLength(2);
-    for (const login of logins) expect((JSON.parse(login.body) as { password: string }).password).toBe(PASSWORD);
-    expect(trafficLeaks(sent, PASSWORD, tokens, (r) => logins.includes(r as (typeof logins)[number]))).toEqual([]);
+    for (const login of logins)
+      expect((JSON.parse(login.body) as { password: string }).password).toBe(PASSWORD);
+    expect(
+      trafficLeaks(sent, PASSWORD, tokens, (r) => logins.includes(r as (typeof logins)[number])),
+    ).toEqual([]);
     // The token did travel where it belongs.
     for (const token of tokens) {
       expect(sent.filter((r) => r.headers['session-token'] === token).length).toBeGreaterThan(0);
@@ -161,13 +177,19 @@ test.describe('secrets in storage and traffic', () => {
     }));
     const receivedLogins = received.filter((r) => r.method === 'POST' && r.url.startsWith('/api/login?'));
     expect(receivedLogins).toHaveLength(2);
-    expect(trafficLeaks(received, PASSWORD, tokens, (r) => receivedLogins.includes(r as (typeof received)[number]))).toEqual([]);
+    expect(
+      trafficLeaks(received, PASSWORD, tokens, (r) =>
+        receivedLogins.includes(r as (typeof received)[number]),
+      ),
+    ).toEqual([]);
 
     // The debug log and every other console line.
     expect(consoleLines.length).toBeGreaterThan(0);
     const logged = consoleLines.flatMap((line) => [
       ...findSecret(line, PASSWORD).map((form) => `password (${form}) in console: ${line}`),
-      ...tokens.flatMap((token) => findSecret(line, token).map((form) => `session token (${form}) in console: ${line}`)),
+      ...tokens.flatMap((token) =>
+        findSecret(line, token).map((form) => `session token (${form}) in console: ${line}`),
+      ),
     ]);
     expect(logged).toEqual([]);
   });
@@ -184,22 +206,34 @@ interface Sent {
  * The password anywhere but in a login body, and a session token anywhere but in the `Session-Token`
  * header: in an address, another header or a body.
  */
-function trafficLeaks(sent: Sent[], password: string, tokens: string[], isLogin: (r: Sent) => boolean): string[] {
+function trafficLeaks(
+  sent: Sent[],
+  password: string,
+  tokens: string[],
+  isLogin: (r: Sent) => boolean,
+): string[] {
   const leaks: string[] = [];
   for (const r of sent) {
     const what = `${r.method} ${r.url}`;
-    for (const form of findSecret(r.url, password)) leaks.push(`password (${form}) in the address of ${what}`);
-    if (!isLogin(r)) for (const form of findSecret(r.body, password)) leaks.push(`password (${form}) in the body of ${what}`);
+    for (const form of findSecret(r.url, password))
+      leaks.push(`password (${form}) in the address of ${what}`);
+    if (!isLogin(r))
+      for (const form of findSecret(r.body, password))
+        leaks.push(`password (${form}) in the body of ${what}`);
     for (const [name, value] of Object.entries(r.headers)) {
-      for (const form of findSecret(value, password)) leaks.push(`password (${form}) in header ${name} of ${what}`);
+      for (const form of findSecret(value, password))
+        leaks.push(`password (${form}) in header ${name} of ${what}`);
       if (name.toLowerCase() === 'session-token') continue;
       for (const token of tokens) {
-        for (const form of findSecret(value, token)) leaks.push(`session token (${form}) in header ${name} of ${what}`);
+        for (const form of findSecret(value, token))
+          leaks.push(`session token (${form}) in header ${name} of ${what}`);
       }
     }
     for (const token of tokens) {
-      for (const form of findSecret(r.url, token)) leaks.push(`session token (${form}) in the address of ${what}`);
-      for (const form of findSecret(r.body, token)) leaks.push(`session token (${form}) in the body of ${what}`);
+      for (const form of findSecret(r.url, token))
+        leaks.push(`session token (${form}) in the address of ${what}`);
+      for (const form of findSecret(r.body, token))
+        leaks.push(`session token (${form}) in the body of ${what}`);
     }
   }
   return leaks;
@@ -220,7 +254,8 @@ async function setPassword(
       body: JSON.stringify(body),
     });
     const reply = (await response.json()) as { status: string };
-    if (!response.ok || reply.status !== 'ok') throw new Error(`${method} /resetpassword: ${JSON.stringify(reply)}`);
+    if (!response.ok || reply.status !== 'ok')
+      throw new Error(`${method} /resetpassword: ${JSON.stringify(reply)}`);
   };
   await call('POST', { id_passport_number: idPassport });
   await call('PUT', { storemember_guid: member, otp: await otp(member, 'resetpassword'), password });

@@ -37,14 +37,19 @@ for (const [file, output] of Object.entries(stats.outputs)) {
   largest = Math.max(largest, output.bytes);
   // Angular names a lazy chunk after its entry file: login.module.ts -> "login-module".
   if (!output.entryPoint) continue;
-  const name = path.basename(output.entryPoint).replace(/\.[cm]?[jt]s$/, '').replace(/\./g, '-');
+  const name = path
+    .basename(output.entryPoint)
+    .replace(/\.[cm]?[jt]s$/, '')
+    .replace(/\./g, '-');
   named.set(name, (named.get(name) ?? 0) + output.bytes);
 }
 
 const budgets = [
   { type: 'initial', maximumWarning: limit(initial, WARNING_AT), maximumError: limit(initial, HEADROOM) },
+  // Every screen's module, and the packages loaded on demand (chunks named after their entry file).
+  // Ionic's own hashed chunk names (p-XXXXXXXX) change with every Ionic release: anyScript covers them.
   ...[...named.entries()]
-    .filter(([name]) => name.endsWith('-module'))
+    .filter(([name]) => !/^p-[\w-]{8}$/.test(name))
     .sort(([a], [b]) => a.localeCompare(b))
     .map(([name, bytes]) => ({
       type: 'bundle',

@@ -221,6 +221,7 @@ async function main() {
     row('Lighthouse LCP, login (ms)', Math.round(audit.lcp), '', undefined);
   }
   if (signIn.heap) row('JS heap after 5 walks vs after 1 (MB)', signIn.heap.after5.toFixed(1), signIn.heap.after1.toFixed(1), signIn.heap.after5 / signIn.heap.after1);
+  else row('JS heap after 5 walks vs after 1 (MB)', 'n/a', '', undefined);
 }
 
 // Importable, for a one-off look at a single step.

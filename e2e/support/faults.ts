@@ -244,10 +244,12 @@ export const alertWith = (page: Page, header: string): Locator =>
 export async function failureAlert(page: Page, header: string, kind: FaultKind): Promise<void> {
   const alert = alertWith(page, header);
   await expect(alert).toBeVisible();
-  const message = alert.locator('.alert-message');
-  if (kind === '500 with error_message') await expect(message).toHaveText(INJECTED_MESSAGE);
-  else if (kind === '401 Unauthorized') await expect(message).toHaveText(SESSION_EXPIRED);
-  else await expect(message).toHaveText('');
+  // Screens put the text in the sub-header or the message; the other stays empty.
+  const text = async () =>
+    (await alert.locator('.alert-sub-title, .alert-message').allInnerTexts()).join('').trim();
+  const expected =
+    kind === '500 with error_message' ? INJECTED_MESSAGE : kind === '401 Unauthorized' ? SESSION_EXPIRED : '';
+  await expect.poll(text).toBe(expected);
   await closeAlert(page, alert);
 }
 
@@ -265,6 +267,13 @@ export async function closeAlert(page: Page, alert: Locator): Promise<void> {
   }
   await pick.click();
   await expect(alert).toHaveCount(0);
+}
+
+/** Closes whatever alerts show, once the screen has had a moment to raise them. */
+export async function closeAlerts(page: Page): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const alerts = page.locator('ion-alert:not(.overlay-hidden)');
+  while ((await alerts.count()) > 0) await closeAlert(page, alerts.last());
 }
 
 export async function noAlert(page: Page): Promise<void> {

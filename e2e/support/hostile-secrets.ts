@@ -79,7 +79,8 @@ export function dumpStorage(page: Page): Promise<StorageDump> {
     const latin1 = (bytes: Uint8Array) => Array.from(bytes, (b) => String.fromCharCode(b)).join('');
     const serialise = async (value: unknown): Promise<unknown> => {
       if (value instanceof ArrayBuffer) return latin1(new Uint8Array(value));
-      if (ArrayBuffer.isView(value)) return latin1(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+      if (ArrayBuffer.isView(value))
+        return latin1(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
       if (value instanceof Blob) return latin1(new Uint8Array(await value.arrayBuffer()));
       if (typeof CryptoKey !== 'undefined' && value instanceof CryptoKey) {
         return { cryptoKey: value.algorithm, extractable: value.extractable, usages: value.usages };
@@ -111,7 +112,9 @@ export function dumpStorage(page: Page): Promise<StorageDump> {
         const store = db.transaction(storeName).objectStore(storeName);
         const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
         databases[`${info.name}/${storeName}`] = await Promise.all(
-          values.map(async (value, i) => JSON.stringify({ key: await serialise(keys[i]), value: await serialise(value) })),
+          values.map(async (value, i) =>
+            JSON.stringify({ key: await serialise(keys[i]), value: await serialise(value) }),
+          ),
         );
       }
       db.close();
@@ -123,7 +126,9 @@ export function dumpStorage(page: Page): Promise<StorageDump> {
       caches_[name] = [];
       for (const entry of await cache.keys()) {
         const response = await cache.match(entry);
-        caches_[name].push(`${entry.url}\n${response ? latin1(new Uint8Array(await response.arrayBuffer())) : ''}`);
+        caches_[name].push(
+          `${entry.url}\n${response ? latin1(new Uint8Array(await response.arrayBuffer())) : ''}`,
+        );
       }
     }
     return { localStorage: local, indexedDB: databases, cacheStorage: caches_ };

@@ -8,7 +8,7 @@ export interface Escapes {
   dialogs: string[];
   /** requests to a host other than the app's own loopback host */
   foreign: string[];
-  /** Content-Security-Policy violations the page reported */
+  /** Content-Security-Policy violations the page reported: directive, what was blocked, "@" and the script that did it */
   violations: string[];
   /** top-level navigations away from the app's origin */
   navigations: string[];
@@ -42,7 +42,7 @@ export async function watchForEscapes(context: BrowserContext, page: Page): Prom
       },
     });
     document.addEventListener('securitypolicyviolation', (event) => {
-      violations.push(`${event.violatedDirective} ${event.blockedURI} ${event.sample}`.trim());
+      violations.push(`${event.effectiveDirective} ${event.blockedURI} @ ${event.sourceFile}`);
     });
   });
 
@@ -72,7 +72,10 @@ export async function watchForEscapes(context: BrowserContext, page: Page): Prom
   });
   context.on('request', (request) => {
     const url = new URL(request.url());
-    if ((url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:') && !LOOPBACK.has(url.hostname)) {
+    if (
+      (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:') &&
+      !LOOPBACK.has(url.hostname)
+    ) {
       foreign.push(request.url());
     }
   });
@@ -92,7 +95,13 @@ export async function watchForEscapes(context: BrowserContext, page: Page): Prom
   };
 }
 
-export const NOTHING_ESCAPED: Escapes = { xss: [], dialogs: [], foreign: [], violations: [], navigations: [] };
+export const NOTHING_ESCAPED: Escapes = {
+  xss: [],
+  dialogs: [],
+  foreign: [],
+  violations: [],
+  navigations: [],
+};
 
 /**
  * What is left of the markup in `block` that could run or leave: script-capable elements, event
@@ -103,11 +112,25 @@ export function dangerousMarkup(block: Locator): Promise<string[]> {
     const found: string[] = [];
     const forbidden = 'script, iframe, frame, frameset, object, embed, form, meta, base, link, noscript';
     for (const element of Array.from(root.querySelectorAll(forbidden))) found.push(`<${element.localName}>`);
-    const urlAttributes = ['href', 'src', 'action', 'formaction', 'xlink:href', 'to', 'from', 'values', 'data'];
+    const urlAttributes = [
+      'href',
+      'src',
+      'action',
+      'formaction',
+      'xlink:href',
+      'to',
+      'from',
+      'values',
+      'data',
+    ];
     for (const element of Array.from(root.querySelectorAll('*'))) {
       for (const attribute of Array.from(element.attributes)) {
         const name = attribute.name.toLowerCase();
-        const value = attribute.value.replace(/[\u0000-\u0020]/g, '').toLowerCase();
+        // Browsers skip control characters and blanks inside a URL's scheme.
+        const value = Array.from(attribute.value)
+          .filter((c) => c.charCodeAt(0) > 0x20)
+          .join('')
+          .toLowerCase();
         if (name.startsWith('on')) found.push(`<${element.localName} ${name}>`);
         else if (name === 'srcdoc' || name === 'formaction' || name === 'action' || name === 'http-equiv')
           found.push(`<${element.localName} ${name}>`);
@@ -125,13 +148,16 @@ export function dangerousMarkup(block: Locator): Promise<string[]> {
  * run. Elements of class "benign" are left alone: their links are ordinary content links.
  */
 export async function poke(page: Page, block: Locator): Promise<void> {
-  const selector = 'a, area, button, input, select, summary, details, div[onclick], svg a, math *, [tabindex]';
+  const selector =
+    'a, area, button, input, select, summary, details, div[onclick], svg a, math *, [tabindex]';
   const boxes = await block.evaluate((root, sel) => {
     const targets = Array.from(root.querySelectorAll(sel)).filter((el) => !el.closest('.benign'));
     return targets.map((element, index) => {
       element.setAttribute('data-poke', String(index));
       const rect = element.getBoundingClientRect();
-      return rect.width > 0 && rect.height > 0 ? { index, x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } : { index };
+      return rect.width > 0 && rect.height > 0
+        ? { index, x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 }
+        : { index };
     });
   }, selector);
   for (const box of boxes) {
@@ -167,4 +193,28 @@ export async function poke(page: Page, block: Locator): Promise<void> {
         );
       }),
   );
+}
+
+/**
+ * Chromium checks inline event handlers and `<base>` against the page's policy already when markup is
+ * parsed into an inert document (DOMParser, a template), and reports them although nothing runs. The
+ * sanitiser parses backend HTML that way, so hostile content brings such reports from its script.
+ * Returns the violations that did not come from that parse: what a payload made the page itself do.
+ */
+export async function violationsBeyondTheSanitiserParse(
+  appUrl: string,
+  violations: string[],
+): Promise<string[]> {
+  const sources = new Map<string, boolean>();
+  const beyond: string[] = [];
+  for (const violation of violations) {
+    const [report, source = ''] = violation.split(' @ ');
+    const parseTime = /^(script-src-attr inline|base-uri )/.test(report);
+    if (parseTime && source.startsWith(appUrl)) {
+      if (!sources.has(source)) sources.set(source, /DOMPurify/.test(await (await fetch(source)).text()));
+      if (sources.get(source)) continue;
+    }
+    beyond.push(violation);
+  }
+  return beyond;
 }

@@ -64,7 +64,8 @@ export class AppComponent implements OnInit {
 
   private async warnOffline(): Promise<void> {
     this.api.logAnalyticsEvent('network_error', '');
-    const toast = await (await this.overlays.toasts()).create({
+    const toasts = await this.overlays.toasts();
+    const toast = await toasts.create({
       message: 'Error communicating with server, Please check your internet connectivity',
       duration: 3000,
       position: 'top',
@@ -81,7 +82,8 @@ export class AppComponent implements OnInit {
   }
 
   private async showNotification(title?: string, body?: string): Promise<void> {
-    const alert = await (await this.overlays.alerts()).create({
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
       header: title,
       subHeader: body,
       mode: 'ios',

@@ -17,7 +17,9 @@ export class BusyIndicator {
   show(): void {
     void this.overlays
       .loadings()
-      .then((controller) => controller.create({ message: 'Please wait...', cssClass: 'custom-loader-class', mode: 'ios' }))
+      .then((controller) =>
+        controller.create({ message: 'Please wait...', cssClass: 'custom-loader-class', mode: 'ios' }),
+      )
       .then((loading) => {
         setTimeout(() => this.hide(), BUSY_LIMIT_MS);
         return loading.present();

@@ -73,7 +73,7 @@ const faqText = maybe(listOf({ data_text: maybe('text') }));
  * The fields each operation's callers read from a reply whose `status` is "ok". A reply with another
  * status is left to the callers that tell statuses apart (login, password reset, module switches, ...).
  */
-export const REPLY_SHAPES: { readonly [K in ApiOperationId]: Readonly<Record<string, Shape>> } = {
+export const REPLY_SHAPES: Readonly<Record<ApiOperationId, Readonly<Record<string, Shape>>>> = {
   login: { session_token: 'text', storemember_guid: 'text' },
   validateSession: {},
   getMemberData: {
@@ -132,7 +132,13 @@ export const REPLY_SHAPES: { readonly [K in ApiOperationId]: Readonly<Record<str
   notificationAck: {},
   notificationRead: {},
   validateIMEI: {
-    verification_result: record({ status: 'text', message: maybe('text'), product_name: maybe('text') }),
+    verification_result: record({
+      status: 'text',
+      valid: maybe('text'),
+      used: maybe('text'),
+      message: maybe('text'),
+      product_name: maybe('text'),
+    }),
   },
   submitClaim: {},
   getClaimsHistory: {

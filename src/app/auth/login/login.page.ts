@@ -191,7 +191,8 @@ export class LoginPage implements OnInit {
   }
 
   private async showLoginError(message: string | undefined): Promise<void> {
-    const alert = await (await this.overlays.alerts()).create({
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
       header: 'Error Login in',
       message,
       mode: 'ios',
@@ -243,7 +244,8 @@ export class LoginPage implements OnInit {
       return;
     }
     if (!offersBiometric(available, choice)) return;
-    const alert = await (await this.overlays.alerts()).create({
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
       header: 'You have a biometric enabled device!',
       message: 'Would you like to use biometric for login to this app?',
       mode: 'ios',
