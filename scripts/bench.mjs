@@ -174,11 +174,12 @@ async function measureStart(browser, url, predicate, arg) {
 
 async function main() {
   if (!process.argv.includes('--no-build')) {
-    build(['--configuration', 'sandbox']);
+    // A folder of its own: journeys and other builds write dist/sandbox meanwhile.
+    build(['--configuration', 'sandbox', '--output-path', 'dist/bench-app']);
     build(['bench-blank']);
   }
   const sandbox = await startSandbox({ port: 0, testMode: true, staticDir: null, log: () => {} });
-  const appServer = await serveStatic(path.join(ROOT, 'dist/sandbox/browser'), sandbox.url);
+  const appServer = await serveStatic(path.join(ROOT, 'dist/bench-app/browser'), sandbox.url);
   const blankServer = await serveStatic(path.join(ROOT, 'dist/bench-blank/browser'));
   const staticServer = await serveStatic(path.join(ROOT, 'bench/static'));
 
