@@ -23,6 +23,16 @@ import {
 } from './support/faults';
 import { loginFields } from './support/session';
 
+/*
+ * The fault table: every operation of the backend client that a screen sends, crossed with every way
+ * its request can fail. Each test reaches the screen, types what a member would, sets the fault, taps,
+ * and then checks: the screen's own reaction (its alert and text, or nothing at all), that what was
+ * typed is still there, that no busy indicator is left 10 s after the last request the page sent (a
+ * real wait: a request that never ends is only cleared by the indicator's own timer), and that the
+ * screen's main control still takes a tap. Page errors and unhandled rejections fail any test (see
+ * the fixture).
+ */
+
 interface Ctx {
   page: Page;
   sandbox: SandboxHelpers;
@@ -56,7 +66,7 @@ const signInButton = (page: Page) => page.locator('app-login ion-button.sign-in'
 const walletTile = (page: Page) => page.locator('.tile', { hasText: 'Wallet Balance' });
 const isHang = (kind: FaultKind) => kind === 'no reply';
 
-/** A failure that shows nothing: no alert, and what the Part says stays on screen. */
+/** A failure that shows nothing: no alert, and what the screen shows while it waits stays. */
 const silent =
   (...stays: ((page: Page) => Locator)[]) =>
   async ({ page }: Ctx): Promise<void> => {
@@ -870,7 +880,7 @@ const OPERATIONS: Operation[] = [
     },
     trigger: ({ page }) => tap(cardButton(page, 'Submit')),
     control: ({ page }) => cardField(page, 'Amount (in Rands)'),
-    // A refusal empties the amount field, as the Part says; a request that never ends leaves it.
+    // A refusal empties the amount field; a request that never ends leaves it as typed.
     failure: async (ctx, kind) => {
       if (isHang(kind)) {
         await noAlert(ctx.page);

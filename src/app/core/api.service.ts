@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
+import { BehaviorSubject, Observable, firstValueFrom, map } from 'rxjs';
 
 import { ApiBody, ApiOperationId, ApiOperations, ApiResult } from './api-contract';
 import { DataStore } from './data-store';
@@ -679,7 +679,8 @@ export class ApiService {
       this.apiUrl + call.path,
       { body: call.body, headers, observe: 'response' },
     );
-    const reply = firstValueFrom(request).then((response) => accepted<R>(call, response));
+    // Checked as the answer arrives, so callers see it as soon as they did before.
+    const reply = firstValueFrom(request.pipe(map((response) => accepted<R>(call, response))));
     if (call.completes === 'rejects') return reply;
     return reply.catch((failure: unknown) => {
       debugLog(`${call.method} ${call.path} failed`, failure);

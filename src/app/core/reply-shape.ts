@@ -79,13 +79,13 @@ export const REPLY_SHAPES: Readonly<Record<ApiOperationId, Readonly<Record<strin
   getMemberData: {
     data: record({
       member_details: maybe(listOf({ role_name: maybe('text') })),
-      profile: listOf({ type_name: 'text', data_text: maybe('text') }),
-      member_stores: listOf({ guid: 'text', store_name: 'text' }),
+      profile: maybe(listOf({ type_name: 'text', data_text: maybe('text') })),
+      member_stores: maybe(listOf({ guid: 'text', store_name: maybe('text') })),
     }),
   },
   getModules: { data: { values: 'number' } },
   getSystemStatuses: {
-    data: listOf({ system_area: 'text', systemstatus_guid: 'text', type_description: 'text' }),
+    data: listOf({ system_area: 'text', systemstatus_guid: maybe('text'), type_description: maybe('text') }),
   },
   submitIdPassport: { storemember_guid: 'text' },
   resetPassword: {},
@@ -109,7 +109,7 @@ export const REPLY_SHAPES: Readonly<Record<ApiOperationId, Readonly<Record<strin
     data: maybe(
       listOf({
         product_name: 'text',
-        incentive_value: 'number',
+        incentive_value: maybe('number'),
         product_image_thumbnail: maybe('text'),
         valid_start_date: maybe('text'),
       }),
@@ -231,7 +231,7 @@ export const REPLY_SHAPES: Readonly<Record<ApiOperationId, Readonly<Record<strin
   searchFaqs: {
     data: listOf({
       faqcategory: record({
-        faqcategory_name: 'text',
+        faqcategory_name: maybe('text'),
         faqcategory_items: listOf({ faqitem_subject: 'text', faqitem_data: faqText }),
       }),
     }),
