@@ -22,7 +22,6 @@ import {
   DatatableComponent,
   DatatableRowDetailDirective,
   DatatableRowDetailTemplateDirective,
-  NgxDatatableCssClasses,
   RowOrGroup,
 } from '@swimlane/ngx-datatable';
 import { addIcons } from 'ionicons';
@@ -32,6 +31,7 @@ import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
 import { debugLog } from '../../core/debug-log';
 import { SystemStatus, SystemStatuses } from '../../core/records';
+import { PAGER_CLASSES } from '../../ui/datatable-pager';
 import { MoneyPipe } from '../../ui/money.pipe';
 import { SearchableSelectComponent } from '../../ui/searchable-select.component';
 import { ClaimAttachments } from '../attachments';
@@ -39,14 +39,6 @@ import { ClaimDateFieldComponent } from '../claim-date-field.component';
 import { DisputeClaimPage } from '../dispute-claim/dispute-claim.page';
 import { HistoryClaim, canDispute } from '../history-claim';
 import { HistoryFilter, SearchCriterion, filterBody, getRowClass, initialFilter, searchFilter } from './claim-filter';
-
-/** Pager arrows drawn by this screen's stylesheet; the grid's icon font is not shipped. */
-const PAGER_CLASSES: Partial<NgxDatatableCssClasses> = {
-  pagerLeftArrow: 'pager-icon pager-left',
-  pagerRightArrow: 'pager-icon pager-right',
-  pagerPrevious: 'pager-icon pager-first',
-  pagerNext: 'pager-icon pager-last',
-};
 
 /** The member's claims ten to a page, searchable by submission date, status or identifier. */
 @Component({

@@ -39,7 +39,7 @@ import { BrowserService } from '../../platform/browser';
 import { MoneyPipe } from '../../ui/money.pipe';
 import { SafeHtmlComponent } from '../../ui/safe-html.component';
 import { DateFieldComponent } from '../date-field.component';
-import { PAGER_CLASSES } from '../datatable-pager';
+import { PAGER_CLASSES } from '../../ui/datatable-pager';
 import {
   CardActivateBody,
   CardCancelBody,

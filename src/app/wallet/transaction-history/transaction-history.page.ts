@@ -30,7 +30,7 @@ import { debugLog } from '../../core/debug-log';
 import { MoneyPipe } from '../../ui/money.pipe';
 import { SearchableSelectComponent } from '../../ui/searchable-select.component';
 import { DateFieldComponent } from '../date-field.component';
-import { PAGER_CLASSES } from '../datatable-pager';
+import { PAGER_CLASSES } from '../../ui/datatable-pager';
 import { SearchKind, WalletFilter, initialFilter, searchFilter, walletHistoryBody } from './wallet-filter';
 import { TransactionType, WalletTransaction, walletRowClass } from './wallet-records';
 

@@ -1,7 +1,7 @@
 import { NgxDatatableCssClasses } from '@swimlane/ngx-datatable';
 
 /**
- * Pager icons drawn by the wallet's own table theme (datatable-theme.scss) instead of the grid's icon
+ * Pager icons drawn by the screens' table stylesheets (the `pager-*` rules) instead of the grid's icon
  * font, which the app does not ship.
  */
 export const PAGER_CLASSES: Partial<NgxDatatableCssClasses> = {
