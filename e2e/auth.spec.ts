@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type RecordedRequest } from './fixtures';
 import { expectAnnouncedAlert, expectNoSeriousA11yViolations, expectVisibleFocus } from './support/a11y';
+import { pickCalendarDay } from './support/calendar';
 import { loginFields, signIn } from './support/session';
 
 const NEW_PASSWORD = 'Harbour-Kettle-1987!';
@@ -67,7 +68,10 @@ async function jpegFile(page: Page): Promise<{ name: string; mimeType: string; b
   return { name: 'id.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
 }
 
-async function pickDate(page: Page, year: string, month: string, dayLabel: RegExp): Promise<void> {
+/** Picks the date of birth (YYYY-MM-DD): the year and month on the wheels, then the day in the calendar. */
+async function pickDate(page: Page, day: string): Promise<void> {
+  const year = day.slice(0, 4);
+  const month = new Date(`${day}T00:00:00Z`).toLocaleString('en-US', { month: 'long', timeZone: 'UTC' });
   await page.getByRole('button', { name: 'Choose the date of birth' }).click();
   const picker = page.locator('ion-datetime');
   await picker.getByRole('button', { name: 'Show year picker' }).click();
@@ -76,7 +80,7 @@ async function pickDate(page: Page, year: string, month: string, dayLabel: RegEx
   await picker.getByRole('button', { name: month, exact: true }).click();
   await expect(picker.getByRole('button', { name: 'Hide year picker' })).toContainText(`${month} ${year}`);
   await picker.getByRole('button', { name: 'Hide year picker' }).click();
-  await picker.getByRole('button', { name: dayLabel }).click();
+  await pickCalendarDay(picker, day);
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toBeHidden();
 }
@@ -324,13 +328,13 @@ test.describe('password reset', () => {
 });
 
 test.describe('registration', () => {
-  test('end to end with a picture: the record, then the attachment, then the alert over the login', async ({
+  test('end to end with a picture: the record, then the attachment, then the alert over the login', { tag: '@dates' }, async ({
     page,
     sandbox,
   }) => {
     await openRegistration(page);
     await registrationField(page, 'ID / Passport Number').fill(' 9901015800087 ');
-    await pickDate(page, '1990', 'May', /May 12$/);
+    await pickDate(page, '1990-05-12');
     await expect(registrationField(page, 'Date of Birth')).toHaveValue('1990-05-12');
     await registrationField(page, 'First Name').fill(' Lerato ');
     await registrationField(page, 'Last Name').fill('Mokoena ');

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type RecordedRequest } from './fixtures';
 import { expectAnnouncedAlert, expectNoSeriousA11yViolations } from './support/a11y';
+import { expectOffered, phoneDay, pickCalendarDay } from './support/calendar';
 import { signIn } from './support/session';
 
 const TYPE_GUID = 'e95255bf5965b193ad2e7568312d191d97d31f06130069c7754dc418';
@@ -30,36 +31,20 @@ async function closeAlert(page: Page, header: string): Promise<void> {
   await noBusyIndicator(page);
 }
 
-/** Today on the phone's calendar, as the date picker shows it. */
-function localToday(page: Page): Promise<{ year: number; month: number; day: number; text: string }> {
-  return page.evaluate(() => {
-    const now = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return {
-      year: now.getFullYear(),
-      month: now.getMonth() + 1,
-      day: now.getDate(),
-      text: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
-    };
-  });
-}
-
 /** Opens the date field with this label and picks today in its calendar. */
 async function pickToday(page: Page, scope: Locator, label: string, { check = false } = {}): Promise<string> {
-  const today = await localToday(page);
+  const today = await phoneDay(page);
   await scope.getByRole('textbox', { name: label, exact: true }).click();
   const picker = page.locator('ion-modal.claim-date-modal ion-datetime');
   if (check) {
     await expect(page.getByRole('dialog', { name: `${label} calendar` })).toBeVisible();
     await expectNoSeriousA11yViolations(page, 'ion-modal.claim-date-modal.show-modal');
   }
-  await picker
-    .locator(`button.calendar-day[data-day="${today.day}"][data-month="${today.month}"][data-year="${today.year}"]`)
-    .click();
+  await pickCalendarDay(picker, today);
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toBeHidden();
-  await expect(scope.getByRole('textbox', { name: label, exact: true })).toHaveValue(today.text);
-  return today.text;
+  await expect(scope.getByRole('textbox', { name: label, exact: true })).toHaveValue(today);
+  return today;
 }
 
 async function openClaimForm(page: Page, username: string, password: string): Promise<Locator> {
@@ -131,7 +116,7 @@ const lastRequest = async (
 test.describe.configure({ timeout: 150_000 });
 
 test.describe('claim submission', () => {
-  test('a single-store member validates identifiers, attaches a photo and sends the claim', async ({ page, sandbox, demo }) => {
+  test('a single-store member validates identifiers, attaches a photo and sends the claim', { tag: '@dates' }, async ({ page, sandbox, demo }) => {
     const member = demo.member('main');
     const [first, second] = demo.DEMO_IMEIS.ok;
     const screen = await openClaimForm(page, member.idPassport, demo.DEMO_PASSWORD);
@@ -267,7 +252,7 @@ test.describe('claim submission', () => {
 });
 
 test.describe('claim history', () => {
-  test('pages, searches, row classes and attachments', async ({ page, sandbox, demo }) => {
+  test('pages, searches, row classes and attachments', { tag: '@dates' }, async ({ page, sandbox, demo }) => {
     // The page's CSP keeps it from reading blob: URLs back; note each Blob the app hands to a new tab.
     await page.addInitScript(() => {
       const created: Record<string, { type: string; head: string }> = {};
@@ -410,6 +395,35 @@ test.describe('claim history by status', () => {
 });
 
 test.describe('claim dispute', () => {
+  test("the claim calendar offers today and the 14 days before it; the dispute calendar the claim's earliest day to today", { tag: '@dates' }, async ({ page, demo }) => {
+    const member = demo.member('main');
+    const screen = await openClaimForm(page, member.idPassport, demo.DEMO_PASSWORD);
+    await screen.getByRole('textbox', { name: 'Transaction Date', exact: true }).click();
+    const claimCalendar = page.locator('ion-modal.claim-date-modal ion-datetime');
+    for (const [offset, offered] of [[0, true], [1, false], [-14, true], [-15, false]] as const) {
+      await expectOffered(claimCalendar, await phoneDay(page, offset), offered);
+    }
+    await claimCalendar.getByRole('button', { name: 'Cancel' }).click();
+    await expect(claimCalendar).toBeHidden();
+
+    const reply = page.waitForResponse((response) => HISTORY_PATH.test(new URL(response.url()).pathname));
+    const history = await openHistory(page);
+    const claims = ((await (await reply).json()) as { histories: { claims: { can_dispute: unknown; min_transaction_date: string }[] } })
+      .histories.claims;
+    const earliest = claims.find((claim) => Number(claim.can_dispute) === 1)!.min_transaction_date.slice(0, 10);
+    await history.locator('datatable-body-row').getByRole('button', { name: 'Dispute' }).first().click();
+    const dispute = page.locator('app-dispute-claim');
+    await expect(dispute.getByText('Dispute Claim', { exact: true })).toBeVisible();
+    await noBusyIndicator(page);
+    await dispute.getByRole('textbox', { name: 'Transaction Date', exact: true }).click();
+    const disputeCalendar = page.locator('ion-modal.claim-date-modal ion-datetime');
+    const dayBefore = new Date(Date.parse(`${earliest}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+    await expectOffered(disputeCalendar, earliest, true);
+    await expectOffered(disputeCalendar, dayBefore, false);
+    await expectOffered(disputeCalendar, await phoneDay(page), true);
+    await expectOffered(disputeCalendar, await phoneDay(page, 1), false);
+  });
+
   test('a disputable claim is disputed with its existing attachment', async ({ page, sandbox, demo }) => {
     await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
     const screen = await openHistory(page);

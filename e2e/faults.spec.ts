@@ -14,13 +14,13 @@ import {
   closeAlerts,
   failureAlert,
   idle,
-  localToday,
   noAlert,
   noOverlayAfterLimit,
   openFromMenu,
   pickGalleryJpeg,
   signInAs,
 } from './support/faults';
+import { phoneDay, pickCalendarDay, pickFirstOfferedDay } from './support/calendar';
 import { loginFields } from './support/session';
 
 /*
@@ -149,8 +149,7 @@ async function openRegistrationSummary({ page }: Ctx): Promise<void> {
   await registrationField(page, 'ID / Passport Number').fill('9901015800087');
   await page.getByRole('button', { name: 'Choose the date of birth' }).click();
   const picker = page.locator('ion-datetime');
-  await expect(picker).toHaveClass(/datetime-ready/);
-  await picker.locator('.calendar-month').nth(1).locator('.calendar-day:not([disabled])').first().click();
+  await pickFirstOfferedDay(picker);
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toBeHidden();
   await registrationField(page, 'First Name').fill('Lerato');
@@ -194,14 +193,9 @@ async function prepareClaim(ctx: Ctx): Promise<void> {
   await screen.getByRole('button', { name: 'Validate IMEI/SN' }).click();
   await expect(screen.locator('.imei-entry .imei-text')).toHaveText([demo.DEMO_IMEIS.ok[0]]);
   await idle(page);
-  const today = await localToday(page);
   await screen.getByRole('textbox', { name: 'Transaction Date', exact: true }).click();
   const calendar = page.locator('ion-modal.claim-date-modal ion-datetime');
-  await calendar
-    .locator(
-      `button.calendar-day[data-day="${today.day}"][data-month="${today.month}"][data-year="${today.year}"]`,
-    )
-    .click();
+  await pickCalendarDay(calendar, await phoneDay(page));
   await calendar.getByRole('button', { name: 'Done' }).click();
   await expect(calendar).toBeHidden();
   await pickGalleryJpeg(page, screen);
@@ -213,7 +207,7 @@ async function claimKept({ page, demo }: Ctx): Promise<void> {
   const screen = claimScreen(page);
   await expect(screen.locator('.imei-entry .imei-text')).toHaveText([demo.DEMO_IMEIS.ok[0]]);
   await expect(screen.getByRole('textbox', { name: 'Transaction Date', exact: true })).toHaveValue(
-    (await localToday(page)).text,
+    await phoneDay(page),
   );
   await expect(screen.getByRole('img', { name: 'Proof of sale' })).toBeVisible();
 }
@@ -305,17 +299,7 @@ const dateField = (page: Page, label: string) =>
 async function pickCardDate(page: Page, label: string, day: string): Promise<void> {
   await dateField(page, label).click();
   const picker = page.locator('ion-modal.date-field-modal ion-datetime');
-  await expect(picker).toHaveClass(/datetime-ready/);
-  const [year, month, date] = day.split('-').map(Number);
-  const today = new Date();
-  const back = today.getFullYear() * 12 + today.getMonth() - (year * 12 + month - 1);
-  for (let i = 0; i < back; i += 1) {
-    await picker.getByRole('button', { name: 'Previous month' }).click();
-    await page.waitForTimeout(400);
-  }
-  await picker
-    .locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${date}"]`)
-    .click();
+  await pickCalendarDay(picker, day);
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toHaveCount(0);
 }
@@ -337,10 +321,7 @@ async function fillMissingInformation(page: Page): Promise<void> {
   await form.getByLabel('Personal e-mail address').fill('lerato@example.co.za');
   await form.getByText('Date of birth').click();
   const picker = page.locator('ion-modal.date-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  // The calendar renders the months on either side too; a day of the shown (middle) month stays put.
-  await expect(picker).toHaveClass(/datetime-ready/);
-  await picker.locator('.calendar-month').nth(1).locator('.calendar-day:not([disabled])').first().click();
+  await pickFirstOfferedDay(picker);
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(page.locator('ion-modal.date-modal:not(.overlay-hidden)')).toHaveCount(0);
   await form.locator('ion-select').click();

@@ -11,6 +11,7 @@ const APP_BUILD = process.env.APP_BUILD_DIR ?? resolve(__dirname, '..', 'dist', 
 
 type SeedModule = typeof import('../sandbox/seed.mjs');
 type ServerModule = typeof import('../sandbox/server.mjs');
+type ShiftedDateModule = typeof import('../scripts/shifted-date.mjs');
 
 /**
  * Loads a sandbox module as the native ES module it is. The test runner would otherwise compile it
@@ -96,7 +97,16 @@ interface WorkerFixtures {
   demo: Demo;
 }
 
-interface TestFixtures {
+/** Options a project of playwright.config.ts sets. */
+export interface TestOptions {
+  /**
+   * The instant (ISO date-time) the browser's and the sandbox's clocks start from; the real time when
+   * absent. The date table sets it for the journeys tagged @dates.
+   */
+  clockAt: string | undefined;
+}
+
+interface TestFixtures extends TestOptions {
   sandbox: SandboxHelpers;
   resetSandbox: void;
   pageErrors: PageErrors;
@@ -158,15 +168,30 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   baseURL: async ({ sandboxServer }, use) => use(sandboxServer.url),
 
+  clockAt: [undefined, { option: true }],
+
+  // The data is seeded for the same "now" as the browser's clock shows, and both clocks go on from there.
   resetSandbox: [
-    async ({ sandboxServer }, use) => {
-      await testApi(sandboxServer.url, 'POST', '/reset');
+    async ({ sandboxServer, clockAt }, use) => {
+      await testApi(sandboxServer.url, 'POST', '/reset', clockAt === undefined ? undefined : { now: clockAt });
       await use();
     },
     { auto: true },
   ],
 
-  sandbox: async ({ sandboxServer }, use) => {
+  // Only the date moves: timers and animations keep their real pace (Playwright's fake clock would
+  // take them over and slow every overlay down).
+  page: async ({ page, clockAt }, use) => {
+    if (clockAt !== undefined) {
+      const { shiftedDateScript } = await importNative<ShiftedDateModule>(
+        pathToFileURL(resolve(__dirname, '..', 'scripts', 'shifted-date.mjs')).href,
+      );
+      await page.addInitScript(shiftedDateScript(Date.parse(clockAt) - Date.now()));
+    }
+    await use(page);
+  },
+
+  sandbox: async ({ sandboxServer, clockAt }, use) => {
     const url = sandboxServer.url;
     await use({
       url,
@@ -199,7 +224,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         await testApi(url, 'POST', '/approve', { storemember_guid: member });
       },
       async reset() {
-        await testApi(url, 'POST', '/reset');
+        await testApi(url, 'POST', '/reset', clockAt === undefined ? undefined : { now: clockAt });
       },
     });
   },

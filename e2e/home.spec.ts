@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { type Demo, type SandboxHelpers, expect, test } from './fixtures';
 import { expectNoSeriousA11yViolations } from './support/a11y';
+import { phoneDay, pickFirstOfferedDay } from './support/calendar';
 import { signIn } from './support/session';
 
 type MemberKey = Parameters<Demo['member']>[0];
@@ -177,7 +178,7 @@ test.describe('tab bar and side menu', () => {
 });
 
 test.describe('home dashboard', () => {
-  test('shows the member, both balances, the content without running its script, and the incentives', async ({
+  test('shows the member, both balances, the content without running its script, and the incentives', { tag: '@dates' }, async ({
     page,
     sandbox,
     demo,
@@ -217,7 +218,7 @@ test.describe('home dashboard', () => {
     const rows = page.locator('.incentive');
     await expect(rows.first()).toBeVisible();
     expect(await rows.count()).toBeGreaterThan(1);
-    const today = new Date().toISOString().slice(0, 10);
+    const today = await phoneDay(page, 0, { utc: true });
     await expect(rows.first()).toContainText(`To: ${today}`);
     await expect(rows.first()).toContainText(/From: \d{4}-\d{2}-\d{2}/);
     await expect(rows.first()).toContainText(/R \d{1,3}(,\d{3})*\.\d{2}/);
@@ -529,8 +530,7 @@ async function fillMissingInformation(page: Page, form: Locator): Promise<void> 
   await form.getByLabel('Personal e-mail address').fill('lerato@example.co.za');
   await form.getByText('Date of birth').click();
   const picker = page.locator('ion-modal.date-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  await picker.locator('.calendar-day:not([disabled])').first().click();
+  await pickFirstOfferedDay(picker);
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(form.locator('ion-item', { hasText: 'Date of birth' })).toContainText(/\d{4}-\d{2}-\d{2}/);
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type SandboxHelpers } from './fixtures';
 import { expectNoSeriousA11yViolations } from './support/a11y';
+import { expectOffered, phoneDay, pickCalendarDay } from './support/calendar';
 import { signIn } from './support/session';
 
 /** Opens the card screen from the tab bar, as a member would. */
@@ -42,28 +43,11 @@ const segments = (page: Page): Locator => page.locator('ion-segment-button');
 const field = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true });
 
 /** A date `days` from today (UTC, as the sandbox dates its records), as YYYY-MM-DD. */
-function dayFromToday(days: number): string {
-  return new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
-}
-
-/**
- * Picks a day in a date field's calendar: opens it, steps back from the current month to the day's
- * month, taps the day and confirms with "Done".
- */
+/** Opens the date field with this label, picks the day in its calendar and confirms with "Done". */
 async function pickDate(page: Page, label: string, day: string): Promise<void> {
   await field(page, label).click();
   const picker = page.locator('ion-modal.date-field-modal ion-datetime');
-  await expect(picker).toHaveClass(/datetime-ready/);
-  const [year, month, date] = day.split('-').map(Number);
-  const today = new Date();
-  const back = today.getFullYear() * 12 + today.getMonth() - (year * 12 + month - 1);
-  for (let i = 0; i < back; i += 1) {
-    await picker.getByRole('button', { name: 'Previous month' }).click();
-    await page.waitForTimeout(400);
-  }
-  await picker
-    .locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${date}"]`)
-    .click();
+  await pickCalendarDay(picker, day);
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toHaveCount(0);
   await expect(field(page, label)).toHaveValue(day);
@@ -220,7 +204,7 @@ test.describe('card with a card', () => {
       .toBe(before - 5000);
   });
 
-  test('shows the statement for a range, and says so for a range without records', async ({ page, demo }) => {
+  test('shows the statement for a range, and says so for a range without records', { tag: '@dates' }, async ({ page, demo }) => {
     const member = demo.member('main');
     await signIn(page, member.idPassport, demo.DEMO_PASSWORD);
     await openCard(page);
@@ -237,9 +221,24 @@ test.describe('card with a card', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-modal.date-field-modal ion-datetime')).toHaveCount(0);
 
+    // From offers days up to today; To none before the chosen From.
+    const picker = page.locator('ion-modal.date-field-modal ion-datetime');
+    await field(page, 'From').click();
+    await expectOffered(picker, await phoneDay(page), true);
+    await expectOffered(picker, await phoneDay(page, 1), false);
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await expect(picker).toHaveCount(0);
+
     // The cashback of 150 cents lies 19 days back.
-    await pickDate(page, 'From', dayFromToday(-20));
-    await pickDate(page, 'To', dayFromToday(-18));
+    const from = await phoneDay(page, -20, { utc: true });
+    await pickDate(page, 'From', from);
+    await field(page, 'To').click();
+    await expectOffered(picker, await phoneDay(page, -21, { utc: true }), false);
+    await expectOffered(picker, from, true);
+    await expectOffered(picker, await phoneDay(page), true);
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await expect(picker).toHaveCount(0);
+    await pickDate(page, 'To', await phoneDay(page, -18, { utc: true }));
     await button(page, 'Submit').click();
     const row = page.locator('datatable-body-row', { hasText: 'CASHBACK REWARD' });
     await expect(row.locator('datatable-body-cell')).toHaveText([
@@ -252,8 +251,9 @@ test.describe('card with a card', () => {
     await expect(page.locator('.row-detail')).toContainText('Credit:R1.50');
     await expectNoSeriousA11yViolations(page, 'app-card');
 
-    await pickDate(page, 'From', dayFromToday(-1));
-    await pickDate(page, 'To', dayFromToday(-1));
+    const yesterday = await phoneDay(page, -1, { utc: true });
+    await pickDate(page, 'From', yesterday);
+    await pickDate(page, 'To', yesterday);
     await button(page, 'Submit').click();
     await expect(page.getByText('There are no records for the date range!')).toBeVisible();
     await expect(page.locator('ngx-datatable')).toHaveCount(0);
@@ -271,7 +271,7 @@ test.describe('wallet transaction history', () => {
     await idle(page);
   }
 
-  test('loads the default filter twice, pages by the path, and searches by type and IMEI', async ({
+  test('loads the default filter twice, pages by the path, and searches by type, date and IMEI', { tag: '@dates' }, async ({
     page,
     sandbox,
     demo,
@@ -281,7 +281,7 @@ test.describe('wallet transaction history', () => {
     await sandbox.clearRequests();
     await openHistory(page);
 
-    const today = new Date().toISOString().slice(0, 10);
+    const today = await phoneDay(page, 0, { utc: true });
     const first = await sandbox.requests({ method: 'POST', path: historyPath });
     expect(first.map((r) => r.path)).toEqual([
       '/api/storemember/wallet_history/0',
@@ -327,6 +327,24 @@ test.describe('wallet transaction history', () => {
     await loadRow.locator('datatable-body-cell').first().click();
     await expect(page.locator('app-transaction-history .row-detail')).toContainText('Transaction amount:');
     await expectNoSeriousA11yViolations(page, 'app-transaction-history');
+
+    // A date search covers its days from 00:00:00 to 23:59:55.
+    await search.click();
+    await page.locator('ion-select').click();
+    await page.locator('ion-popover ion-radio', { hasText: /^Date$/ }).click();
+    const from = await phoneDay(page, -30);
+    const to = await phoneDay(page);
+    await pickDate(page, 'From', from);
+    await pickDate(page, 'To', to);
+    await sandbox.clearRequests();
+    await button(page, 'Search').click();
+    const byDate = await lastRequest(sandbox, 'POST', historyPath);
+    expect(byDate.body).toEqual({
+      start_date: `${from} 00:00:00`,
+      end_date: `${to} 23:59:55`,
+      systemstatus_guid: 'all',
+      page: 0,
+    });
 
     await search.click();
     await page.locator('ion-select').click();

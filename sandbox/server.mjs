@@ -74,10 +74,13 @@ export async function startSandbox(options = {}) {
   const reportFault = sink((line) => console.error(line));
 
   const db = openDatabase(dbPath);
+  const baseClock = settings.clock ?? Date.now;
+  // Test mode can move the sandbox's "now" (a reset to a chosen day); time goes on from there.
+  let clockOffset = 0;
   /** @type {import('./core/access.mjs').Context} */
   const ctx = {
     db,
-    clock: settings.clock ?? Date.now,
+    clock: () => baseClock() + clockOffset,
     sessionTtlMs: settings.sessionTtlMs ?? SESSION_TTL_MS,
     otpTtlMs: settings.otpTtlMs ?? OTP_TTL_MS,
     testMode,
@@ -85,7 +88,11 @@ export async function startSandbox(options = {}) {
     notify,
     issuedOtps: new Map(),
   };
-  const reset = () => transaction(db, () => seed(db, ctx.clock()));
+  /** @param {number} [now] the instant the sandbox's clock shows from now on; its own clock when absent */
+  const reset = (now) => {
+    clockOffset = now === undefined ? 0 : now - baseClock();
+    transaction(db, () => seed(db, ctx.clock()));
+  };
   if (!hasSchema(db)) reset();
 
   const recorder = createRecorder();

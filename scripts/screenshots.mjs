@@ -12,6 +12,7 @@ import { chromium } from '@playwright/test';
 import { DEMO_IMEIS, DEMO_MEMBERS, DEMO_PASSWORD } from '../sandbox/seed.mjs';
 import { startSandbox } from '../sandbox/server.mjs';
 import { chromiumPath } from './chromium.mjs';
+import { shiftedDateScript } from './shifted-date.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const build = path.join(root, 'dist', 'sandbox', 'browser');
@@ -27,7 +28,13 @@ fs.mkdirSync(outDir, { recursive: true });
 
 const member = (key) => DEMO_MEMBERS.find((m) => m.key === key);
 
+// The demo data is dated from "now": a fixed day for the sandbox and the browser keeps the pictures
+// the same from one run to the next.
+const FIXED_NOW = Date.parse('2026-12-01T09:00:00Z');
+const shift = FIXED_NOW - Date.now();
+
 const sandbox = await startSandbox({
+  clock: () => Date.now() + shift,
   host: '127.0.0.1',
   port: 0,
   testMode: false,
@@ -36,11 +43,17 @@ const sandbox = await startSandbox({
   autoApprove: false,
   log: false,
 });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+// Grayscale text and one colour profile: text drawn on a composited layer looks the same as elsewhere.
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-lcd-text', '--disable-font-subpixel-positioning', '--force-color-profile=srgb'],
+});
 
 /** Waits until no busy indicator is up and every finite animation has finished. */
 async function settle(page) {
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 15_000 }).catch(() => undefined);
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.fonts.ready);
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -49,12 +62,25 @@ async function settle(page) {
   await page.waitForTimeout(300);
 }
 
+/** Takes the screen until two takes in a row agree: text on a layer still being composited draws differently. */
+async function stableScreenshot(page, options) {
+  let last = await page.screenshot(options);
+  for (let take = 0; take < 8; take += 1) {
+    await page.waitForTimeout(250);
+    const next = await page.screenshot(options);
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  return last;
+}
+
 async function shot(page, name) {
   await settle(page);
   const file = path.join(outDir, `${name}.png`);
-  await page.screenshot({ path: file });
-  if (fs.statSync(file).size > MAX_BYTES) await page.screenshot({ path: file, scale: 'css' });
-  console.log(`${name}.png  ${Math.round(fs.statSync(file).size / 1024)} kB`);
+  let picture = await stableScreenshot(page, {});
+  if (picture.length > MAX_BYTES) picture = await stableScreenshot(page, { scale: 'css' });
+  fs.writeFileSync(file, picture);
+  console.log(`${name}.png  ${Math.round(picture.length / 1024)} kB`);
 }
 
 async function newPage() {
@@ -66,6 +92,7 @@ async function newPage() {
     hasTouch: true,
     serviceWorkers: 'block',
   });
+  await context.addInitScript(shiftedDateScript(shift));
   return context.newPage();
 }
 

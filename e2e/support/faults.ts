@@ -317,17 +317,3 @@ export async function pickGalleryJpeg(page: Page, scope: Locator | Page): Promis
     await chooser
   ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') });
 }
-
-/** Today on the phone's calendar, as a date picker shows it. */
-export function localToday(page: Page): Promise<{ year: number; month: number; day: number; text: string }> {
-  return page.evaluate(() => {
-    const now = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return {
-      year: now.getFullYear(),
-      month: now.getMonth() + 1,
-      day: now.getDate(),
-      text: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
-    };
-  });
-}

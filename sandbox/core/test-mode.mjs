@@ -111,12 +111,17 @@ const faultBody = {
 
 /**
  * @param {import('fastify').FastifyInstance} app
- * @param {{ recorder: ReturnType<typeof createRecorder>, reset: () => void,
+ * @param {{ recorder: ReturnType<typeof createRecorder>, reset: (now?: number) => void,
  *   ctx: import('./access.mjs').Context, approve: (memberGuid: string) => boolean }} deps
  */
 export function testRoutes(app, { recorder, reset, ctx, approve }) {
-  app.post('/reset', async () => {
-    reset();
+  app.post('/reset', async (request, reply) => {
+    // An optional { "now": ISO date-time } seeds the data and runs the clock from that instant.
+    const body = /** @type {{ now?: unknown } | undefined} */ (request.body);
+    const now = body?.now === undefined ? undefined : Date.parse(String(body.now));
+    if (Number.isNaN(now) || (body !== undefined && Object.keys(body).some((key) => key !== 'now')))
+      return reply.code(400).send({ status: 'error', error_message: 'now must be an ISO date-time' });
+    reset(now);
     recorder.clear();
     ctx.issuedOtps.clear();
     attemptLimits(ctx).login.clearAll();

@@ -287,3 +287,33 @@ describe('dispute', () => {
     assert.deepEqual(after, claim);
   });
 });
+
+describe('a reset to a chosen day', () => {
+  test('seeds the history up to that day and dates new claims by it', async () => {
+    await reset(base(), '2028-02-29T21:30:00Z');
+    const main = await signIn(base(), 'main');
+    const newest = (await history(main)).body.histories.claims[0].history.submission_date;
+    assert.ok(newest <= '2028-02-29 23:59:59' && newest >= '2028-02-01', newest);
+    const sent = await main.call('POST', '/salesclaim', {
+      ...claimRecord(main, [DEMO_IMEIS.ok[0]]),
+      transaction_date: '2028-02-29',
+    });
+    assert.equal(sent.status, 200, sent.text);
+    const after = (await history(main)).body.histories.claims[0].history.submission_date;
+    assert.equal(after.slice(0, 10), '2028-02-29');
+  });
+
+  test('refuses a day that is no date-time, and a plain reset brings the real clock back', async () => {
+    const refused = await fetch(`${base()}/api/__test/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ now: 'tomorrow' }),
+    });
+    assert.equal(refused.status, 400);
+    await reset(base(), '2030-01-01T00:00:00Z');
+    await reset(base());
+    const main = await signIn(base(), 'main');
+    const newest = (await history(main)).body.histories.claims[0].history.submission_date;
+    assert.ok(newest.slice(0, 10) <= today(), newest);
+  });
+});

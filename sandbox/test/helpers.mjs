@@ -79,10 +79,16 @@ export async function signIn(base, key) {
   };
 }
 
-/** @param {string} base */
-export async function reset(base) {
-  const response = await fetch(`${base}/api/__test/reset`, { method: 'POST' });
-  if (!response.ok) throw new Error('reset failed');
+/**
+ * @param {string} base
+ * @param {string} [now] ISO date-time the data is seeded for and the clock runs from
+ */
+export async function reset(base, now) {
+  const response = await fetch(`${base}/api/__test/reset`, {
+    method: 'POST',
+    ...(now === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ now }) }),
+  });
+  if (!response.ok) throw new Error(`reset failed: ${response.status} ${await response.text()}`);
 }
 
 /** A data URL of a real JPEG, as the app sends photos. */

@@ -1,0 +1,1 @@
+export function shiftedDateScript(shiftMs: number): string;
