@@ -1,6 +1,6 @@
 // `npm run build [-- --configuration NAME]`: ng build, preceded for production by the settings check.
 import { spawnSync } from 'node:child_process';
-import { applyReleasePolicy, writeProductionEnvironment } from './production-env.mjs';
+import { applyReleasePolicy, releaseIndexFile, writeProductionEnvironment } from './production-env.mjs';
 
 const args = process.argv.slice(2);
 const flag = args.findIndex((a) => a === '--configuration' || a === '-c' || a.startsWith('--configuration='));
@@ -19,5 +19,12 @@ if (release) {
 }
 
 const result = spawnSync('npx', ['ng', 'build', ...args], { stdio: 'inherit' });
-if (result.status === 0 && release) applyReleasePolicy(process.env);
+if (result.status === 0 && release) {
+  try {
+    applyReleasePolicy(process.env, releaseIndexFile(args));
+  } catch (error) {
+    console.error(`The release content security policy could not be applied: ${error.message}`);
+    process.exit(1);
+  }
+}
 process.exit(result.status ?? 1);

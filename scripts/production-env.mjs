@@ -1,6 +1,8 @@
 // Writes src/environments/environment.production.ts from environment variables, refusing a missing or
 // malformed setting so that a release build can never carry a development value.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 const KEY = /^[0-9a-f]{128}$/;
 
@@ -89,10 +91,32 @@ export function releasePolicy(policy, values) {
   return [...directives].map(([name, sources]) => [name, ...sources].join(' ')).join('; ');
 }
 
+/**
+ * The index.html a release build with these `ng build` arguments writes: under `--output-path`
+ * (or `--outputPath`) when given, else under the production configuration's dist/app.
+ * @param {string[]} args
+ */
+export function releaseIndexFile(args) {
+  const at = args.findIndex((a) => /^--output-?[pP]ath(=|$)/.test(a));
+  const dir = at < 0 ? 'dist/app' : args[at].includes('=') ? args[at].slice(args[at].indexOf('=') + 1) : args[at + 1];
+  return path.join(dir, 'browser', 'index.html');
+}
+
+/**
+ * Writes the release policy into the build's index.html, and the new file's hash into the service
+ * worker's manifest beside it (the worker refuses a version whose files do not match their hashes).
+ */
 export function applyReleasePolicy(env, indexFile = 'dist/app/browser/index.html') {
   const { values } = productionEnvironment(env);
   const html = readFileSync(indexFile, 'utf8');
   const pattern = /(http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/;
   if (!pattern.test(html)) throw new Error(`${indexFile} has no Content-Security-Policy`);
-  writeFileSync(indexFile, html.replace(pattern, (_m, head, policy, tail) => head + releasePolicy(policy, values) + tail));
+  const released = html.replace(pattern, (_m, head, policy, tail) => head + releasePolicy(policy, values) + tail);
+  writeFileSync(indexFile, released);
+  const manifestFile = path.join(path.dirname(indexFile), 'ngsw.json');
+  if (!existsSync(manifestFile)) return;
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+  if (manifest.hashTable?.['/index.html'] === undefined) return;
+  manifest.hashTable['/index.html'] = createHash('sha1').update(released).digest('hex');
+  writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 2)}\n`);
 }

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { productionEnvironment, releasePolicy } from './production-env.mjs';
+import { applyReleasePolicy, productionEnvironment, releaseIndexFile, releasePolicy } from './production-env.mjs';
 
 const valid = {
   VEK_API_ENDPOINT: 'https://api.vek.example/v1',
@@ -51,5 +55,38 @@ describe('release content security policy', () => {
     assert.match(policy, /script-src 'self' https:\/\/static\.zdassets\.com/);
     assert.match(policy, /frame-src 'self'(;|$)/);
     assert.doesNotMatch(policy, /'none'/);
+  });
+});
+
+describe('the index.html a release build wrote', () => {
+  const cases = [
+    [[], 'dist/app/browser/index.html'],
+    [['--configuration', 'production'], 'dist/app/browser/index.html'],
+    [['--configuration', 'production', '--output-path', '/srv/www'], '/srv/www/browser/index.html'],
+    [['--output-path=out/web', '-c', 'production'], 'out/web/browser/index.html'],
+    [['--outputPath', 'out'], 'out/browser/index.html'],
+  ];
+  for (const [args, file] of cases) {
+    it(`is ${file} for "${args.join(' ')}"`, () => assert.equal(releaseIndexFile(args), path.normalize(file)));
+  }
+
+  it('gets the API origin into the policy of a build in another folder', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'release-'));
+    const index = releaseIndexFile(['--output-path', dir]);
+    const html = '<meta http-equiv="Content-Security-Policy" content="default-src \'self\'; connect-src \'self\'">';
+    // the build writes DIR/browser/index.html
+    const browser = path.dirname(index);
+    mkdirSync(browser);
+    writeFileSync(index, html);
+    const manifest = path.join(browser, 'ngsw.json');
+    writeFileSync(manifest, JSON.stringify({ hashTable: { '/index.html': 'stale', '/main.js': 'kept' } }));
+    applyReleasePolicy(valid, index);
+    const released = readFileSync(index, 'utf8');
+    assert.match(released, /connect-src 'self' https:\/\/api\.vek\.example/);
+    // The service worker checks every file against its hash.
+    assert.deepEqual(JSON.parse(readFileSync(manifest, 'utf8')).hashTable, {
+      '/index.html': createHash('sha1').update(released).digest('hex'),
+      '/main.js': 'kept',
+    });
   });
 });
