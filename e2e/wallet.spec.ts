@@ -29,9 +29,10 @@ async function closeAlert(page: Page, header: string, message: string | RegExp):
   await idle(page);
 }
 
-/** The question before a card load, checked for the exact amount and card, answered with one of its buttons. */
+/** The question before a card load, checked for the exact amount and card, and answered. */
 async function answerCardLoad(page: Page, question: string, answer: 'Load' | 'Cancel'): Promise<void> {
-  const alert = page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: 'Card Load' }) });
+  const title = page.locator('.alert-title', { hasText: 'Card Load' });
+  const alert = page.locator('ion-alert').filter({ has: title });
   await expect(alert.locator('.alert-message')).toHaveText(question);
   await expectNoSeriousA11yViolations(page, 'ion-alert');
   await alert.getByRole('button', { name: answer }).click();
@@ -200,7 +201,8 @@ test.describe('card with a card', () => {
     await expect(submit).not.toHaveAttribute('aria-disabled', 'true');
     await sandbox.clearRequests();
     await submit.click();
-    await answerCardLoad(page, `Load R 50.00 onto card ending ${demo.DEMO_CARDS.main.number.slice(-4)}?`, 'Load');
+    const last4 = demo.DEMO_CARDS.main.number.slice(-4);
+    await answerCardLoad(page, `Load R 50.00 onto card ending ${last4}?`, 'Load');
     await closeAlert(
       page,
       'Success',
@@ -230,7 +232,11 @@ test.describe('card with a card', () => {
       .toBe(before - 5000);
   });
 
-  test('loads the amount typed, to the cent, once the member has confirmed it', async ({ page, sandbox, demo }) => {
+  test('loads the amount typed, to the cent, once the member has confirmed it', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
     const member = demo.member('main');
     const last4 = demo.DEMO_CARDS.main.number.slice(-4);
     await signIn(page, member.idPassport, demo.DEMO_PASSWORD);
@@ -255,7 +261,11 @@ test.describe('card with a card', () => {
       'The card load request was successful, Your card balance will only reflect once the transfer has been authorised.',
     );
     const load = await lastRequest(sandbox, 'POST', '/api/account/cardload');
-    expect(load.body).toEqual({ storemember_guid: member.guid, transfer_amount: 15050, card_number_last4: last4 });
+    expect(load.body).toEqual({
+      storemember_guid: member.guid,
+      transfer_amount: 15050,
+      card_number_last4: last4,
+    });
     await expect(amount).toHaveValue('');
 
     // Text that reads as no amount is sent as it stands, without asking, and the refusal is shown.

@@ -56,7 +56,7 @@ export class FakeOverlay {
     return this.dismissal;
   }
 
-  /** A tap on the button with this text, as Ionic handles it: its handler runs, then it closes with its role. */
+  /** A tap on a button, as Ionic takes it: its handler runs, then the overlay closes with its role. */
   tap(text: string): Promise<boolean> {
     const buttons = (this.options['buttons'] ?? []) as (FakeButton | string)[];
     const button = buttons.map((b) => (typeof b === 'string' ? { text: b } : b)).find((b) => b.text === text);

@@ -17,9 +17,13 @@ const LOADING_OPTIONS = {
   keyboardClose: false,
 } as const;
 
-/** Fields that take typing; buttons are left blurred, so that Enter cannot tap them again under the overlay. */
-const TEXT_ENTRY =
-  'input:not([type=button], [type=checkbox], [type=radio], [type=submit], [type=reset], [type=file], [type=range], [type=color], [type=image]), textarea, [contenteditable]:not([contenteditable=false])';
+/** Fields that take typing. Buttons stay blurred, so that Enter cannot tap them again under the overlay. */
+const NOT_TYPED_IN = ['button', 'checkbox', 'radio', 'submit', 'reset', 'file', 'range', 'color', 'image'];
+const TEXT_ENTRY = [
+  `input:not(${NOT_TYPED_IN.map((type) => `[type=${type}]`).join(', ')})`,
+  'textarea',
+  '[contenteditable]:not([contenteditable=false])',
+].join(', ');
 
 /** Ends one request's indicator; call it once the request has completed, failed or been given up. */
 export type BusyDone = () => void;

@@ -174,7 +174,7 @@ describe('RequestInterceptor', () => {
 
     const pastDelay = () => vi.advanceTimersByTimeAsync(BUSY_DELAY_MS + 1);
 
-    it('shows "Please wait..." once a request has run for a moment, and dismisses it on completion', async () => {
+    it('shows "Please wait..." once a request has run a moment, and dismisses it on completion', async () => {
       const { http, backend, loading } = setUp({});
       void firstValueFrom(http.get('/x'));
       await vi.advanceTimersByTimeAsync(BUSY_DELAY_MS - 1);

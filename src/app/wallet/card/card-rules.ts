@@ -54,7 +54,7 @@ export function cardLoadBlocked(amount: string): boolean {
   return Number(amount) < MIN_CARD_LOAD_RANDS;
 }
 
-/** The question before a card load: the exact amount that will be sent, in rands, and the card's last four digits. */
+/** Asked before a card load: the exact amount to be sent, in rands, and the card's last four digits. */
 export function cardLoadQuestion(cents: number, last4: string): string {
   return `Load ${formatCents(cents)} onto card ending ${last4}?`;
 }

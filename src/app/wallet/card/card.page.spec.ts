@@ -298,7 +298,8 @@ describe('CardPage', () => {
       async function answer(button: 'Load' | 'Cancel'): Promise<void> {
         const question = alerts.created.at(-1)!;
         expect(question.options).toMatchObject({ header: 'Card Load', mode: 'ios' });
-        expect((question.options['buttons'] as { text: string }[]).map((b) => b.text)).toEqual(['Cancel', 'Load']);
+        const buttons = question.options['buttons'] as { text: string }[];
+        expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Load']);
         await question.tap(button);
         await stable();
       }
@@ -310,28 +311,31 @@ describe('CardPage', () => {
         // 64.1 * 100 is 6409.999999999999 in floating point.
         ['64.1', 6410, 'Load R 64.10 onto card ending 4821?'],
         ['5000.00', 500000, 'Load R 5,000.00 onto card ending 4821?'],
-      ])('asks before sending %j rands as %j whole cents with the last four digits', async (amount, cents, question) => {
-        type('Amount (in Rands)', amount);
-        await tap('Submit');
-        expect(alertsShown()).toEqual([['Card Load', question]]);
-        http.expectNone(`${API}/account/cardload`);
-        await answer('Load');
-        const load = http.expectOne(`${API}/account/cardload`);
-        expect(load.request.body).toEqual({
-          storemember_guid: 'member-1',
-          transfer_amount: cents,
-          card_number_last4: '4821',
-        });
-        load.flush({ status: 'ok' });
-        await stable();
-        expect(alertsShown().at(-1)).toEqual([
-          'Success',
-          'The card load request was successful, Your card balance will only reflect once the transfer has been authorised.',
-        ]);
-        expect(page.cardLoadAmount()).toBe('');
-        expect(page.cardloaddata().transfer_amount).toBeNull();
-        expect(submit().disabled).toBe(true);
-      });
+      ])(
+        'asks before sending %j rands as %j whole cents with the last digits',
+        async (amount, cents, question) => {
+          type('Amount (in Rands)', amount);
+          await tap('Submit');
+          expect(alertsShown()).toEqual([['Card Load', question]]);
+          http.expectNone(`${API}/account/cardload`);
+          await answer('Load');
+          const load = http.expectOne(`${API}/account/cardload`);
+          expect(load.request.body).toEqual({
+            storemember_guid: 'member-1',
+            transfer_amount: cents,
+            card_number_last4: '4821',
+          });
+          load.flush({ status: 'ok' });
+          await stable();
+          expect(alertsShown().at(-1)).toEqual([
+            'Success',
+            'The card load request was successful, Your card balance will only reflect once the transfer has been authorised.',
+          ]);
+          expect(page.cardLoadAmount()).toBe('');
+          expect(page.cardloaddata().transfer_amount).toBeNull();
+          expect(submit().disabled).toBe(true);
+        },
+      );
 
       it('"Cancel" sends nothing and keeps the amount typed', async () => {
         type('Amount (in Rands)', '150.50');
@@ -343,7 +347,7 @@ describe('CardPage', () => {
         expect(submit().disabled).toBe(false);
       });
 
-      it('sends text that is no number as null without asking, and shows the refusal, emptying the field', async () => {
+      it('sends text that is no number as null without asking, shows the refusal and empties the field', async () => {
         type('Amount (in Rands)', 'abc');
         await tap('Submit');
         const load = http.expectOne(`${API}/account/cardload`);
