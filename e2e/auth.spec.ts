@@ -17,7 +17,7 @@ function alertWith(page: Page, header: string): Locator {
  * from assistive technology when an alert closes while a loading overlay is still animating out.
  */
 async function closeAlert(page: Page, alert: Locator, button: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await alert.getByRole('button', { name: button }).click();
   await expect(alert).toBeHidden();
 }
@@ -100,8 +100,8 @@ async function openRegistration(page: Page): Promise<void> {
   await openLogin(page);
   await page.getByRole('link', { name: 'Sign up' }).click();
   await expect(page.getByRole('button', { name: 'Store Role', exact: true })).toBeVisible();
-  // The list requests' busy indicators may outlive their requests by up to 10 s.
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  // The role and store lists have been answered.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 const registrationField = (page: Page, label: string) =>
@@ -128,7 +128,7 @@ test.describe('login screen', () => {
     await expect(alert).toBeVisible();
     await expect(alert).toContainText(body.error_message);
     await expect(alert.getByRole('button', { name: 'Cancel' })).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectAnnouncedAlert(page, alert, 'Error Login in', body.error_message);
     await closeAlert(page, alert, 'Okay');
     await expect(fields.username).toHaveValue(main.idPassport);

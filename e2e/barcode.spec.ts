@@ -6,9 +6,9 @@ import { barcodeImage } from './support/barcodes';
 import { installCanvasCamera } from './support/fake-camera';
 import { signIn } from './support/session';
 
-/** Busy indicators may outlive a quick request by up to 10 s; while one is up the screen takes no taps. */
+/** Waits until the requests just sent are answered: while a busy indicator is up the screen takes no taps. */
 async function noBusyIndicator(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 test.describe.configure({ timeout: 120_000 });

@@ -13,12 +13,9 @@ function alertWith(page: Page, header: string): Locator {
   return page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: header, exact: true }) });
 }
 
-/**
- * Busy indicators may outlive a quick request by up to 10 s (the request layer's timer removes them);
- * while one is up the screen takes no taps.
- */
+/** Waits until the requests just sent are answered: while a busy indicator is up the screen takes no taps. */
 async function noBusyIndicator(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 async function closeAlert(page: Page, header: string): Promise<void> {
@@ -111,9 +108,6 @@ const lastRequest = async (
   method: string,
   path: string | RegExp,
 ): Promise<RecordedRequest | undefined> => (await sandbox.requests({ method, path })).at(-1);
-
-// Each quick request can leave its busy indicator up for 10 s, so journeys take their time.
-test.describe.configure({ timeout: 150_000 });
 
 test.describe('claim submission', () => {
   test('a single-store member validates identifiers, attaches a photo and sends the claim', { tag: '@dates' }, async ({ page, sandbox, demo }) => {

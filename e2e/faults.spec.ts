@@ -859,7 +859,14 @@ const OPERATIONS: Operation[] = [
       await segment(ctx.page, 'Cardload').click();
       await cardField(ctx.page, 'Amount (in Rands)').fill('50');
     },
-    trigger: ({ page }) => tap(cardButton(page, 'Submit')),
+    trigger: async ({ page, demo }) => {
+      await cardButton(page, 'Submit').click();
+      const question = alertWith(page, 'Card Load');
+      await expect(question.locator('.alert-message')).toHaveText(
+        `Load R 50.00 onto card ending ${demo.DEMO_CARDS.main.number.slice(-4)}?`,
+      );
+      await question.getByRole('button', { name: 'Load' }).click();
+    },
     control: ({ page }) => cardField(page, 'Amount (in Rands)'),
     // A refusal empties the amount field; a request that never ends leaves it as typed.
     failure: async (ctx, kind) => {

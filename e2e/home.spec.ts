@@ -40,7 +40,7 @@ async function signInAs(page: Page, demo: Demo, key: MemberKey): Promise<void> {
 
 /** Busy indicators block taps and hide the page from assistive technology while they show. */
 async function untilIdle(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
 }
 
 /**

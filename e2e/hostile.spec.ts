@@ -32,7 +32,7 @@ const contentReply = (key: string, content: string) => ({
 });
 
 async function noBusyIndicator(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 async function signInAs(page: Page, demo: Demo, key: Parameters<Demo['member']>[0] = 'main'): Promise<void> {

@@ -14,7 +14,7 @@ async function shot(page: Page, name: string): Promise<void> {
 async function signInAs(page: Page, demo: Demo, key: Parameters<Demo['member']>[0] = 'main') {
   const member = demo.member(key);
   await signIn(page, member.idPassport, demo.DEMO_PASSWORD);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   return member;
 }
 
@@ -205,7 +205,7 @@ test.describe('profile', () => {
     await page.goto('/login');
     await page.locator('ion-toggle', { hasText: 'Remember me' }).click();
     await signIn(page, main.idPassport, demo.DEMO_PASSWORD);
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     const vault = () =>
       page.evaluate(
         () =>

@@ -78,7 +78,7 @@ test.describe('secrets in storage and traffic', () => {
     });
     const signedIn = () => page.waitForURL(/\/tabs(\/|$)/, { timeout: 20_000 });
     const signOut = async () => {
-      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await page.locator('ion-tab-button', { hasText: 'Menu' }).click();
       await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
       await page.waitForURL(/\/login$/);

@@ -13,11 +13,11 @@ async function openCard(page: Page): Promise<void> {
 }
 
 /**
- * Waits until no busy indicator covers the screen: an indicator whose request finished before it was
- * presented stays up to 10 seconds, and hides the screen from assistive technology meanwhile.
+ * Waits until no busy indicator covers the screen (it hides the screen from assistive technology while
+ * it shows): until the requests just sent are answered.
  */
 async function idle(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /** The alert on top, its message checked, closed with "OK". */
@@ -28,6 +28,16 @@ async function closeAlert(page: Page, header: string, message: string | RegExp):
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
   await idle(page);
+}
+
+/** The question before a card load, checked for the exact amount and card, and answered. */
+async function answerCardLoad(page: Page, question: string, answer: 'Load' | 'Cancel'): Promise<void> {
+  const title = page.locator('.alert-title', { hasText: 'Card Load' });
+  const alert = page.locator('ion-alert').filter({ has: title });
+  await expect(alert.locator('.alert-message')).toHaveText(question);
+  await expectNoSeriousA11yViolations(page, 'ion-alert');
+  await alert.getByRole('button', { name: answer }).click();
+  await expect(alert).toHaveCount(0);
 }
 
 /**
@@ -175,6 +185,8 @@ test.describe('card with a card', () => {
     await expect(submit).not.toHaveAttribute('aria-disabled', 'true');
     await sandbox.clearRequests();
     await submit.click();
+    const last4 = demo.DEMO_CARDS.main.number.slice(-4);
+    await answerCardLoad(page, `Load R 50.00 onto card ending ${last4}?`, 'Load');
     await closeAlert(
       page,
       'Success',
@@ -202,6 +214,52 @@ test.describe('card with a card', () => {
     await expect
       .poll(async () => Number((await wallet.innerText()).replace(/[^\d]/g, '')))
       .toBe(before - 5000);
+  });
+
+  test('loads the amount typed, to the cent, once the member has confirmed it', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
+    const member = demo.member('main');
+    const last4 = demo.DEMO_CARDS.main.number.slice(-4);
+    await signIn(page, member.idPassport, demo.DEMO_PASSWORD);
+    await openCard(page);
+    await segments(page).filter({ hasText: 'Cardload' }).click();
+    const amount = field(page, 'Amount (in Rands)');
+    await amount.pressSequentially('150.50');
+    await expect(amount).toHaveValue('150.50');
+    await sandbox.clearRequests();
+
+    // "Cancel" moves no money and keeps what was typed.
+    await button(page, 'Submit').click();
+    await answerCardLoad(page, `Load R 150.50 onto card ending ${last4}?`, 'Cancel');
+    await expect(amount).toHaveValue('150.50');
+    expect(await sandbox.requests({ path: '/api/account/cardload' })).toEqual([]);
+
+    await button(page, 'Submit').click();
+    await answerCardLoad(page, `Load R 150.50 onto card ending ${last4}?`, 'Load');
+    await closeAlert(
+      page,
+      'Success',
+      'The card load request was successful, Your card balance will only reflect once the transfer has been authorised.',
+    );
+    const load = await lastRequest(sandbox, 'POST', '/api/account/cardload');
+    expect(load.body).toEqual({
+      storemember_guid: member.guid,
+      transfer_amount: 15050,
+      card_number_last4: last4,
+    });
+    await expect(amount).toHaveValue('');
+
+    // Text that reads as no amount is sent as it stands, without asking, and the refusal is shown.
+    await amount.pressSequentially('abc');
+    await sandbox.clearRequests();
+    await button(page, 'Submit').click();
+    await closeAlert(page, 'Error', 'Please enter a valid amount.');
+    const refused = await lastRequest(sandbox, 'POST', '/api/account/cardload');
+    expect(refused.body).toMatchObject({ transfer_amount: null });
+    await expect(amount).toHaveValue('');
   });
 
   test('shows the statement for a range, and says so for a range without records', { tag: '@dates' }, async ({ page, demo }) => {

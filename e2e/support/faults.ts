@@ -165,11 +165,15 @@ export async function armFault(
   }
 }
 
-/** When the page last sent an API request, and whether a request of the target has ended. */
+/**
+ * When the page last sent an API request, whether a request of the target has ended, and how many
+ * API requests are still out.
+ */
 export class ApiTraffic {
   lastSentAt = Date.now();
   private readonly ended: Request[] = [];
   private readonly sent: Request[] = [];
+  private open = 0;
 
   constructor(
     page: Page,
@@ -178,9 +182,11 @@ export class ApiTraffic {
     page.on('request', (request) => {
       if (apiPath(request.url()) === null) return;
       this.lastSentAt = Date.now();
+      this.open += 1;
       if (matches(target, request)) this.sent.push(request);
     });
     const end = (request: Request) => {
+      if (apiPath(request.url()) !== null) this.open -= 1;
       if (matches(target, request)) this.ended.push(request);
     };
     page.on('requestfinished', end);
@@ -200,18 +206,30 @@ export class ApiTraffic {
     await this.settle();
   }
 
+  /** Every API request the page has sent since this watch began has been answered or has failed. */
+  async untilQuiet(): Promise<void> {
+    await expect.poll(() => this.open, { message: 'API requests still out' }).toBe(0);
+  }
+
   async settle(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 700));
   }
 }
 
 /**
- * The request layer promises that no busy indicator outlives the last one presented by more than
- * 10 s. An indicator is created a moment after its request is sent and fades out over a few hundred
- * milliseconds, hence the allowance on top of the 10 s.
+ * The request layer promises that no busy indicator stays more than 10 s, even over a request that
+ * never ends. An indicator comes a short delay after its request is sent and fades out over a few
+ * hundred milliseconds, hence the allowance on top of the 10 s.
  */
 export const OVERLAY_LIMIT_MS = 10_000;
 export const OVERLAY_ALLOWANCE_MS = 1_500;
+
+/** An indicator goes with its request: once the request has ended, only its fade-out is left. */
+export const OVERLAY_FADE_MS = 1_000;
+
+/** The busy indicator as the member sees it. */
+export const busyIndicator = (page: Page): Locator =>
+  page.locator('ion-loading.custom-loader-class:not(.overlay-hidden)');
 
 export async function noOverlayAfterLimit(page: Page, traffic: ApiTraffic): Promise<void> {
   const deadline = traffic.lastSentAt + OVERLAY_LIMIT_MS + OVERLAY_ALLOWANCE_MS;
@@ -220,7 +238,10 @@ export async function noOverlayAfterLimit(page: Page, traffic: ApiTraffic): Prom
   });
 }
 
-/** Waits until no busy indicator covers the screen; quick requests can leave one up for 10 s. */
+/**
+ * Waits until no busy indicator covers the screen: until the requests just sent are answered, or, over
+ * a request that never answers, until its indicator's 10-second limit.
+ */
 export async function idle(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
 }

@@ -3,10 +3,28 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-/** An overlay as the fake controllers hand it out: options kept, presented and dismissed recorded. */
+interface Dismissal {
+  data?: unknown;
+  role?: string;
+}
+
+interface FakeButton {
+  text: string;
+  role?: string;
+  handler?: () => unknown;
+}
+
+/**
+ * An overlay as the fake controllers hand it out: options kept; presented, dismissed (with its role)
+ * and removed from the page unpresented recorded.
+ */
 export class FakeOverlay {
   presented = false;
   dismissed = false;
+  removed = false;
+  private settle!: (dismissal: Dismissal) => void;
+  private readonly dismissal = new Promise<Dismissal>((resolve) => (this.settle = resolve));
+
   constructor(
     readonly options: Record<string, unknown>,
     private readonly stack: FakeOverlay[],
@@ -18,11 +36,33 @@ export class FakeOverlay {
     return Promise.resolve();
   }
 
-  dismiss(): Promise<boolean> {
+  dismiss(data?: unknown, role?: string): Promise<boolean> {
     const index = this.stack.indexOf(this);
     if (index >= 0) this.stack.splice(index, 1);
     this.dismissed = true;
+    this.settle({ data, role });
     return Promise.resolve(index >= 0);
+  }
+
+  remove(): void {
+    this.removed = true;
+  }
+
+  onWillDismiss(): Promise<Dismissal> {
+    return this.dismissal;
+  }
+
+  onDidDismiss(): Promise<Dismissal> {
+    return this.dismissal;
+  }
+
+  /** A tap on a button, as Ionic takes it: its handler runs, then the overlay closes with its role. */
+  tap(text: string): Promise<boolean> {
+    const buttons = (this.options['buttons'] ?? []) as (FakeButton | string)[];
+    const button = buttons.map((b) => (typeof b === 'string' ? { text: b } : b)).find((b) => b.text === text);
+    if (!button) throw new Error(`no button ${text}`);
+    if (button.handler?.() === false) return Promise.resolve(false);
+    return this.dismiss(undefined, button.role);
   }
 }
 

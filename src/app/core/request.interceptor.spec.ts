@@ -7,7 +7,7 @@ import { firstValueFrom } from 'rxjs';
 import { testEnvironment } from '../../testing/environment';
 import { OverlayControllerFake, provideOverlayControllerFakes } from '../../testing/overlay-controllers.fake';
 import { ApiService } from './api.service';
-import { BUSY_LIMIT_MS } from './busy-indicator';
+import { BUSY_DELAY_MS, BUSY_LIMIT_MS } from './busy-indicator';
 import { ENVIRONMENT } from './environment';
 import { isUnauthorized, requestInterceptor } from './request.interceptor';
 import { StringStore } from './string-store';
@@ -172,55 +172,87 @@ describe('RequestInterceptor', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it('shows "Please wait..." while a request runs and dismisses it on completion', async () => {
+    const pastDelay = () => vi.advanceTimersByTimeAsync(BUSY_DELAY_MS + 1);
+
+    it('shows "Please wait..." once a request has run a moment, and dismisses it on completion', async () => {
       const { http, backend, loading } = setUp({});
       void firstValueFrom(http.get('/x'));
-      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(BUSY_DELAY_MS - 1);
+      expect(loading.created).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(2);
       expect(loading.shown).toHaveLength(1);
       expect(loading.created[0].options).toMatchObject({
         message: 'Please wait...',
         cssClass: 'custom-loader-class',
         mode: 'ios',
+        keyboardClose: false,
       });
       backend.expectOne('/x').flush({});
       await vi.advanceTimersByTimeAsync(1);
       expect(loading.shown).toHaveLength(0);
     });
 
-    it('stacks overlays and each completion dismisses the top-most one', async () => {
+    it('shows nothing for a request answered within the delay', async () => {
+      const { http, backend, loading } = setUp({});
+      void firstValueFrom(http.get('/x'));
+      await vi.advanceTimersByTimeAsync(BUSY_DELAY_MS - 1);
+      backend.expectOne('/x').flush({});
+      await vi.advanceTimersByTimeAsync(BUSY_LIMIT_MS);
+      expect(loading.created).toHaveLength(0);
+    });
+
+    it("dismisses each request's own overlay, whichever request completes first", async () => {
       const { http, backend, loading } = setUp({});
       void firstValueFrom(http.get('/a'));
       firstValueFrom(http.get('/b')).catch(() => undefined);
-      await vi.advanceTimersByTimeAsync(1);
+      await pastDelay();
       const [first, second] = loading.created;
       backend.expectOne('/a').flush({});
       await vi.advanceTimersByTimeAsync(1);
-      expect(second.dismissed).toBe(true);
-      expect(first.dismissed).toBe(false);
+      expect(first.dismissed).toBe(true);
+      expect(second.dismissed).toBe(false);
+      expect(loading.shown).toEqual([second]);
       backend.expectOne('/b').flush({}, { status: 500, statusText: 'Server Error' });
       await vi.advanceTimersByTimeAsync(1);
       expect(loading.shown).toHaveLength(0);
     });
 
-    it('leaves the overlay of a request that completed before it existed to the 10-second timer', async () => {
+    it('never presents the overlay of a request that completed while it was being created', async () => {
       const { http, backend, loading } = setUp({});
       loading.createDelay = 50;
       void firstValueFrom(http.get('/x'));
+      await vi.advanceTimersByTimeAsync(BUSY_DELAY_MS + 10);
+      expect(loading.created).toHaveLength(1);
       backend.expectOne('/x').flush({});
       await vi.advanceTimersByTimeAsync(60);
+      expect(loading.created[0]).toMatchObject({ presented: false, removed: true });
+      expect(loading.shown).toHaveLength(0);
+    });
+
+    it('dismisses the overlay of a request given up before its reply', async () => {
+      const { http, backend, loading } = setUp({});
+      const subscription = http.get('/x').subscribe();
+      await pastDelay();
       expect(loading.shown).toHaveLength(1);
-      await vi.advanceTimersByTimeAsync(BUSY_LIMIT_MS - 20);
-      expect(loading.shown).toHaveLength(1);
-      await vi.advanceTimersByTimeAsync(20);
+      subscription.unsubscribe();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(backend.expectOne('/x').cancelled).toBe(true);
       expect(loading.shown).toHaveLength(0);
     });
 
     it('never keeps an overlay longer than 10 seconds when the reply does not come', async () => {
-      const { http, loading } = setUp({});
+      const { http, backend, loading } = setUp({});
       void firstValueFrom(http.get('/x'));
-      await vi.advanceTimersByTimeAsync(BUSY_LIMIT_MS + 1);
+      await pastDelay();
+      expect(loading.shown).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(BUSY_LIMIT_MS - 2);
+      expect(loading.shown).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(2);
       expect(loading.shown).toHaveLength(0);
-      TestBed.inject(HttpTestingController).expectOne('/x');
+      // The request itself is still out; its later reply finds nothing left to dismiss.
+      backend.expectOne('/x').flush({});
+      await vi.advanceTimersByTimeAsync(1);
+      expect(loading.created).toHaveLength(1);
     });
   });
 });

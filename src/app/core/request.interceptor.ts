@@ -7,7 +7,7 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, tap } from 'rxjs';
+import { Observable, finalize, tap } from 'rxjs';
 
 import { ApiService } from './api.service';
 import { BusyIndicator } from './busy-indicator';
@@ -31,9 +31,9 @@ export function isUnauthorized(failure: HttpErrorResponse): boolean {
 }
 
 /**
- * Adds the device, key, push, session and version headers to every request, shows a busy indicator while
- * it runs, and turns an "Unauthorized" failure into a sign-out. Device values, app version and API key are
- * read once, when the first request creates this service.
+ * Adds the device, key, push, session and version headers to every request, gives it a busy indicator of
+ * its own while it runs, and turns an "Unauthorized" failure into a sign-out. Device values, app version
+ * and API key are read once, when the first request creates this service.
  */
 @Injectable({ providedIn: 'root' })
 export class RequestInterceptor {
@@ -51,20 +51,22 @@ export class RequestInterceptor {
 
   intercept(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
     const decorated = request.clone({ headers: this.decorate(request) });
-    this.busy.show();
+    const busyDone = this.busy.show();
     return next(decorated).pipe(
       tap({
         next: (event) => {
-          if (event instanceof HttpResponse) this.busy.hide();
+          if (event instanceof HttpResponse) busyDone();
         },
         error: (failure: unknown) => {
-          this.busy.hide();
+          busyDone();
           if (failure instanceof HttpErrorResponse && isUnauthorized(failure)) {
             this.stringStore.remove('session_token');
             void this.api.validateSession();
           }
         },
       }),
+      // A request given up before its reply (unsubscribed) ends its indicator as well.
+      finalize(busyDone),
     );
   }
 

@@ -1,5 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
+import { formatCents } from '../../core/money';
+
 /** The one card status that counts as active; every other value is shown as not active. */
 export const ACTIVE_CARD = 'CARD_ACTIVE';
 
@@ -50,6 +52,11 @@ export function decodeCardContent(content: unknown): string | null {
  */
 export function cardLoadBlocked(amount: string): boolean {
   return Number(amount) < MIN_CARD_LOAD_RANDS;
+}
+
+/** Asked before a card load: the exact amount to be sent, in rands, and the card's last four digits. */
+export function cardLoadQuestion(cents: number, last4: string): string {
+  return `Load ${formatCents(cents)} onto card ending ${last4}?`;
 }
 
 /** The backend's `error_message` from a refused request; empty when the answer has none. */

@@ -294,36 +294,60 @@ describe('CardPage', () => {
         expect(submit().disabled).toBe(disabled);
       });
 
-      it.each([
-        ['50', 5000],
-        ['50.1', 5010],
-        ['99.9', 9990],
-        // 64.1 * 100 is 6409.999999999999 in floating point.
-        ['64.1', 6410],
-        ['64.4', 6440],
-      ])('sends %j rands as %j whole cents with the last four digits', async (amount, cents) => {
-        type('Amount (in Rands)', amount);
-        await tap('Submit');
-        const load = http.expectOne(`${API}/account/cardload`);
-        expect(load.request.body).toEqual({
-          storemember_guid: 'member-1',
-          transfer_amount: cents,
-          card_number_last4: '4821',
-        });
-        load.flush({ status: 'ok' });
+      /** The confirmation the last tap on "Submit" raised, answered with one of its buttons. */
+      async function answer(button: 'Load' | 'Cancel'): Promise<void> {
+        const question = alerts.created.at(-1)!;
+        expect(question.options).toMatchObject({ header: 'Card Load', mode: 'ios' });
+        const buttons = question.options['buttons'] as { text: string }[];
+        expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Load']);
+        await question.tap(button);
         await stable();
-        expect(alertsShown()).toEqual([
-          [
+      }
+
+      it.each([
+        ['50', 5000, 'Load R 50.00 onto card ending 4821?'],
+        ['50.1', 5010, 'Load R 50.10 onto card ending 4821?'],
+        ['150.50', 15050, 'Load R 150.50 onto card ending 4821?'],
+        // 64.1 * 100 is 6409.999999999999 in floating point.
+        ['64.1', 6410, 'Load R 64.10 onto card ending 4821?'],
+        ['5000.00', 500000, 'Load R 5,000.00 onto card ending 4821?'],
+      ])(
+        'asks before sending %j rands as %j whole cents with the last digits',
+        async (amount, cents, question) => {
+          type('Amount (in Rands)', amount);
+          await tap('Submit');
+          expect(alertsShown()).toEqual([['Card Load', question]]);
+          http.expectNone(`${API}/account/cardload`);
+          await answer('Load');
+          const load = http.expectOne(`${API}/account/cardload`);
+          expect(load.request.body).toEqual({
+            storemember_guid: 'member-1',
+            transfer_amount: cents,
+            card_number_last4: '4821',
+          });
+          load.flush({ status: 'ok' });
+          await stable();
+          expect(alertsShown().at(-1)).toEqual([
             'Success',
             'The card load request was successful, Your card balance will only reflect once the transfer has been authorised.',
-          ],
-        ]);
-        expect(page.cardLoadAmount()).toBe('');
+          ]);
+          expect(page.cardLoadAmount()).toBe('');
+          expect(page.cardloaddata().transfer_amount).toBeNull();
+          expect(submit().disabled).toBe(true);
+        },
+      );
+
+      it('"Cancel" sends nothing and keeps the amount typed', async () => {
+        type('Amount (in Rands)', '150.50');
+        await tap('Submit');
+        await answer('Cancel');
+        http.expectNone(`${API}/account/cardload`);
+        expect(page.cardLoadAmount()).toBe('150.50');
         expect(page.cardloaddata().transfer_amount).toBeNull();
-        expect(submit().disabled).toBe(true);
+        expect(submit().disabled).toBe(false);
       });
 
-      it('sends text that is no number as null and shows the refusal, emptying the field', async () => {
+      it('sends text that is no number as null without asking, shows the refusal and empties the field', async () => {
         type('Amount (in Rands)', 'abc');
         await tap('Submit');
         const load = http.expectOne(`${API}/account/cardload`);
@@ -334,10 +358,27 @@ describe('CardPage', () => {
         expect(page.cardLoadAmount()).toBe('');
       });
 
-      it('cannot send a second load while the first is out', async () => {
+      it('empties the field after a refusal of a confirmed load', async () => {
+        type('Amount (in Rands)', '60');
+        await tap('Submit');
+        await answer('Load');
+        http
+          .expectOne(`${API}/account/cardload`)
+          .flush({ error_message: 'Too low' }, { status: 400, statusText: 'Bad Request' });
+        await stable();
+        expect(alertsShown().at(-1)).toEqual(['Error', 'Too low']);
+        expect(page.cardLoadAmount()).toBe('');
+      });
+
+      it('cannot ask twice or send a second load while the first is out', async () => {
         type('Amount (in Rands)', '100');
         await tap('Submit');
-        await tap('Submit');
+        await page.cardLoad();
+        expect(alerts.created).toHaveLength(1);
+        await answer('Load');
+        await page.cardLoad();
+        await stable();
+        expect(alerts.created).toHaveLength(1);
         http.expectOne(`${API}/account/cardload`).flush({ status: 'ok' });
         await stable();
       });

@@ -52,6 +52,7 @@ import {
 import {
   activationError,
   cardLoadBlocked,
+  cardLoadQuestion,
   cardStatusColor,
   cardStatusText,
   decodeCardContent,
@@ -137,7 +138,7 @@ export class CardPage implements OnInit {
   readonly cardContentLoaded = signal(false);
 
   readonly cardLoadAmount = signal('');
-  /** True while a card load request is out, so that a second tap cannot move the money twice. */
+  /** True from the tap until the card load is answered or called off, so that money cannot move twice. */
   readonly cardLoadSending = signal(false);
 
   readonly fromDate = signal<string | null>(null);
@@ -325,21 +326,33 @@ export class CardPage implements OnInit {
 
   async cardLoad(): Promise<void> {
     if (this.cardLoadSending()) return;
+    this.cardLoadSending.set(true);
+    try {
+      await this.sendCardLoad();
+    } finally {
+      this.cardLoadSending.set(false);
+    }
+  }
+
+  /**
+   * Money moves only once the member has seen the exact amount and the card it goes to. Text that reads
+   * as no amount goes out without asking, as null, for the backend to refuse.
+   */
+  private async sendCardLoad(): Promise<void> {
     const body: CardLoadBody = {
       ...this.cardloaddata(),
       transfer_amount: randsToCents(this.cardLoadAmount()),
       card_number_last4: lastFour(this.card_status()?.card_number),
     };
+    const { transfer_amount, card_number_last4 } = body;
+    if (transfer_amount !== null && !(await this.confirmCardLoad(transfer_amount, card_number_last4))) return;
     this.cardloaddata.set(body);
-    this.cardLoadSending.set(true);
     try {
       await this.apiService.cardLoad(body);
     } catch (failure) {
       this.cardLoadAmount.set('');
       void this.showAlert('Error', refusalMessage(failure));
       return;
-    } finally {
-      this.cardLoadSending.set(false);
     }
     void this.showAlert(
       'Success',
@@ -400,6 +413,21 @@ export class CardPage implements OnInit {
 
   protected openLink(url: string): void {
     if (url) void this.browser.open(url);
+  }
+
+  private async confirmCardLoad(cents: number, last4: string): Promise<boolean> {
+    const alert = await this.alertController.create({
+      mode: 'ios',
+      header: 'Card Load',
+      message: cardLoadQuestion(cents, last4),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Load', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
   }
 
   async showAlert(header: string, message: string): Promise<void> {
