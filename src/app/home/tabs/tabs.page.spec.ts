@@ -25,12 +25,19 @@ const settle = async () => {
 
 describe('the tab screen', () => {
   let menuCalls: string[];
+  /** what the next calls of close answer; true once these are used up */
+  let closes: boolean[];
+  let animating: boolean;
+  let menuElement: HTMLElement;
   let navigations: string[];
   let sheets: OverlayControllerFake;
 
   async function open(stored: { modules?: unknown; member?: unknown } = {}) {
     localStorage.clear();
     menuCalls = [];
+    closes = [];
+    animating = false;
+    menuElement = document.createElement('ion-menu');
     navigations = [];
     sheets = new OverlayControllerFake();
     TestBed.configureTestingModule({
@@ -45,7 +52,9 @@ describe('the tab screen', () => {
           useValue: {
             enable: (on: boolean, id: string) => menuCalls.push(`enable ${on} ${id}`) && Promise.resolve(),
             open: (id: string) => menuCalls.push(`open ${id}`) && Promise.resolve(true),
-            close: (id: string) => menuCalls.push(`close ${id}`) && Promise.resolve(true),
+            close: (id: string) => menuCalls.push(`close ${id}`) && Promise.resolve(closes.shift() ?? true),
+            get: () => Promise.resolve(menuElement),
+            isAnimating: () => Promise.resolve(animating),
           },
         },
         {
@@ -115,6 +124,20 @@ describe('the tab screen', () => {
     const page = await open({ modules: {} });
     await page.openPage({ title: 'FAQs', url: '/tabs/faqs', icon: 'faq' });
     expect(menuCalls).toEqual(['close mainmenu']);
+    expect(navigations).toEqual(['root /tabs/faqs']);
+  });
+
+  it('closes a menu still sliding open once it is open, before going to the entry', async () => {
+    const page = await open({ modules: {} });
+    closes = [false];
+    animating = true;
+    const going = page.openPage({ title: 'FAQs', url: '/tabs/faqs', icon: 'faq' });
+    await settle();
+    expect(menuCalls).toEqual(['close mainmenu']);
+    expect(navigations).toEqual([]);
+    menuElement.dispatchEvent(new CustomEvent('ionDidOpen'));
+    await going;
+    expect(menuCalls).toEqual(['close mainmenu', 'close mainmenu']);
     expect(navigations).toEqual(['root /tabs/faqs']);
   });
 

@@ -121,12 +121,12 @@ export class TabsPage implements OnInit, OnDestroy {
 
   /** The close button leaves the menu disabled: only the tab bar opens it again. */
   async closeMenu(): Promise<void> {
-    await this.menuController.close(MENU_ID);
+    await this.dismissMenu();
     await this.menuController.enable(false, MENU_ID);
   }
 
   async openPage(entry: MenuEntry): Promise<void> {
-    await this.menuController.close(MENU_ID);
+    await this.dismissMenu();
     await this.nav.navigateRoot(entry.url);
   }
 
@@ -153,9 +153,25 @@ export class TabsPage implements OnInit, OnDestroy {
   }
 
   async logout(): Promise<void> {
-    await this.menuController.close(MENU_ID);
+    await this.dismissMenu();
     this.api.logout();
     await this.nav.navigateRoot('/login');
+  }
+
+  /**
+   * Closes the menu, also when it is still sliding open: Ionic ignores a close while a menu animates,
+   * so an entry tapped early would leave the menu open over the screen it opened.
+   */
+  private async dismissMenu(): Promise<void> {
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      if (await this.menuController.close(MENU_ID)) return;
+      const menu = await this.menuController.get(MENU_ID);
+      if (!menu || !(await this.menuController.isAnimating())) return;
+      await new Promise<void>((resolve) => {
+        menu.addEventListener('ionDidOpen', () => resolve(), { once: true });
+        menu.addEventListener('ionDidClose', () => resolve(), { once: true });
+      });
+    }
   }
 
   private async readModules(): Promise<void> {
