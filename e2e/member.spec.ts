@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type Demo, type SandboxHelpers } from './fixtures';
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { signIn } from './support/session';
+import { openFromMenu, signIn } from './support/session';
 
 const SHOTS = process.env['MEMBER_SHOTS'];
 
@@ -16,17 +16,6 @@ async function signInAs(page: Page, demo: Demo, key: Parameters<Demo['member']>[
   await signIn(page, member.idPassport, demo.DEMO_PASSWORD);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
   return member;
-}
-
-/** Opens a screen from the side menu, as a member does; taps during the menu's slide-in are lost, so wait. */
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  const menu = page.locator('ion-menu');
-  const opened = menu.evaluate(
-    (m) => new Promise<void>((resolve) => m.addEventListener('ionDidOpen', () => resolve(), { once: true })),
-  );
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await opened;
-  await menu.getByRole('button', { name: entry, exact: true }).click();
 }
 
 const messagesPath = (member: string, page: number, search = 'all') =>
