@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { type Demo, type SandboxHelpers, expect, test } from './fixtures';
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { openFromMenu, signIn } from './support/session';
+import { openFromMenu, signIn, turnDarkThemeOn } from './support/session';
 
 type MemberKey = Parameters<Demo['member']>[0];
 
@@ -391,6 +391,50 @@ test.describe('home dashboard', () => {
     // A card that is not of type "ruvuzaz" asks for no card status.
     expect(await sandbox.requests({ method: 'GET', path: '/api/bankcard/cardstatus' })).toHaveLength(0);
 
+    await untilIdle(page);
+    await expectNoSeriousA11yViolations(page, 'app-tabs');
+  });
+
+  test('in the dark theme every incentive row reads, and the home passes the accessibility check', async ({
+    page,
+    demo,
+  }) => {
+    await signInAs(page, demo, 'main');
+    await untilIdle(page);
+    await turnDarkThemeOn(page);
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    const rows = page.locator('app-tab1 .incentive');
+    await expect(rows.first()).toBeVisible();
+    // axe cannot tell the ground of a text inside an item (it lies in the item's shadow root): each row's
+    // texts are measured against the row's own background here, by the WCAG formula.
+    const contrasts = await rows.evaluateAll((items) => {
+      const context = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
+      const luminance = (css: string) => {
+        context.clearRect(0, 0, 1, 1);
+        context.fillStyle = css;
+        context.fillRect(0, 0, 1, 1);
+        const [r, g, b] = Array.from(context.getImageData(0, 0, 1, 1).data.slice(0, 3), (value) => {
+          const c = value / 255;
+          return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      return items.map((item) => {
+        const ground = luminance(
+          getComputedStyle(item.shadowRoot!.querySelector('.item-native')!).backgroundColor,
+        );
+        const texts = Array.from(item.querySelectorAll('h3, p, b'), (text) =>
+          luminance(getComputedStyle(text).color),
+        );
+        return Math.min(
+          ...texts.map((text) => (Math.max(text, ground) + 0.05) / (Math.min(text, ground) + 0.05)),
+        );
+      });
+    });
+    expect(contrasts.length).toBeGreaterThan(1);
+    contrasts.forEach((ratio, index) =>
+      expect(ratio, `incentive row ${index + 1}`).toBeGreaterThanOrEqual(4.5),
+    );
     await untilIdle(page);
     await expectNoSeriousA11yViolations(page, 'app-tabs');
   });

@@ -32,3 +32,14 @@ export async function openFromMenu(page: Page, entry: string): Promise<void> {
   await opened;
   await menu.getByRole('button', { name: entry, exact: true }).click();
 }
+
+/** Turns the dark theme on in the profile, as a member does, and waits until the app shows it. */
+export async function turnDarkThemeOn(page: Page): Promise<void> {
+  await openFromMenu(page, 'Profile');
+  const dark = page.locator('app-profile').getByRole('switch', { name: 'Dark Theme' });
+  await dark.click();
+  await expect(dark).toBeChecked();
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.getAttribute('style') ?? ''))
+    .toContain('--ion-background-color: #222428;');
+}
