@@ -3,7 +3,12 @@ import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { debugLog } from '../../core/debug-log';
 
 /** The tab bar's own screens, by child path: they live as long as the tab screen. */
-export const LASTING_SCREENS: ReadonlySet<string> = new Set(['tab1', 'submit-claim', 'card', 'transaction-history']);
+export const LASTING_SCREENS: ReadonlySet<string> = new Set([
+  'tab1',
+  'submit-claim',
+  'card',
+  'transaction-history',
+]);
 
 /** What this code relies on of a page that Ionic's outlet keeps. */
 interface KeptPage {
