@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { type Demo, type SandboxHelpers, expect, test } from './fixtures';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { phoneDay, pickFirstOfferedDay } from './support/calendar';
-import { signIn } from './support/session';
+import { openFromMenu, signIn, turnDarkThemeOn } from './support/session';
 
 type MemberKey = Parameters<Demo['member']>[0];
 
@@ -167,6 +167,67 @@ test.describe('tab bar and side menu', () => {
     await expect(page).toHaveURL(/\/tabs\/transaction-history$/);
   });
 
+  const chooseHistory = (choice: string) => async (page: Page) => {
+    await page.locator('ion-tab-button', { hasText: 'History' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: choice }).click();
+  };
+  const choices: [choice: string, selector: string, lasting: boolean, open: (page: Page) => Promise<void>][] =
+    [
+      ...(
+        [
+          ['Home', 'app-tab1', true],
+          ['Member Card', 'app-card', true],
+          ['Submit Claim', 'app-claim-add', true],
+          ['Claims History', 'app-claim-history', false],
+          ['Transactions History', 'app-transaction-history', true],
+          ['Messages', 'app-messages', false],
+          ['Profile', 'app-profile', false],
+          ['FAQs', 'app-faqs', false],
+          ['Submit App Review', 'app-feedback', false],
+        ] as const
+      ).map(([entry, selector, lasting]): (typeof choices)[number] => [
+        `the menu entry "${entry}"`,
+        selector,
+        lasting,
+        (page) => openFromMenu(page, entry),
+      ]),
+      ['"Select History" › "Claims History"', 'app-claim-history', false, chooseHistory('Claims History')],
+      [
+        '"Select History" › "Transactions History"',
+        'app-transaction-history',
+        true,
+        chooseHistory('Transactions History'),
+      ],
+    ];
+
+  for (const [choice, selector, lasting, open] of choices) {
+    test(`${choice} opens ${lasting ? 'the screen the tab bar keeps' : 'a new instance of its screen'}`, async ({
+      page,
+      demo,
+    }) => {
+      await signInAs(page, demo, 'main');
+      await untilIdle(page);
+      const shown = page.locator(`${selector}:not(.ion-page-hidden)`);
+      await open(page);
+      await expect(shown).toBeVisible();
+      await untilIdle(page);
+      // A new instance of the screen is a new element, without this mark.
+      await page.locator(selector).evaluate((element) => element.setAttribute('data-visit', 'first'));
+
+      const [away, awaySelector] = selector === 'app-tab1' ? ['Card', 'app-card'] : ['Home', 'app-tab1'];
+      await page.locator('ion-tab-button', { hasText: away }).click();
+      await expect(page.locator(`${awaySelector}:not(.ion-page-hidden)`)).toBeVisible();
+      // A screen left behind is gone from the page, unless the tab bar keeps it.
+      await expect(page.locator(selector)).toHaveCount(lasting ? 1 : 0);
+      await untilIdle(page);
+
+      await open(page);
+      await expect(shown).toBeVisible();
+      await expect(page.locator(selector)).toHaveCount(1);
+      await expect(page.locator(`${selector}[data-visit]`)).toHaveCount(lasting ? 1 : 0);
+    });
+  }
+
   test('"Logout" in the menu returns to the login screen', async ({ page, demo }) => {
     await signInAs(page, demo, 'main');
     await untilIdle(page);
@@ -175,6 +236,112 @@ test.describe('tab bar and side menu', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByLabel('Username', { exact: true })).toBeVisible();
   });
+});
+
+test.describe('one tab screen per sign-in', () => {
+  const signOuts: [
+    how: string,
+    first: MemberKey,
+    signOut: (page: Page, sandbox: SandboxHelpers) => Promise<void>,
+  ][] = [
+    [
+      '"Logout" in the menu',
+      'noclaims',
+      async (page) => {
+        await openFromMenu(page, 'Logout');
+      },
+    ],
+    [
+      '"Logout" in the settings popover',
+      'noclaims',
+      async (page) => {
+        await page.getByRole('button', { name: 'Settings' }).click();
+        await page.locator('ion-popover').getByText('Logout').click();
+      },
+    ],
+    [
+      'an "Unauthorized" reply',
+      'noclaims',
+      async (page, sandbox) => {
+        await sandbox.fault({
+          method: 'GET',
+          path: '^/storemember/account/',
+          times: 1,
+          action: 'reply',
+          status: 401,
+          statusText: 'Unauthorized',
+          body: { error_message: 'Session expired.' },
+        });
+        await page.locator('.tile', { hasText: 'Wallet Balance' }).click();
+      },
+    ],
+    [
+      '"Proceed, Log me out" in the missing-information form',
+      'missinginfo',
+      async (page) => {
+        await page.locator('app-info-modal').getByRole('button', { name: 'Close' }).click();
+        await page.locator('ion-alert').getByRole('button', { name: 'Proceed, Log me out' }).click();
+      },
+    ],
+  ];
+
+  for (const [how, first, signOut] of signOuts) {
+    test(`after ${how} the next member gets a tab screen and a home of their own`, async ({
+      page,
+      sandbox,
+      demo,
+    }) => {
+      await sandbox.fault({
+        method: 'GET',
+        path: '^/bankcard/balance/',
+        times: 1,
+        action: 'reply',
+        status: 404,
+        body: { error_message: 'You do not have an active card.' },
+      });
+      await signInAs(page, demo, first);
+      const firstName = `${demo.member(first).first} ${demo.member(first).second}`;
+      await expect(page.locator('.member-name')).toHaveText(firstName);
+      await expect(page.locator('.tile', { hasText: 'Card Balance' })).toContainText('No card');
+      await untilIdle(page);
+
+      await signOut(page, sandbox);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+      // The tab screen and every screen in it are gone, and nothing of the member is left in the page.
+      await expect(page.locator('app-tabs')).toHaveCount(0);
+      await expect(page.locator('app-tab1')).toHaveCount(0);
+      expect(await page.locator('body').innerHTML()).not.toContain(firstName);
+
+      await sandbox.clearFaults();
+      await sandbox.clearRequests();
+      const next = demo.member('campaigns');
+      await signInAs(page, demo, 'campaigns');
+      await expect(page.locator('app-notifications').getByText('Updated incentive terms')).toBeVisible();
+      await expect(page.locator('.member-name')).toHaveText('Sipho Mahlangu');
+      await expect(page.locator('.member-role')).toHaveText('Brand Promoter');
+      await expect(page.locator('.tile', { hasText: 'Card Balance' }).locator('.amount')).toHaveText(
+        /^R [\d,]+\.\d{2}$/,
+      );
+      await expect(page.locator('.tile', { hasText: 'Wallet Balance' }).locator('.amount')).toHaveText(
+        /^R [\d,]+\.\d{2}$/,
+      );
+      expect(await tabLabels(page)).toEqual(['Home', 'Claims', 'Menu', 'History', 'Card']);
+      await expect(page.locator('app-tabs')).toHaveCount(1);
+      await expect(page.locator('app-tab1')).toHaveCount(1);
+      // Every load of the home ran again, once, for this member.
+      for (const path of [
+        `/api/storemember/account/${next.guid}`,
+        `/api/bankcard/balance/${next.guid}`,
+        '/api/dynamiccontent/android_app_home_page/force',
+        '/api/product/viewby/storemember',
+        `/api/storemember/components/${next.guid}`,
+        `/api/notificationcampaign/${next.guid}`,
+      ]) {
+        await expect.poll(async () => (await sandbox.requests({ method: 'GET', path })).length, path).toBe(1);
+      }
+    });
+  }
 });
 
 test.describe('home dashboard', () => {
@@ -225,6 +392,50 @@ test.describe('home dashboard', () => {
     // A card that is not of type "ruvuzaz" asks for no card status.
     expect(await sandbox.requests({ method: 'GET', path: '/api/bankcard/cardstatus' })).toHaveLength(0);
 
+    await untilIdle(page);
+    await expectNoSeriousA11yViolations(page, 'app-tabs');
+  });
+
+  test('in the dark theme every incentive row reads, and the home passes the accessibility check', async ({
+    page,
+    demo,
+  }) => {
+    await signInAs(page, demo, 'main');
+    await untilIdle(page);
+    await turnDarkThemeOn(page);
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    const rows = page.locator('app-tab1 .incentive');
+    await expect(rows.first()).toBeVisible();
+    // axe cannot tell the ground of a text inside an item (it lies in the item's shadow root): each row's
+    // texts are measured against the row's own background here, by the WCAG formula.
+    const contrasts = await rows.evaluateAll((items) => {
+      const context = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
+      const luminance = (css: string) => {
+        context.clearRect(0, 0, 1, 1);
+        context.fillStyle = css;
+        context.fillRect(0, 0, 1, 1);
+        const [r, g, b] = Array.from(context.getImageData(0, 0, 1, 1).data.slice(0, 3), (value) => {
+          const c = value / 255;
+          return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      return items.map((item) => {
+        const ground = luminance(
+          getComputedStyle(item.shadowRoot!.querySelector('.item-native')!).backgroundColor,
+        );
+        const texts = Array.from(item.querySelectorAll('h3, p, b'), (text) =>
+          luminance(getComputedStyle(text).color),
+        );
+        return Math.min(
+          ...texts.map((text) => (Math.max(text, ground) + 0.05) / (Math.min(text, ground) + 0.05)),
+        );
+      });
+    });
+    expect(contrasts.length).toBeGreaterThan(1);
+    contrasts.forEach((ratio, index) =>
+      expect(ratio, `incentive row ${index + 1}`).toBeGreaterThanOrEqual(4.5),
+    );
     await untilIdle(page);
     await expectNoSeriousA11yViolations(page, 'app-tabs');
   });

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type Demo, type SandboxHelpers } from './fixtures';
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { signIn } from './support/session';
+import { openFromMenu, signIn } from './support/session';
 
 const SHOTS = process.env['MEMBER_SHOTS'];
 
@@ -16,17 +16,6 @@ async function signInAs(page: Page, demo: Demo, key: Parameters<Demo['member']>[
   await signIn(page, member.idPassport, demo.DEMO_PASSWORD);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   return member;
-}
-
-/** Opens a screen from the side menu, as a member does; taps during the menu's slide-in are lost, so wait. */
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  const menu = page.locator('ion-menu');
-  const opened = menu.evaluate(
-    (m) => new Promise<void>((resolve) => m.addEventListener('ionDidOpen', () => resolve(), { once: true })),
-  );
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await opened;
-  await menu.getByRole('button', { name: entry, exact: true }).click();
 }
 
 const messagesPath = (member: string, page: number, search = 'all') =>
@@ -347,6 +336,60 @@ test.describe('feedback', () => {
     const sent = await sandbox.requests({ method: 'POST', path: '/api/feedback' });
     expect(sent).toHaveLength(2);
     expect((sent[1].body as Record<string, unknown>)['base64_image']).toBe('');
+  });
+});
+
+test.describe('a screen opened from the menu again is a new one', () => {
+  const home = async (page: Page) => {
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  };
+
+  test('Profile: the biometric line is gone once the switch has dropped the stored choice', async ({ page, demo }) => {
+    await page.goto('/login');
+    // A member who once said no to biometric sign-in.
+    await page.evaluate(() => localStorage.setItem('VEKDataStore.biometric', JSON.stringify('no')));
+    await signInAs(page, demo);
+    await openFromMenu(page, 'Profile');
+    const biometric = page.locator('app-profile').getByRole('switch', { name: 'Biometric Authentication' });
+    await expect(biometric).not.toBeChecked();
+    await biometric.click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('VEKDataStore.biometric'))).toBeNull();
+
+    await home(page);
+    await openFromMenu(page, 'Profile');
+    await expect(page.locator('app-profile').getByText('Dark Theme')).toBeVisible();
+    await expect(page.locator('app-profile').getByText('Biometric Authentication')).toHaveCount(0);
+  });
+
+  test('FAQs: the categories are asked for again after a failed load', async ({ page, demo, sandbox }) => {
+    await signInAs(page, demo);
+    await sandbox.fault({ method: 'GET', path: '^/faqcategory/active$', times: 1, action: 'reply', status: 500, body: { error_message: 'FAQs unavailable' } });
+    await openFromMenu(page, 'FAQs');
+    const faqs = page.locator('app-faqs');
+    await expect(faqs.getByText('Please select a FAQ Category')).toBeVisible();
+    await expect.poll(async () => (await sandbox.requests({ method: 'GET', path: '/api/faqcategory/active' })).length).toBe(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    await expect(faqs.getByRole('button', { name: 'Rewards Card' })).toHaveCount(0);
+
+    await home(page);
+    await openFromMenu(page, 'FAQs');
+    await expect(page.locator('app-faqs').getByRole('button', { name: 'Rewards Card' })).toBeVisible();
+    expect(await sandbox.requests({ method: 'GET', path: '/api/faqcategory/active' })).toHaveLength(2);
+  });
+
+  test('Submit App Review: a text typed before leaving is not shown again', async ({ page, demo }) => {
+    await signInAs(page, demo);
+    await openFromMenu(page, 'Submit App Review');
+    await page.locator('app-feedback').getByRole('textbox', { name: 'Feedback' }).fill('Half a thought');
+
+    await home(page);
+    await openFromMenu(page, 'Submit App Review');
+    const text = page.locator('app-feedback').getByRole('textbox', { name: 'Feedback' });
+    await expect(text).toBeVisible();
+    await expect(text).toHaveValue('');
+    await expect(page.locator('app-feedback').getByRole('textbox', { name: 'Your Name' })).toHaveValue('Thandi Nkosi');
   });
 });
 

@@ -29,11 +29,19 @@ export type A11yContext = string | readonly string[];
  * half-faded element gives axe a wrong contrast. Spinners and other endless animations are ignored.
  */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
+  await page.waitForFunction(() => {
+    const finished = document
       .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+    // A tap's ripple stays drawn between its growing and its fading, with no animation running.
+    const ripples = (root: Document | ShadowRoot): boolean =>
+      Array.from(root.querySelectorAll('*')).some(
+        (element) =>
+          element.shadowRoot !== null &&
+          (element.shadowRoot.querySelector('.ripple-effect') !== null || ripples(element.shadowRoot)),
+      );
+    return finished && !ripples(document);
+  });
 }
 
 /**

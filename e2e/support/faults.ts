@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, type Request, type Route } from '@playwright/test';
 
 import type { Demo, PageErrors, SandboxHelpers } from '../fixtures';
-import { signIn } from './session';
+import { openFromMenu as openFromSideMenu, signIn } from './session';
 
 /** The ways a request can go wrong, from the network up to a reply that is not what the screen reads. */
 export const FAULT_KINDS = [
@@ -307,16 +307,10 @@ export async function signInAs(page: Page, demo: Demo, key: Parameters<Demo['mem
   await signIn(page, demo.member(key).idPassport, demo.DEMO_PASSWORD);
 }
 
-/** Opens a screen from the side menu; taps during the menu's slide-in are lost, so wait for it. */
+/** Opens a screen from the side menu once the screen shown is idle. */
 export async function openFromMenu(page: Page, entry: string): Promise<void> {
   await idle(page);
-  const menu = page.locator('ion-menu');
-  const opened = menu.evaluate(
-    (m) => new Promise<void>((resolve) => m.addEventListener('ionDidOpen', () => resolve(), { once: true })),
-  );
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await opened;
-  await menu.getByRole('button', { name: entry, exact: true }).click();
+  await openFromSideMenu(page, entry);
 }
 
 /** A JPEG drawn by Chromium, handed to the web camera's file picker as a picture from the gallery. */

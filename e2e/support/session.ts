@@ -21,3 +21,25 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await page.waitForURL(/\/tabs(\/|$)/);
 }
+
+/** Opens a screen from the side menu, as a member does; taps during the menu's slide-in are lost, so wait. */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  const menu = page.locator('ion-menu');
+  const opened = menu.evaluate(
+    (m) => new Promise<void>((resolve) => m.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+  );
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await opened;
+  await menu.getByRole('button', { name: entry, exact: true }).click();
+}
+
+/** Turns the dark theme on in the profile, as a member does, and waits until the app shows it. */
+export async function turnDarkThemeOn(page: Page): Promise<void> {
+  await openFromMenu(page, 'Profile');
+  const dark = page.locator('app-profile').getByRole('switch', { name: 'Dark Theme' });
+  await dark.click();
+  await expect(dark).toBeChecked();
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.getAttribute('style') ?? ''))
+    .toContain('--ion-background-color: #222428;');
+}

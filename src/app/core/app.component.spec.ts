@@ -1,6 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -40,6 +42,7 @@ describe('AppComponent start-up', () => {
           useValue: {
             navigateRoot: (url: string) => navigations.push(url) && Promise.resolve(true),
             navigateForward: (url: string) => navigations.push('forward ' + url) && Promise.resolve(true),
+            setDirection: (direction: string) => navigations.push('direction ' + direction),
           },
         },
       ],
@@ -135,5 +138,31 @@ describe('AppComponent start-up', () => {
     options.buttons[1].handler?.();
     push.emitTap();
     expect(navigations.slice(1)).toEqual(['forward /tabs/messages', '/login']);
+  });
+
+  it('makes every step into or out of the tab screen a new root, and no step within it', async () => {
+    start();
+    await settle();
+    @Component({ template: '' })
+    class BlankPage {}
+    const router = TestBed.inject(Router);
+    router.resetConfig([
+      { path: 'login', component: BlankPage },
+      { path: 'forgot', component: BlankPage },
+      { path: 'tabs', children: [{ path: 'tab1', component: BlankPage }, { path: 'profile', component: BlankPage }] },
+    ]);
+    const steps: string[] = [];
+    for (const url of ['/login', '/forgot', '/tabs/tab1', '/tabs/profile', '/login']) {
+      navigations.length = 0;
+      await router.navigateByUrl(url);
+      steps.push(`${url}: ${navigations.join(', ')}`);
+    }
+    expect(steps).toEqual([
+      '/login: ',
+      '/forgot: ',
+      '/tabs/tab1: direction root',
+      '/tabs/profile: ',
+      '/login: direction root',
+    ]);
   });
 });

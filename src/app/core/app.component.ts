@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, OnInit, inject } from '@angular/core';
+import { ResolveEnd, Router, UrlTree } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -14,6 +15,8 @@ import { debugLog } from './debug-log';
 import { OverlayControllers } from './overlay-controllers';
 import { watchOverlayAriaHidden } from './overlay-guard';
 import { StringStore } from './string-store';
+
+const inTabScreen = (url: UrlTree) => url.root.children['primary']?.segments[0]?.path === 'tabs';
 
 export const STATUS_BAR_LOOK = { overlaysWebView: false, backgroundColor: '#C82321', lightContent: true };
 
@@ -32,6 +35,7 @@ export class AppComponent implements OnInit {
   private readonly network = inject(NetworkService);
   private readonly push = inject(PushService);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly overlays = inject(OverlayControllers);
 
   constructor() {
@@ -39,6 +43,9 @@ export class AppComponent implements OnInit {
     this.stringStore.remove('session_token');
     this.api.setAuthenticated(false);
     watchOverlayAriaHidden(inject(DOCUMENT));
+    this.router.events.subscribe((event) => {
+      if (event instanceof ResolveEnd) this.keepSessionBoundaryRoot(event.urlAfterRedirects);
+    });
   }
 
   ngOnInit(): void {
@@ -60,6 +67,19 @@ export class AppComponent implements OnInit {
     this.api.authenticationState.subscribe((signedIn) => {
       void this.nav.navigateRoot(signedIn ? '/tabs' : '/login');
     });
+  }
+
+  /**
+   * Into the tab screen from outside, or out of it, is always a new root: the stack is dropped, so a
+   * sign-out ends the tab screen and every screen in it, and the next sign-in creates them anew. Ionic
+   * forgets the root direction of a navigation that supersedes another one (a sign-out navigates from
+   * here and often from the screen too; several "Unauthorized" replies sign out at once), so it is set
+   * again just before the new screens are activated.
+   */
+  private keepSessionBoundaryRoot(target: string): void {
+    if (inTabScreen(this.router.parseUrl(target)) !== inTabScreen(this.router.parseUrl(this.router.url))) {
+      this.nav.setDirection('root');
+    }
   }
 
   private async warnOffline(): Promise<void> {

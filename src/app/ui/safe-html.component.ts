@@ -55,8 +55,17 @@ export function linkOf(event: Event): HTMLAnchorElement | null {
   host: { '(click)': 'interceptLink($event)' },
   template: `<div class="safe-html" [innerHTML]="safe()"></div>`,
   styles: `
+    /* Backend HTML is written for a light page (its own inline colours assume one), so it keeps a
+       light surface of its own in every theme. */
     .safe-html {
       overflow-wrap: anywhere;
+      padding: 4px 8px;
+      border-radius: 6px;
+      background: #ffffff;
+      color: #000000;
+    }
+    .safe-html ::ng-deep a {
+      color: #0054e9;
     }
     .safe-html :is(img, video, table) {
       max-width: 100%;

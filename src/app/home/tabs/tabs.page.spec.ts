@@ -157,7 +157,8 @@ describe('the tab screen', () => {
     ]);
     options.buttons[0].handler?.();
     options.buttons[1].handler?.();
-    expect(navigations).toEqual(['/tabs/claim-history', '/tabs/transaction-history']);
+    // Each choice is a new root, as a menu entry is.
+    expect(navigations).toEqual(['root /tabs/claim-history', 'root /tabs/transaction-history']);
   });
 
   it('opens the support chat, hides it on leaving, and logs out to the login screen', async () => {

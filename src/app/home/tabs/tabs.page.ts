@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -31,6 +31,7 @@ import { SupportChatService } from '../../platform/support-chat';
 import { shareMemberIdentity } from '../member-identity';
 import { installLinkRule } from './link-rule';
 import { MenuEntry, TabButton, menuEntries, tabButtons } from './navigation-entries';
+import { endLeftScreens } from './screen-lifetimes';
 
 export const MENU_ID = 'mainmenu';
 
@@ -66,6 +67,8 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly menuController = inject(MenuController);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly nav = inject(NavController);
+
+  private readonly ionTabs = viewChild(IonTabs);
 
   protected readonly menuId = MENU_ID;
   readonly selectedTab = signal('tab1');
@@ -105,8 +108,11 @@ export class TabsPage implements OnInit, OnDestroy {
     this.supportChat.hide();
   }
 
+  /** Each change of child screen; the screen left ends unless the tab bar holds it. */
   protected tabChanged(event: { tab: string }): void {
     this.selectedTab.set(event.tab);
+    const outlet = this.ionTabs()?.outlet;
+    if (outlet) endLeftScreens(outlet);
   }
 
   protected tabIcon(button: TabButton): string {
@@ -135,10 +141,10 @@ export class TabsPage implements OnInit, OnDestroy {
       header: 'Select History',
       mode: 'ios',
       buttons: [
-        { text: 'Claims History', handler: () => void this.nav.navigateForward('/tabs/claim-history') },
+        { text: 'Claims History', handler: () => void this.nav.navigateRoot('/tabs/claim-history') },
         {
           text: 'Transactions History',
-          handler: () => void this.nav.navigateForward('/tabs/transaction-history'),
+          handler: () => void this.nav.navigateRoot('/tabs/transaction-history'),
         },
         { text: 'Cancel', role: 'cancel', icon: 'close' },
       ],
