@@ -342,6 +342,33 @@ test.describe('one tab screen per sign-in', () => {
       }
     });
   }
+
+  test("the next member's record arriving late: the home shows no one's name, then theirs", async ({
+    page,
+    demo,
+  }) => {
+    await signInAs(page, demo, 'main');
+    await expect(page.locator('.member-name')).toHaveText('Thandi Nkosi');
+    await untilIdle(page);
+    await openFromMenu(page, 'Logout');
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+
+    // The next member's record is held back until the home is up.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/storemembernew/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signInAs(page, demo, 'multistore');
+    await expect(page.locator('.tile', { hasText: 'Wallet Balance' }).locator('.amount')).toHaveText(
+      /^R [\d,]+\.\d{2}$/,
+    );
+    await expect(page.locator('app-tab1')).not.toContainText('Thandi Nkosi');
+    expect(await page.locator('body').innerHTML()).not.toContain('Thandi Nkosi');
+    release();
+    await expect(page.locator('.member-name')).toHaveText('Pieter van der Merwe');
+  });
 });
 
 test.describe('home dashboard', () => {

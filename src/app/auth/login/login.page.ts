@@ -22,6 +22,7 @@ import { LoginReply } from '../../core/api.types';
 import { BusyIndicator } from '../../core/busy-indicator';
 import { CredentialStore } from '../../core/credential-store';
 import { DataStore } from '../../core/data-store';
+import { MemberRecord } from '../../core/member-record';
 import { debugLog } from '../../core/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
 import { OverlayControllers } from '../../core/overlay-controllers';
@@ -72,6 +73,7 @@ export const TERMS_PATHS = {
 export class LoginPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly dataStore = inject(DataStore);
+  private readonly memberRecord = inject(MemberRecord);
   private readonly stringStore = inject(StringStore);
   private readonly credentials = inject(CredentialStore);
   private readonly busy = inject(BusyIndicator);
@@ -153,9 +155,9 @@ export class LoginPage implements OnInit {
     void this.api.getSystemStatuses().then((statuses) => {
       if (statuses.status === 'ok') void this.dataStore.set('systemStatuses', statuses.data);
     });
-    void this.api
-      .getMemberData(reply.storemember_guid ?? '')
-      .then((member) => void this.dataStore.set('memberData', member.data));
+    void this.memberRecord.fetch(
+      this.api.getMemberData(reply.storemember_guid ?? '').then((member) => member.data),
+    );
     void this.dataStore
       .remove('modules')
       .then(() => this.api.getModules())

@@ -35,6 +35,7 @@ import { startWith } from 'rxjs';
 
 import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
+import { MemberRecord } from '../../core/member-record';
 import { debugLog } from '../../core/debug-log';
 import { MemberData, MemberStore } from '../../core/records';
 import { BarcodeScannerService } from '../../platform/barcode-scanner';
@@ -92,6 +93,7 @@ const JPEG_PREFIX = 'data:image/jpeg;base64,';
 export class ClaimAddPage {
   private readonly restProvider = inject(ApiService);
   private readonly dataStore = inject(DataStore);
+  private readonly memberRecord = inject(MemberRecord);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly router = inject(Router);
@@ -168,7 +170,7 @@ export class ClaimAddPage {
 
   constructor() {
     addIcons({ barcode, camera, checkbox, checkmarkCircleOutline, close, closeCircle, image, refresh, trashBinOutline });
-    void this.dataStore.get<MemberData>('memberData').then((member) => this.takeStores(member));
+    void this.memberRecord.read().then((member) => this.takeStores(member));
     void this.dataStore.get<string>('storemember_guid').then((guid) => {
       this.claim.storemember_guid = guid ?? '';
     });

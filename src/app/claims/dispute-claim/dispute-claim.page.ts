@@ -24,8 +24,9 @@ import { startWith } from 'rxjs';
 
 import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
+import { MemberRecord } from '../../core/member-record';
 import { debugLog } from '../../core/debug-log';
-import { MemberData, MemberStore } from '../../core/records';
+import { MemberStore } from '../../core/records';
 import { CameraService, PictureSource } from '../../platform/camera';
 import { ImageViewer } from '../../ui/image-viewer';
 import { ClaimAttachments, attachmentDataUrl, getMimeType } from '../attachments';
@@ -65,6 +66,7 @@ export class DisputeClaimPage implements OnInit {
 
   private readonly restProvider = inject(ApiService);
   private readonly dataStore = inject(DataStore);
+  private readonly memberRecord = inject(MemberRecord);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly modals = inject(ModalController);
@@ -117,7 +119,7 @@ export class DisputeClaimPage implements OnInit {
     this.minDay.set(bounds.minDay || undefined);
     this.maxDay.set(bounds.maxDay);
 
-    void this.dataStore.get<MemberData>('memberData').then((member) => {
+    void this.memberRecord.read().then((member) => {
       if (member) this.memberStores.set(member.member_stores ?? []);
     });
     void this.dataStore.get<string>('storemember_guid').then((guid) => {

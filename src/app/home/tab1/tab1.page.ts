@@ -26,6 +26,7 @@ import { mail, person, sync } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { STATUS_BAR_LOOK } from '../../core/app.component';
 import { DataStore } from '../../core/data-store';
+import { MemberRecord } from '../../core/member-record';
 import { todayUtc } from '../../core/dates';
 import { debugLog } from '../../core/debug-log';
 import { MemberData, filterProfile as profileEntry } from '../../core/records';
@@ -107,6 +108,7 @@ interface InformationFormInputs {
 export class Tab1Page implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly dataStore = inject(DataStore);
+  private readonly memberRecord = inject(MemberRecord);
   private readonly stringStore = inject(StringStore);
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(StatusBarService);
@@ -413,9 +415,15 @@ export class Tab1Page implements OnInit, OnDestroy {
 
   private async prepare(): Promise<void> {
     this.statusBar.apply(STATUS_BAR_LOOK).catch((error: unknown) => debugLog('status bar', error));
+    // The member's record may still be on its way; the rest of the home does not wait for it.
+    void this.showMember();
+    await this.registerDevice();
+  }
+
+  private async showMember(): Promise<void> {
     try {
-      const member = await this.dataStore.get<MemberData>('memberData');
-      if (member) {
+      const member = await this.memberRecord.read();
+      if (member && !this.destroyed) {
         this.fullName.set(
           `${this.filterProfile(member.profile, 'first_name')} ${this.filterProfile(member.profile, 'second_name')}`,
         );
@@ -425,6 +433,6 @@ export class Tab1Page implements OnInit, OnDestroy {
     } catch (error) {
       debugLog('member record', error);
     }
-    await this.registerDevice();
   }
+
 }

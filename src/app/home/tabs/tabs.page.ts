@@ -22,8 +22,9 @@ import { close } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { STATUS_BAR_LOOK } from '../../core/app.component';
 import { DataStore } from '../../core/data-store';
+import { MemberRecord } from '../../core/member-record';
 import { debugLog } from '../../core/debug-log';
-import { MemberData, ModuleFlags } from '../../core/records';
+import { ModuleFlags } from '../../core/records';
 import { StringStore } from '../../core/string-store';
 import { BrowserService } from '../../platform/browser';
 import { StatusBarService } from '../../platform/status-bar';
@@ -60,6 +61,7 @@ export const MENU_ID = 'mainmenu';
 export class TabsPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly dataStore = inject(DataStore);
+  private readonly memberRecord = inject(MemberRecord);
   private readonly stringStore = inject(StringStore);
   private readonly statusBar = inject(StatusBarService);
   private readonly supportChat = inject(SupportChatService);
@@ -191,7 +193,7 @@ export class TabsPage implements OnInit, OnDestroy {
 
   private async identifyMember(): Promise<void> {
     try {
-      const member = await this.dataStore.get<MemberData>('memberData');
+      const member = await this.memberRecord.read();
       if (member) shareMemberIdentity(member, this.stringStore, this.supportChat);
     } catch (error) {
       debugLog('member record', error);

@@ -21,9 +21,9 @@ import { trash } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { LocalData } from '../../core/credential-store';
 import { DataStore } from '../../core/data-store';
+import { MemberRecord } from '../../core/member-record';
 import { debugLog } from '../../core/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
-import { MemberData } from '../../core/records';
 import { StringStore } from '../../core/string-store';
 import { THEMES, ThemeService } from '../../core/theme.service';
 import { AppInfoService } from '../../platform/app-info';
@@ -56,6 +56,7 @@ import { PRIVACY_POLICY_PATH, ProfileDetails, profileDetails, themeFor } from '.
 export class ProfilePage {
   private readonly api = inject(ApiService);
   private readonly dataStore = inject(DataStore);
+  private readonly memberRecord = inject(MemberRecord);
   private readonly stringStore = inject(StringStore);
   private readonly localData = inject(LocalData);
   private readonly theme = inject(ThemeService);
@@ -73,8 +74,8 @@ export class ProfilePage {
 
   constructor() {
     addIcons({ trash });
-    this.dataStore
-      .get<MemberData>('memberData')
+    this.memberRecord
+      .read()
       .then((member) => this.details.set(profileDetails(member)))
       .catch((error: unknown) => debugLog('profile: reading memberData failed', error));
     this.dataStore
