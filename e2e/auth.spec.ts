@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, type RecordedRequest } from './fixtures';
 import { expectAnnouncedAlert, expectNoSeriousA11yViolations, expectVisibleFocus } from './support/a11y';
 import { pickCalendarDay } from './support/calendar';
-import { loginFields, signIn } from './support/session';
+import { loginFields, registrationField, signIn } from './support/session';
 
 const NEW_PASSWORD = 'Harbour-Kettle-1987!';
 
@@ -103,9 +103,6 @@ async function openRegistration(page: Page): Promise<void> {
   // The role and store lists have been answered.
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
-
-const registrationField = (page: Page, label: string) =>
-  page.getByRole('textbox', { name: label, exact: true });
 
 test.describe('login screen', () => {
   test('a wrong password shows the backend refusal and keeps what was typed', async ({

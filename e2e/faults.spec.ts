@@ -21,7 +21,7 @@ import {
   signInAs,
 } from './support/faults';
 import { phoneDay, pickCalendarDay, pickFirstOfferedDay } from './support/calendar';
-import { loginFields } from './support/session';
+import { loginFields, registrationField } from './support/session';
 
 /*
  * The fault table: every operation of the backend client that a screen sends, crossed with every way
@@ -126,9 +126,6 @@ async function openForgot(ctx: Ctx): Promise<void> {
   await idField(ctx.page).fill(ctx.demo.member('main').idPassport);
   await idle(ctx.page);
 }
-
-const registrationField = (page: Page, label: string) =>
-  page.getByRole('textbox', { name: label, exact: true });
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await page

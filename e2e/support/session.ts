@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The login screen's two fields, found by their labels. */
 export function loginFields(page: Page) {
@@ -42,4 +42,9 @@ export async function turnDarkThemeOn(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => document.documentElement.getAttribute('style') ?? ''))
     .toContain('--ion-background-color: #222428;');
+}
+
+/** A field of the registration form: the login screen stays in the page beneath it, with fields of the same names. */
+export function registrationField(page: Page, label: string): Locator {
+  return page.locator('app-register').getByRole('textbox', { name: label, exact: true });
 }
