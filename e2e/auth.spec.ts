@@ -232,6 +232,51 @@ test.describe('login screen', () => {
     expect(new URL(tab.url()).pathname).toBe('/web/VEK/pages/terms/Talvor_PrivacyPolicy');
     await tab.close();
   });
+
+  test('"Sign up" takes a tap from the first frame the login screen shows after a sign-out', async ({
+    page,
+    demo,
+  }) => {
+    // On every frame in which the login screen shows: would a tap on the middle of "Sign up" reach it?
+    await page.addInitScript(() => {
+      const frames: { opacity: number; reaches: boolean }[] = [];
+      (window as unknown as { __signUpFrames: typeof frames }).__signUpFrames = frames;
+      const sample = () => {
+        const login = document.querySelector<HTMLElement>('app-login');
+        const signUp = [...(login?.querySelectorAll('ion-button') ?? [])].find(
+          (button) => button.textContent?.trim() === 'Sign up',
+        );
+        const shown =
+          login && !login.classList.contains('ion-page-hidden') && !login.classList.contains('ion-page-invisible');
+        const opacity = login ? Number(getComputedStyle(login).opacity) : 0;
+        if (shown && signUp && opacity > 0) {
+          const box = signUp.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          frames.push({ opacity, reaches: hit !== null && signUp.contains(hit) });
+        }
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    const frames = () =>
+      page.evaluate(() => (window as unknown as { __signUpFrames: { opacity: number; reaches: boolean }[] }).__signUpFrames);
+    await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    await page.locator('ion-tab-button', { hasText: 'Menu' }).click();
+    await page.evaluate(() => {
+      (window as unknown as { __signUpFrames: unknown[] }).__signUpFrames.length = 0;
+    });
+    await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+
+    await expect(loginFields(page).username).toBeVisible();
+    // The screen fades in: frames before it is fully opaque were sampled too.
+    await expect.poll(async () => (await frames()).some((frame) => frame.opacity < 1)).toBe(true);
+    await expect.poll(async () => (await frames()).some((frame) => frame.opacity === 1)).toBe(true);
+    expect((await frames()).filter((frame) => !frame.reaches)).toEqual([]);
+
+    await page.getByRole('link', { name: 'Sign up' }).click();
+    await expect(page.getByRole('button', { name: 'Store Role', exact: true })).toBeVisible();
+  });
 });
 
 test.describe('password reset', () => {
