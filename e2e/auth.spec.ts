@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type RecordedRequest } from './fixtures';
 import { expectAnnouncedAlert, expectNoSeriousA11yViolations, expectVisibleFocus } from './support/a11y';
-import { pickCalendarDay } from './support/calendar';
+import { expectOffered, phoneDay, pickCalendarDay } from './support/calendar';
 import { loginFields, signIn } from './support/session';
 
 const NEW_PASSWORD = 'Harbour-Kettle-1987!';
@@ -477,6 +477,46 @@ test.describe('registration', () => {
     await registrationField(page, 'ID / Passport Number').fill('1234');
     await expect(page.getByText('ID / Passport number must be at least 4 characters long.')).toBeHidden();
     await expect(page.getByRole('button', { name: 'CONTINUE' })).toBeDisabled();
+  });
+
+  test('the birth-date calendar opens 25 years back and offers no day after today; the form says what is left', { tag: '@dates' }, async ({
+    page,
+  }) => {
+    await openRegistration(page);
+    const needs = page.locator('.needs-attention');
+    await expect(needs).toHaveText(
+      'To continue, fill in or correct: ID / Passport Number, Date of Birth, First Name, Last Name, Email, ' +
+        'Mobile Number, Gender, Store Role, Store Channel Name, Store Region Name, Store Name, Password, ' +
+        'Confirm Password, ID / Passport image.',
+    );
+    await registrationField(page, 'ID / Passport Number').fill('123');
+    await registrationField(page, 'First Name').fill('Lerato');
+    await expect(needs).not.toContainText('First Name');
+    // Filled in, but too short.
+    await expect(needs).toContainText('ID / Passport Number');
+    await expect(page.getByText('ID / Passport number must be at least 4 characters long.')).toBeVisible();
+
+    const today = await phoneDay(page);
+    const [year, month] = today.split('-').map(Number);
+    const monthName = new Date(Date.UTC(year, month - 1, 1)).toLocaleString('en-US', { month: 'long', timeZone: 'UTC' });
+    await page.getByRole('button', { name: 'Choose the date of birth' }).click();
+    const picker = page.locator('ion-datetime');
+    await expect(picker).toHaveClass(/datetime-ready/);
+    await expect(picker.getByRole('button', { name: 'Show year picker' })).toContainText(`${monthName} ${year - 25}`);
+
+    // On to this month with the wheels: today is offered, tomorrow is not.
+    await picker.getByRole('button', { name: 'Show year picker' }).click();
+    await picker.getByRole('button', { name: String(year), exact: true }).click();
+    await picker.getByRole('button', { name: monthName, exact: true }).click();
+    await expect(picker.getByRole('button', { name: 'Hide year picker' })).toContainText(`${monthName} ${year}`);
+    await picker.getByRole('button', { name: 'Hide year picker' }).click();
+    await expectOffered(picker, await phoneDay(page, 1), false);
+    await expectOffered(picker, today, true);
+    await pickCalendarDay(picker, today);
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(picker).toBeHidden();
+    await expect(registrationField(page, 'Date of Birth')).toHaveValue(today);
+    await expect(needs).not.toContainText('Date of Birth');
   });
 
   test('opening the form forgets the remembered login and the biometric choice', async ({ page, demo }) => {

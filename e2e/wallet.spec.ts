@@ -258,6 +258,39 @@ test.describe('card with a card', () => {
     await expect(page.getByText('There are no records for the date range!')).toBeVisible();
     await expect(page.locator('ngx-datatable')).toHaveCount(0);
   });
+
+  test('the statement keeps every amount and date on one line, R1,000.00 included', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
+    await openCard(page);
+    await segments(page).filter({ hasText: 'Statement' }).click();
+    // The range holds the card load of R1,000.00 (29 days back) and smaller amounts.
+    await pickDate(page, 'From', await phoneDay(page, -35, { utc: true }));
+    await pickDate(page, 'To', await phoneDay(page));
+    await button(page, 'Submit').click();
+    const rows = page.locator('.statement-table datatable-body-row');
+    await expect(rows.filter({ hasText: 'R1,000.00' })).toHaveCount(1);
+
+    const cells = await rows.evaluateAll((elements) =>
+      elements.flatMap((row) =>
+        [...row.querySelectorAll('datatable-body-cell')].slice(1).map((cell) => {
+          const label = cell.querySelector<HTMLElement>('.datatable-body-cell-label') ?? (cell as HTMLElement);
+          const text = document.createRange();
+          text.selectNodeContents(label);
+          const boxes = [...text.getClientRects()].filter((box) => box.width > 0);
+          return {
+            text: label.textContent?.trim(),
+            lines: new Set(boxes.map((box) => Math.round(box.top))).size,
+            clipped: label.scrollWidth > label.clientWidth,
+          };
+        }),
+      ),
+    );
+    expect(cells.length).toBeGreaterThan(6);
+    expect(cells.filter((cell) => cell.lines !== 1 || cell.clipped)).toEqual([]);
+  });
 });
 
 test.describe('wallet transaction history', () => {
@@ -359,5 +392,30 @@ test.describe('wallet transaction history', () => {
     await expect(page.locator('app-transaction-history datatable-body-row').first()).toContainText(
       demo.DEMO_IMEIS.used,
     );
+  });
+
+  test('an IMEI search on Enter says what found nothing; "Show all transactions" brings them back', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
+    await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
+    await openHistory(page);
+    const screen = page.locator('app-transaction-history');
+    await page.getByRole('button', { name: 'Search options' }).click();
+    await page.locator('ion-select').click();
+    await page.locator('ion-popover ion-radio', { hasText: 'IMEI' }).click();
+    await sandbox.clearRequests();
+    await field(page, 'IMEI').fill('359000000000009');
+    await field(page, 'IMEI').press('Enter');
+    const byImei = await lastRequest(sandbox, 'POST', historyPath);
+    expect(byImei.body).toEqual({ product_identifier: '359000000000009' });
+    await expect(screen.getByText('No transactions found for IMEI "359000000000009".')).toBeVisible();
+    await expect(screen.locator('datatable-body-row')).toHaveCount(0);
+    await idle(page);
+    await expectNoSeriousA11yViolations(page, 'app-transaction-history');
+
+    await button(page, 'Show all transactions').click();
+    await expect(screen.locator('datatable-body-row')).toHaveCount(10);
   });
 });
