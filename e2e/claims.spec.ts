@@ -391,6 +391,8 @@ test.describe('claim history without rows', () => {
     await sandbox.clearRequests();
     const field = screen.getByRole('textbox', { name: 'IMEI/SN' });
     await field.fill('359000000000009');
+    // A busy indicator keeps the keyboard focus while it is up: the member presses Enter once it is gone.
+    await noBusyIndicator(page);
     await field.press('Enter');
     await expect.poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).map((r) => r.body)).toEqual([
       { filter: { product_identifier: '359000000000009' } },

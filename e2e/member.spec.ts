@@ -95,6 +95,8 @@ test.describe('messages', () => {
     await sandbox.clearRequests();
 
     const box = inbox.locator('ion-searchbar input');
+    // A busy indicator keeps the keyboard focus while it is up.
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
     await box.fill('declined');
     await box.press('Enter');
     await box.fill('declined x');
@@ -307,6 +309,7 @@ test.describe('FAQs', () => {
 
     // Three characters are never searched while typing; Enter searches them.
     await sandbox.clearRequests();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
     await box.fill('OTP');
     await expect(faqs.getByRole('heading', { name: 'Nothing found' })).toBeHidden();
     await box.press('Enter');

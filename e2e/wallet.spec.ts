@@ -407,6 +407,8 @@ test.describe('wallet transaction history', () => {
     await page.locator('ion-popover ion-radio', { hasText: 'IMEI' }).click();
     await sandbox.clearRequests();
     await field(page, 'IMEI').fill('359000000000009');
+    // A busy indicator keeps the keyboard focus while it is up: the member presses Enter once it is gone.
+    await idle(page);
     await field(page, 'IMEI').press('Enter');
     const byImei = await lastRequest(sandbox, 'POST', historyPath);
     expect(byImei.body).toEqual({ product_identifier: '359000000000009' });
