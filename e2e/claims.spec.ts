@@ -97,8 +97,14 @@ async function attachGalleryPhoto(page: Page, screen: Locator): Promise<string> 
 }
 
 async function openHistory(page: Page): Promise<Locator> {
+  // A tap while the menu is still sliding in opens the screen but leaves the menu open over it.
+  const menu = page.locator('ion-menu');
+  const opened = menu.evaluate(
+    (m) => new Promise<void>((resolve) => m.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+  );
   await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.locator('ion-menu').getByText('Claims History', { exact: true }).click();
+  await opened;
+  await menu.getByText('Claims History', { exact: true }).click();
   await page.waitForURL(/\/tabs\/claim-history$/);
   const screen = page.locator('app-claim-history');
   await expect(screen.locator('datatable-body-row').first()).toBeVisible();

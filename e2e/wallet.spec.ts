@@ -297,8 +297,14 @@ test.describe('wallet transaction history', () => {
   const historyPath = /^\/api\/storemember\/wallet_history\/\d+$/;
 
   async function openHistory(page: Page): Promise<void> {
+    // A tap while the menu is still sliding in opens the screen but leaves the menu open over it.
+    const menu = page.locator('ion-menu');
+    const opened = menu.evaluate(
+      (m) => new Promise<void>((resolve) => m.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+    );
     await page.getByRole('tab', { name: 'Menu' }).click();
-    await page.locator('ion-menu ion-item', { hasText: 'Transactions History' }).click();
+    await opened;
+    await menu.locator('ion-item', { hasText: 'Transactions History' }).click();
     await expect(page.locator('app-transaction-history ion-title')).toHaveText('Wallet Transactions');
     await expect(page.locator('app-transaction-history datatable-body-row').first()).toBeVisible();
     await idle(page);
