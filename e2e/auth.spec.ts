@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type RecordedRequest } from './fixtures';
 import { expectAnnouncedAlert, expectNoSeriousA11yViolations, expectVisibleFocus } from './support/a11y';
-import { pickCalendarDay } from './support/calendar';
+import { expectOffered, phoneDay, pickCalendarDay } from './support/calendar';
 import { loginFields, registrationField, signIn } from './support/session';
 
 const NEW_PASSWORD = 'Harbour-Kettle-1987!';
@@ -229,6 +229,51 @@ test.describe('login screen', () => {
     expect(new URL(tab.url()).pathname).toBe('/web/VEK/pages/terms/Talvor_PrivacyPolicy');
     await tab.close();
   });
+
+  test('"Sign up" takes a tap from the first frame the login screen shows after a sign-out', async ({
+    page,
+    demo,
+  }) => {
+    // On every frame in which the login screen shows: would a tap on the middle of "Sign up" reach it?
+    await page.addInitScript(() => {
+      const frames: { opacity: number; reaches: boolean }[] = [];
+      (window as unknown as { __signUpFrames: typeof frames }).__signUpFrames = frames;
+      const sample = () => {
+        const login = document.querySelector<HTMLElement>('app-login');
+        const signUp = [...(login?.querySelectorAll('ion-button') ?? [])].find(
+          (button) => button.textContent?.trim() === 'Sign up',
+        );
+        const shown =
+          login && !login.classList.contains('ion-page-hidden') && !login.classList.contains('ion-page-invisible');
+        const opacity = login ? Number(getComputedStyle(login).opacity) : 0;
+        if (shown && signUp && opacity > 0) {
+          const box = signUp.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          frames.push({ opacity, reaches: hit !== null && signUp.contains(hit) });
+        }
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    const frames = () =>
+      page.evaluate(() => (window as unknown as { __signUpFrames: { opacity: number; reaches: boolean }[] }).__signUpFrames);
+    await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    await page.locator('ion-tab-button', { hasText: 'Menu' }).click();
+    await page.evaluate(() => {
+      (window as unknown as { __signUpFrames: unknown[] }).__signUpFrames.length = 0;
+    });
+    await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+
+    await expect(loginFields(page).username).toBeVisible();
+    // The screen fades in: frames before it is fully opaque were sampled too.
+    await expect.poll(async () => (await frames()).some((frame) => frame.opacity < 1)).toBe(true);
+    await expect.poll(async () => (await frames()).some((frame) => frame.opacity === 1)).toBe(true);
+    expect((await frames()).filter((frame) => !frame.reaches)).toEqual([]);
+
+    await page.getByRole('link', { name: 'Sign up' }).click();
+    await expect(page.getByRole('button', { name: 'Store Role', exact: true })).toBeVisible();
+  });
 });
 
 test.describe('password reset', () => {
@@ -429,6 +474,46 @@ test.describe('registration', () => {
     await registrationField(page, 'ID / Passport Number').fill('1234');
     await expect(page.getByText('ID / Passport number must be at least 4 characters long.')).toBeHidden();
     await expect(page.getByRole('button', { name: 'CONTINUE' })).toBeDisabled();
+  });
+
+  test('the birth-date calendar opens 25 years back and offers no day after today; the form says what is left', { tag: '@dates' }, async ({
+    page,
+  }) => {
+    await openRegistration(page);
+    const needs = page.locator('.needs-attention');
+    await expect(needs).toHaveText(
+      'To continue, fill in or correct: ID / Passport Number, Date of Birth, First Name, Last Name, Email, ' +
+        'Mobile Number, Gender, Store Role, Store Channel Name, Store Region Name, Store Name, Password, ' +
+        'Confirm Password, ID / Passport image.',
+    );
+    await registrationField(page, 'ID / Passport Number').fill('123');
+    await registrationField(page, 'First Name').fill('Lerato');
+    await expect(needs).not.toContainText('First Name');
+    // Filled in, but too short.
+    await expect(needs).toContainText('ID / Passport Number');
+    await expect(page.getByText('ID / Passport number must be at least 4 characters long.')).toBeVisible();
+
+    const today = await phoneDay(page);
+    const [year, month] = today.split('-').map(Number);
+    const monthName = new Date(Date.UTC(year, month - 1, 1)).toLocaleString('en-US', { month: 'long', timeZone: 'UTC' });
+    await page.getByRole('button', { name: 'Choose the date of birth' }).click();
+    const picker = page.locator('ion-datetime');
+    await expect(picker).toHaveClass(/datetime-ready/);
+    await expect(picker.getByRole('button', { name: 'Show year picker' })).toContainText(`${monthName} ${year - 25}`);
+
+    // On to this month with the wheels: today is offered, tomorrow is not.
+    await picker.getByRole('button', { name: 'Show year picker' }).click();
+    await picker.getByRole('button', { name: String(year), exact: true }).click();
+    await picker.getByRole('button', { name: monthName, exact: true }).click();
+    await expect(picker.getByRole('button', { name: 'Hide year picker' })).toContainText(`${monthName} ${year}`);
+    await picker.getByRole('button', { name: 'Hide year picker' }).click();
+    await expectOffered(picker, await phoneDay(page, 1), false);
+    await expectOffered(picker, today, true);
+    await pickCalendarDay(picker, today);
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(picker).toBeHidden();
+    await expect(registrationField(page, 'Date of Birth')).toHaveValue(today);
+    await expect(needs).not.toContainText('Date of Birth');
   });
 
   test('opening the form forgets the remembered login and the biometric choice', async ({ page, demo }) => {

@@ -94,8 +94,14 @@ async function attachGalleryPhoto(page: Page, screen: Locator): Promise<string> 
 }
 
 async function openHistory(page: Page): Promise<Locator> {
+  // A tap while the menu is still sliding in opens the screen but leaves the menu open over it.
+  const menu = page.locator('ion-menu');
+  const opened = menu.evaluate(
+    (m) => new Promise<void>((resolve) => m.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+  );
   await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.locator('ion-menu').getByText('Claims History', { exact: true }).click();
+  await opened;
+  await menu.getByText('Claims History', { exact: true }).click();
   await page.waitForURL(/\/tabs\/claim-history$/);
   const screen = page.locator('app-claim-history');
   await expect(screen.locator('datatable-body-row').first()).toBeVisible();
@@ -203,6 +209,20 @@ test.describe('claim submission', () => {
     await expect(history.locator('datatable-body-row').first()).toContainText(first);
     await expect(history.locator('datatable-body-row').first()).toContainText(second);
     await expect(history.locator('datatable-body-row').first()).toContainText('Pending moderation');
+  });
+
+  test("the checklist names each item's state beside its icon", async ({ page, demo }) => {
+    const member = demo.member('main');
+    const screen = await openClaimForm(page, member.idPassport, demo.DEMO_PASSWORD);
+    const checklist = screen.locator('ion-button.checklist-button');
+    await expect(checklist).toContainText('1 of 4 done');
+    await checklist.click();
+    const rows = screen.locator('#claim-checklist ion-item');
+    await expect(rows.locator('h3')).toHaveText(['Linked Store', 'Transaction Date', 'IMEI/Serial Number[s]', 'Attachment']);
+    await expect(rows.locator('.item-state')).toHaveText(['Done', 'Still needed', 'Still needed', 'Still needed']);
+    // Nothing on the button or in the list reads as a close cross.
+    await expect(screen.locator('.checklist-button ion-icon[name^="close"], #claim-checklist ion-icon[name^="close"]')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page, 'app-claim-add');
   });
 
   test('a member with several stores is asked for a store before validating', async ({ page, sandbox, demo }) => {
@@ -358,6 +378,33 @@ test.describe('claim history', () => {
       }
     }
     expect(opened).toEqual(['application/pdf', 'image/jpeg']);
+  });
+});
+
+test.describe('claim history without rows', () => {
+  test('an identifier search on Enter says what found nothing; "Show all claims" brings them back', async ({ page, sandbox, demo }) => {
+    await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
+    const screen = await openHistory(page);
+    await screen.getByRole('button', { name: 'Search options' }).click();
+    await selectField(screen, 'Search by:').click();
+    await page.locator('ion-popover').getByRole('radio', { name: 'IMEI/SN Number' }).click();
+    await sandbox.clearRequests();
+    const field = screen.getByRole('textbox', { name: 'IMEI/SN' });
+    await field.fill('359000000000009');
+    // A busy indicator keeps the keyboard focus while it is up: the member presses Enter once it is gone.
+    await noBusyIndicator(page);
+    await field.press('Enter');
+    await expect.poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).map((r) => r.body)).toEqual([
+      { filter: { product_identifier: '359000000000009' } },
+    ]);
+    await expect(screen.getByText('No claims found for IMEI/SN "359000000000009".')).toBeVisible();
+    await expect(screen.locator('datatable-body-row')).toHaveCount(0);
+    await noBusyIndicator(page);
+    await expectNoSeriousA11yViolations(page, 'app-claim-history');
+
+    await screen.getByRole('button', { name: 'Show all claims' }).click();
+    await expect(screen.locator('datatable-body-row')).toHaveCount(10);
+    await expect(screen.getByRole('button', { name: 'Clear filters' })).toHaveCount(0);
   });
 });
 

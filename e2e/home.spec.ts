@@ -228,6 +228,60 @@ test.describe('tab bar and side menu', () => {
     });
   }
 
+  test('"Support" offers the support line and address when no support chat is configured', async ({
+    page,
+    demo,
+  }) => {
+    // Stands in for the phone's dialler and mail app: the tel: and mailto: links the app hands over.
+    await page.addInitScript(() => {
+      const followed: string[] = [];
+      (window as unknown as { __followed: string[] }).__followed = followed;
+      document.addEventListener(
+        'click',
+        (event) => {
+          const href = (event.target as Element).closest?.('a')?.getAttribute('href') ?? '';
+          if (/^(tel|mailto):/.test(href)) {
+            followed.push(href);
+            event.preventDefault();
+          }
+        },
+        true,
+      );
+    });
+    const followed = () => page.evaluate(() => (window as unknown as { __followed: string[] }).__followed);
+    await signInAs(page, demo, 'main');
+    await untilIdle(page);
+    const sheet = page.locator('ion-action-sheet');
+    const openSupport = async () => {
+      const menu = page.locator('ion-menu');
+      const opened = menu.evaluate(
+        (m) => new Promise<void>((resolve) => m.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+      );
+      await page.locator('ion-tab-button', { hasText: 'Menu' }).click();
+      await opened;
+      await menu.locator('ion-item', { hasText: 'Support' }).click();
+      await expect(sheet.getByText('Call or e-mail our support team.')).toBeVisible();
+    };
+
+    await openSupport();
+    await expect(sheet.locator('.action-sheet-title')).toContainText('Support');
+    await expect(sheet.locator('button')).toHaveText([
+      'Call 0800 000 838',
+      'E-mail support@vek-rewards.example',
+      'Cancel',
+    ]);
+    await expectNoSeriousA11yViolations(page, 'ion-action-sheet');
+    await sheet.getByRole('button', { name: 'Call 0800 000 838' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(followed).toEqual(['tel:0800000838']);
+
+    await page.getByRole('button', { name: 'Close menu' }).click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await openSupport();
+    await sheet.getByRole('button', { name: 'E-mail support@vek-rewards.example' }).click();
+    await expect.poll(followed).toEqual(['tel:0800000838', 'mailto:support@vek-rewards.example']);
+  });
+
   test('"Logout" in the menu returns to the login screen', async ({ page, demo }) => {
     await signInAs(page, demo, 'main');
     await untilIdle(page);
@@ -504,7 +558,12 @@ test.describe('home dashboard', () => {
     );
   });
 
-  test('a failed card balance shows "No card"', async ({ page, sandbox, demo, pageErrors }) => {
+  test('a failed card balance shows "No card" in a tile as tall as the wallet tile', async ({
+    page,
+    sandbox,
+    demo,
+    pageErrors,
+  }) => {
     pageErrors.allow(/status of 404/);
     await sandbox.fault({
       method: 'GET',
@@ -514,7 +573,12 @@ test.describe('home dashboard', () => {
       body: { error_message: 'No card.' },
     });
     await signInAs(page, demo, 'main');
-    await expect(page.locator('.tile', { hasText: 'Card Balance' })).toContainText('No card');
+    const card = page.locator('.tile', { hasText: 'Card Balance' });
+    const wallet = page.locator('.tile', { hasText: 'Wallet Balance' });
+    await expect(card).toContainText('No card');
+    await expect(wallet.locator('.amount')).toHaveText(/^R [\d,]+\.\d{2}$/);
+    const [cardBox, walletBox] = [await card.boundingBox(), await wallet.boundingBox()];
+    expect(cardBox?.height).toBe(walletBox?.height);
   });
 
   test('a content link opens one in-app browser; a "#" link does nothing', async ({ page, demo }) => {

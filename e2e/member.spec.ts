@@ -54,8 +54,11 @@ test.describe('messages', () => {
 
     const box = inbox.locator('ion-searchbar input');
     await box.fill('VC104213/x?');
-    await expect(inbox.getByText('You have no messages at the moment')).toBeVisible();
+    await expect(
+      inbox.getByText('No messages match "VC104213/x?". Clear the search to see all your messages.'),
+    ).toBeVisible();
     await expect(inbox.getByText('Showing: 0 messages')).toBeVisible();
+    await shot(page, 'messages-nothing-found');
     expect(await sandbox.requests({ path: messagesPath(main.guid, 0, 'VC104213%2Fx%3F') })).toHaveLength(1);
 
     await box.fill('declined');
@@ -68,6 +71,27 @@ test.describe('messages', () => {
     const paths = (await sandbox.requests({ method: 'GET', path: /^\/api\/notification\// })).map((r) => r.path);
     // The clear button reloads at once with the text still held, then the emptied box searches "all".
     expect(paths).toEqual([messagesPath(main.guid, 0, 'declined'), messagesPath(main.guid, 0)]);
+  });
+
+  test('Enter searches what is typed at once; typing on searches again after the pause', async ({
+    page,
+    demo,
+    sandbox,
+  }) => {
+    const main = await signInAs(page, demo);
+    await openFromMenu(page, 'Messages');
+    await expect(inbox.getByText('Showing: 10 messages')).toBeVisible();
+    await sandbox.clearRequests();
+
+    const box = inbox.locator('ion-searchbar input');
+    // A busy indicator keeps the keyboard focus while it is up.
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    await box.fill('declined');
+    await box.press('Enter');
+    await box.fill('declined x');
+    await expect(inbox.getByText('No messages match "declined x".', { exact: false })).toBeVisible();
+    const paths = (await sandbox.requests({ method: 'GET', path: /^\/api\/notification\// })).map((r) => r.path);
+    expect(paths).toEqual([messagesPath(main.guid, 0, 'declined'), messagesPath(main.guid, 0, 'declined%20x')]);
   });
 
   test('marks an unread message read once, when its detail view closes', async ({ page, demo, sandbox }) => {
@@ -250,6 +274,38 @@ test.describe('FAQs', () => {
     const searches = await sandbox.requests({ method: 'POST', path: '/api/faqcategory/search' });
     expect(searches.map((r) => r.body)).toContainEqual({ search_reference: 'OTP by SMS' });
     await shot(page, 'faqs-search');
+  });
+
+  test('a search without hits says so, also after a category; Enter searches at once', async ({
+    page,
+    demo,
+    sandbox,
+  }) => {
+    await signInAs(page, demo);
+    await openFromMenu(page, 'FAQs');
+    const faqs = page.locator('app-faqs');
+    const box = faqs.locator('ion-searchbar input');
+    await box.fill('zzqq');
+    await expect(faqs.getByRole('heading', { name: 'Nothing found' })).toBeVisible({ timeout: 6000 });
+    await expect(faqs.getByText('No questions match "zzqq". Try other words, or choose a category above.')).toBeVisible();
+
+    await faqs.getByRole('button', { name: 'Rewards Card' }).click();
+    await expect(faqs.getByRole('heading', { name: 'Rewards Card' })).toBeVisible();
+    await box.fill('qqzz');
+    await expect(faqs.getByRole('heading', { name: 'Nothing found' })).toBeVisible({ timeout: 6000 });
+    await expect(faqs.getByText('No questions match "qqzz".', { exact: false })).toBeVisible();
+    await shot(page, 'faqs-nothing-found');
+
+    // Three characters are never searched while typing; Enter searches them.
+    await sandbox.clearRequests();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    await box.fill('OTP');
+    await expect(faqs.getByRole('heading', { name: 'Nothing found' })).toBeHidden();
+    await box.press('Enter');
+    await expect(faqs.getByRole('heading', { name: 'Search Results' })).toBeVisible();
+    await expect(faqs.getByRole('button', { name: 'I forgot my password' })).toBeVisible();
+    const searches = await sandbox.requests({ method: 'POST', path: '/api/faqcategory/search' });
+    expect(searches.map((r) => r.body)).toEqual([{ search_reference: 'OTP' }]);
   });
 
   test('shows an answer\'s markup and never runs its script', async ({ page, demo }) => {

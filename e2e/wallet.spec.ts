@@ -316,14 +316,53 @@ test.describe('card with a card', () => {
     await expect(page.getByText('There are no records for the date range!')).toBeVisible();
     await expect(page.locator('ngx-datatable')).toHaveCount(0);
   });
+
+  test('the statement keeps every amount and date on one line, R1,000.00 included', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
+    await openCard(page);
+    await segments(page).filter({ hasText: 'Statement' }).click();
+    // The range holds the card load of R1,000.00 (29 days back) and smaller amounts.
+    await pickDate(page, 'From', await phoneDay(page, -35, { utc: true }));
+    await pickDate(page, 'To', await phoneDay(page));
+    await button(page, 'Submit').click();
+    const rows = page.locator('.statement-table datatable-body-row');
+    await expect(rows.filter({ hasText: 'R1,000.00' })).toHaveCount(1);
+
+    const cells = await rows.evaluateAll((elements) =>
+      elements.flatMap((row) =>
+        [...row.querySelectorAll('datatable-body-cell')].slice(1).map((cell) => {
+          const label = cell.querySelector<HTMLElement>('.datatable-body-cell-label') ?? (cell as HTMLElement);
+          const text = document.createRange();
+          text.selectNodeContents(label);
+          const boxes = [...text.getClientRects()].filter((box) => box.width > 0);
+          return {
+            text: label.textContent?.trim(),
+            lines: new Set(boxes.map((box) => Math.round(box.top))).size,
+            clipped: label.scrollWidth > label.clientWidth,
+          };
+        }),
+      ),
+    );
+    expect(cells.length).toBeGreaterThan(6);
+    expect(cells.filter((cell) => cell.lines !== 1 || cell.clipped)).toEqual([]);
+  });
 });
 
 test.describe('wallet transaction history', () => {
   const historyPath = /^\/api\/storemember\/wallet_history\/\d+$/;
 
   async function openHistory(page: Page): Promise<void> {
+    // A tap while the menu is still sliding in opens the screen but leaves the menu open over it.
+    const menu = page.locator('ion-menu');
+    const opened = menu.evaluate(
+      (m) => new Promise<void>((resolve) => m.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+    );
     await page.getByRole('tab', { name: 'Menu' }).click();
-    await page.locator('ion-menu ion-item', { hasText: 'Transactions History' }).click();
+    await opened;
+    await menu.locator('ion-item', { hasText: 'Transactions History' }).click();
     await expect(page.locator('app-transaction-history ion-title')).toHaveText('Wallet Transactions');
     await expect(page.locator('app-transaction-history datatable-body-row').first()).toBeVisible();
     await idle(page);
@@ -417,5 +456,32 @@ test.describe('wallet transaction history', () => {
     await expect(page.locator('app-transaction-history datatable-body-row').first()).toContainText(
       demo.DEMO_IMEIS.used,
     );
+  });
+
+  test('an IMEI search on Enter says what found nothing; "Show all transactions" brings them back', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
+    await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
+    await openHistory(page);
+    const screen = page.locator('app-transaction-history');
+    await page.getByRole('button', { name: 'Search options' }).click();
+    await page.locator('ion-select').click();
+    await page.locator('ion-popover ion-radio', { hasText: 'IMEI' }).click();
+    await sandbox.clearRequests();
+    await field(page, 'IMEI').fill('359000000000009');
+    // A busy indicator keeps the keyboard focus while it is up: the member presses Enter once it is gone.
+    await idle(page);
+    await field(page, 'IMEI').press('Enter');
+    const byImei = await lastRequest(sandbox, 'POST', historyPath);
+    expect(byImei.body).toEqual({ product_identifier: '359000000000009' });
+    await expect(screen.getByText('No transactions found for IMEI "359000000000009".')).toBeVisible();
+    await expect(screen.locator('datatable-body-row')).toHaveCount(0);
+    await idle(page);
+    await expectNoSeriousA11yViolations(page, 'app-transaction-history');
+
+    await button(page, 'Show all transactions').click();
+    await expect(screen.locator('datatable-body-row')).toHaveCount(10);
   });
 });

@@ -10,6 +10,7 @@ export type SupportChatCall =
 export class SupportChatFake extends SupportChatService {
   readonly calls: SupportChatCall[] = [];
   visible = false;
+  available = true;
 
   override identify(identity: SupportChatIdentity): void {
     this.calls.push({ kind: 'identify', identity: { ...identity } });

@@ -7,6 +7,8 @@ export interface SupportChatIdentity {
 
 /** The support-chat widget; inert when no account key is configured. */
 export abstract class SupportChatService {
+  /** Whether an account is configured, so that the chat can actually be offered. */
+  abstract readonly available: boolean;
   abstract identify(identity: SupportChatIdentity): void;
   abstract applySettings(settings: Record<string, unknown>): void;
   abstract show(): void;

@@ -42,6 +42,7 @@ describe('ZendeskSupportChatService', () => {
       chat.open();
       chat.hide();
 
+      expect(chat.available).toBe(false);
       expect(widgetScripts()).toEqual([]);
       const logged = vi.mocked(console.debug).mock.calls.map((call) => call.join(' '));
       expect(logged.filter((line) => line.includes('Support chat off'))).toHaveLength(4);
@@ -51,6 +52,7 @@ describe('ZendeskSupportChatService', () => {
   describe('with an account key', () => {
     it('loads the widget once, on the first call that needs it, and replays the calls in order', async () => {
       const chat = service('key with spaces&more');
+      expect(chat.available).toBe(true);
       chat.hide();
       expect(widgetScripts()).toEqual([]);
 

@@ -18,6 +18,7 @@ type ZendeskApi = (...args: unknown[]) => void;
 @Injectable()
 export class ZendeskSupportChatService extends SupportChatService {
   private readonly key = inject(ENVIRONMENT).SUPPORT_CHAT_KEY;
+  override readonly available = this.key !== '';
   private loading: Promise<void> | null = null;
   private readonly queue: WidgetCall[] = [];
   private closeHandlerSet = false;

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, ElementRef, OnInit, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -86,6 +86,7 @@ export class LoginPage implements OnInit {
   private readonly deviceInfo = inject(DeviceInfoService);
   private readonly supportChat = inject(SupportChatService);
   protected readonly environment = inject(ENVIRONMENT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly loginForm = inject(NonNullableFormBuilder).group({ username: '', password: '' });
   protected readonly rememberMe = signal(this.stringStore.get('rememberMe') === 'yes');
@@ -111,6 +112,9 @@ export class LoginPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    // Ionic blocks taps on an entering page until its animation ends, but the login is on view from
+    // the animation's first frame: a tap on "Sign up" right after a sign-out went nowhere.
+    this.host.nativeElement.style.removeProperty('pointer-events');
     this.supportChat.hide();
     this.api.logPageView('login');
   }

@@ -275,12 +275,16 @@ describe('RegisterPage', () => {
     });
   });
 
-  it('keeps CONTINUE disabled without a picture', async () => {
+  it('keeps CONTINUE disabled without a picture, and says the picture is still needed', async () => {
     await answerLists();
     await fillValidForm();
+    expect(host().querySelector('.needs-attention')).toBeNull();
     form().controls.IDPassportBase64.setValue('');
     await stable();
     expect(button('CONTINUE')!.disabled).toBe(true);
+    expect(host().querySelector('.needs-attention')?.textContent?.trim()).toBe(
+      'To continue, fill in or correct: ID / Passport image.',
+    );
   });
 
   describe('summary and submission', () => {

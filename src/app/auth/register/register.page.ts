@@ -25,11 +25,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, calendarOutline, camera, images } from 'ionicons/icons';
-import { map } from 'rxjs';
+import { map, startWith } from 'rxjs';
 
 import { ApiService } from '../../core/api.service';
 import { BusyIndicator } from '../../core/busy-indicator';
 import { LocalData } from '../../core/credential-store';
+import { localDay } from '../../core/dates';
 import { debugLog } from '../../core/debug-log';
 import { StringStore } from '../../core/string-store';
 import { CameraService, PictureSource } from '../../platform/camera';
@@ -46,6 +47,8 @@ import {
   buildRegistrationData,
   buildRegistrationForm,
   distinctValues,
+  dobCalendarStart,
+  fieldsNeedingAttention,
   storeFilter as narrowStores,
 } from './registration-form';
 
@@ -106,6 +109,14 @@ export class RegisterPage implements OnInit {
     },
   );
 
+  protected readonly needsAttention = toSignal(
+    this.registrationForm.statusChanges.pipe(
+      startWith(null),
+      map(() => fieldsNeedingAttention(this.registrationForm)),
+    ),
+    { requireSync: true },
+  );
+
   protected readonly submitReady = signal<boolean | undefined>(undefined);
   protected readonly rolesList = signal<RoleEntry[] | false>(false);
   protected readonly storesListData = signal<StoreEntry[]>([]);
@@ -128,6 +139,10 @@ export class RegisterPage implements OnInit {
   protected readonly storeMall = signal<string | undefined>(undefined);
   protected readonly roleName = signal<string | undefined>(undefined);
   protected readonly datePickerOpen = signal(false);
+  /** No birth date after today (the phone's day). */
+  protected readonly dobMax = localDay();
+  /** The calendar's latest day; held back while an empty calendar opens (see openDatePicker). */
+  protected readonly dobCalendarMax = signal(this.dobMax);
   protected readonly strengthColor = strengthColor;
   private estimates = 0;
 
@@ -270,6 +285,20 @@ export class RegisterPage implements OnInit {
     // Held as the day alone: the picker adds the time of day, which means nothing for a birth date.
     control.setValue((picked ?? '').slice(0, 10));
     control.markAsTouched();
+  }
+
+  /**
+   * An empty calendar opens on its latest day. Held 25 years back until the calendar is up, that day is
+   * near a typical member's birth date; moving it to today then leaves the calendar where it opened.
+   */
+  protected openDatePicker(): void {
+    const empty = !this.registrationForm.controls.DOB.value;
+    this.dobCalendarMax.set(empty ? dobCalendarStart(this.dobMax) : this.dobMax);
+    this.datePickerOpen.set(true);
+  }
+
+  protected datePickerShown(): void {
+    this.dobCalendarMax.set(this.dobMax);
   }
 
   protected closeDatePicker(): void {

@@ -6,6 +6,8 @@ import {
   buildRegistrationData,
   buildRegistrationForm,
   distinctValues,
+  dobCalendarStart,
+  fieldsNeedingAttention,
   storeFilter,
 } from './registration-form';
 
@@ -159,5 +161,49 @@ describe('registration form', () => {
       ['username', '9901015800087'],
       ['mobile_number', '27825551234'],
     ]);
+  });
+});
+
+describe('fields needing attention', () => {
+  const form = () => buildRegistrationForm(TestBed.inject(NonNullableFormBuilder));
+
+  it('names every field of a fresh form in the form\'s order, the prefilled mobile number too', () => {
+    expect(fieldsNeedingAttention(form())).toEqual([
+      'ID / Passport Number',
+      'Date of Birth',
+      'First Name',
+      'Last Name',
+      'Email',
+      'Mobile Number',
+      'Gender',
+      'Store Role',
+      'Store Channel Name',
+      'Store Region Name',
+      'Store Name',
+      'Password',
+      'Confirm Password',
+      'ID / Passport image',
+    ]);
+  });
+
+  it('drops a field once it is right, and names one that is filled in but wrong', () => {
+    const registration = form();
+    registration.patchValue({ IDPassport: '123', FirstName: 'Lerato', MobileNumber: '27825551234' });
+    const named = fieldsNeedingAttention(registration);
+    expect(named).toContain('ID / Passport Number');
+    expect(named).not.toContain('First Name');
+    expect(named).not.toContain('Mobile Number');
+  });
+});
+
+describe('the date-of-birth calendar', () => {
+  it.each([
+    ['2026-12-25', '2001-12-25'],
+    ['2027-01-01', '2002-01-01'],
+    // 2003 has no 29 February.
+    ['2028-02-29', '2003-02-28'],
+    ['2024-02-29', '1999-02-28'],
+  ])('opens on %s at %s', (today, start) => {
+    expect(dobCalendarStart(today)).toBe(start);
   });
 });

@@ -87,6 +87,41 @@ export function buildRegistrationForm(fb: NonNullableFormBuilder): RegistrationF
   return form;
 }
 
+/** The fields a member fills in, as the form labels them, in the form's order. */
+export const FIELD_LABELS: [keyof RegistrationForm['controls'], string][] = [
+  ['IDPassport', 'ID / Passport Number'],
+  ['DOB', 'Date of Birth'],
+  ['FirstName', 'First Name'],
+  ['LastName', 'Last Name'],
+  ['Email', 'Email'],
+  ['MobileNumber', 'Mobile Number'],
+  ['Gender', 'Gender'],
+  ['Role', 'Store Role'],
+  ['StoreChannel', 'Store Channel Name'],
+  ['StoreRegion', 'Store Region Name'],
+  ['Store', 'Store Name'],
+  ['Password', 'Password'],
+  ['ConfirmPassword', 'Confirm Password'],
+  ['IDPassportBase64', 'ID / Passport image'],
+];
+
+/** The labels of the fields that keep the form from being sent: empty, or not yet right. */
+export function fieldsNeedingAttention(form: RegistrationForm): string[] {
+  return FIELD_LABELS.filter(([name]) => form.controls[name].invalid).map(([, label]) => label);
+}
+
+/** How far back the date-of-birth calendar opens while no date is chosen. */
+export const DOB_OPENS_YEARS_BACK = 25;
+
+/** The day (YYYY-MM-DD) the date-of-birth calendar opens on: the same day 25 years back, or its month's last. */
+export function dobCalendarStart(today: string): string {
+  const [year, month, day] = today.split('-').map(Number);
+  const startYear = year - DOB_OPENS_YEARS_BACK;
+  const daysInMonth = new Date(Date.UTC(startYear, month, 0)).getUTCDate();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${startYear}-${pad(month)}-${pad(Math.min(day, daysInMonth))}`;
+}
+
 /** The distinct values of one field, in order of first appearance. */
 export function distinctValues<T, K extends keyof T>(items: readonly T[], field: K): T[K][] {
   return [...new Set(items.map((item) => item[field]))];

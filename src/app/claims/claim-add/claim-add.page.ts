@@ -21,12 +21,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import {
+  alertCircleOutline,
   barcode,
   camera,
-  checkbox,
+  checkmarkCircle,
   checkmarkCircleOutline,
-  close,
-  closeCircle,
+  ellipseOutline,
   image,
   refresh,
   trashBinOutline,
@@ -165,11 +165,22 @@ export class ClaimAddPage {
     },
     { heading: 'Attachment', question: 'Have I attached a proof of sale/invoice?', met: !!this.base64Image() },
   ]);
-  protected readonly checklistMet = computed(() => this.checklist().every((item) => item.met));
+  protected readonly checklistDone = computed(() => this.checklist().filter((item) => item.met).length);
+  protected readonly checklistMet = computed(() => this.checklistDone() === this.checklist().length);
   protected readonly iconColour = entryIconColour;
 
   constructor() {
-    addIcons({ barcode, camera, checkbox, checkmarkCircleOutline, close, closeCircle, image, refresh, trashBinOutline });
+    addIcons({
+      alertCircleOutline,
+      barcode,
+      camera,
+      checkmarkCircle,
+      checkmarkCircleOutline,
+      ellipseOutline,
+      image,
+      refresh,
+      trashBinOutline,
+    });
     void this.memberRecord.read().then((member) => this.takeStores(member));
     void this.dataStore.get<string>('storemember_guid').then((guid) => {
       this.claim.storemember_guid = guid ?? '';

@@ -1,4 +1,4 @@
-import { filterBody, getRowClass, initialFilter, searchFilter } from './claim-filter';
+import { filterBody, getRowClass, initialFilter, noClaimsText, searchFilter } from './claim-filter';
 
 const NOW = new Date('2026-12-23T21:30:00Z');
 const DEFAULTS = { status: 'all', startdate: '2015-01-01 00:00:00', enddate: '2026-12-23 23:59:55', productIdentifier: '' };
@@ -61,5 +61,25 @@ describe('getRowClass', () => {
     [undefined, 'warning'],
   ])('%s gives %s', (status, rowClass) => {
     expect(getRowClass(status)).toBe(rowClass);
+  });
+});
+
+describe('noClaimsText', () => {
+  const statuses = [
+    { system_area: 'claim_processing', systemstatus_guid: 's-failed', type_description: 'Declined at moderation' },
+  ];
+  it.each([
+    ['no search', '', DEFAULTS, 'No claims to show'],
+    ['an identifier search', 'claimImei', { ...DEFAULTS, productIdentifier: '3520' }, 'No claims found for IMEI/SN "3520".'],
+    ['an identifier search with nothing typed', 'claimImei', { ...DEFAULTS, productIdentifier: null }, 'No claims to show'],
+    ['a status search', 'claimStatus', { ...DEFAULTS, status: 's-failed' }, 'No claims with the status "Declined at moderation".'],
+    [
+      'a date search',
+      'dateSubmitted',
+      { ...DEFAULTS, startdate: '2026-12-01 00:00:00', enddate: '2026-12-05 23:59:55' },
+      'No claims submitted from 2026-12-01 to 2026-12-05.',
+    ],
+  ] as const)('after %s', (_case, searched, filter, text) => {
+    expect(noClaimsText(searched, filter, statuses)).toBe(text);
   });
 });

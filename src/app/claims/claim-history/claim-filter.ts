@@ -1,4 +1,5 @@
 import { rangeEnd, rangeStart, todayUtc } from '../../core/dates';
+import { SystemStatus } from '../../core/records';
 
 export const DEFAULT_START = '2015-01-01 00:00:00';
 
@@ -56,6 +57,23 @@ export function searchFilter(criterion: SearchCriterion, input: SearchInput, now
     default:
       return null;
   }
+}
+
+/** The grid's text for a page without claims: the search in force, if any, says what it looked for. */
+export function noClaimsText(
+  searched: SearchCriterion,
+  filter: HistoryFilter,
+  statuses: readonly SystemStatus[],
+): string {
+  if (searched === 'claimImei' && filter.productIdentifier)
+    return `No claims found for IMEI/SN "${filter.productIdentifier}".`;
+  if (searched === 'claimStatus') {
+    const status = statuses.find((entry) => entry.systemstatus_guid === filter.status);
+    return `No claims with the status "${status?.type_description ?? filter.status}".`;
+  }
+  if (searched === 'dateSubmitted')
+    return `No claims submitted from ${filter.startdate.slice(0, 10)} to ${filter.enddate.slice(0, 10)}.`;
+  return 'No claims to show';
 }
 
 /** Row class by the claim's system status. */

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -38,7 +38,15 @@ import { ClaimAttachments } from '../attachments';
 import { ClaimDateFieldComponent } from '../claim-date-field.component';
 import { DisputeClaimPage } from '../dispute-claim/dispute-claim.page';
 import { HistoryClaim, canDispute } from '../history-claim';
-import { HistoryFilter, SearchCriterion, filterBody, getRowClass, initialFilter, searchFilter } from './claim-filter';
+import {
+  HistoryFilter,
+  SearchCriterion,
+  filterBody,
+  getRowClass,
+  initialFilter,
+  noClaimsText,
+  searchFilter,
+} from './claim-filter';
 
 /** The member's claims ten to a page, searchable by submission date, status or identifier. */
 @Component({
@@ -94,6 +102,11 @@ export class ClaimHistoryPage implements OnInit {
   readonly currentPage = signal<number | undefined>(undefined);
   readonly loaded = signal(false);
   protected readonly loading = signal(false);
+  /** The criterion of the search whose filter is in force; empty once cleared. */
+  protected readonly searched = signal<SearchCriterion>('');
+  protected readonly noRowsText = computed(() =>
+    noClaimsText(this.searched(), this.filter(), this.allClaimSystemStatus()),
+  );
 
   protected readonly pagerClasses = PAGER_CLASSES;
   protected readonly canDispute = canDispute;
@@ -169,6 +182,7 @@ export class ClaimHistoryPage implements OnInit {
     });
     if (!next) return;
     this.filter.set(next);
+    this.searched.set(criterion);
     if (criterion === 'dateSubmitted') {
       this.dateSubmittedFrom.setValue(next.startdate);
       this.dateSubmittedTo.setValue(next.enddate);
@@ -179,6 +193,7 @@ export class ClaimHistoryPage implements OnInit {
 
   clearData(): void {
     this.filter.set(initialFilter());
+    this.searched.set('');
     this.searchBy.set('');
     this.seachEnabled.set(false);
     this.loadPage.set(0);

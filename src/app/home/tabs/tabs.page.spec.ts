@@ -9,8 +9,10 @@ import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
 import { ENVIRONMENT } from '../../core/environment';
 import { StringStore } from '../../core/string-store';
+import { BrowserService } from '../../platform/browser';
 import { StatusBarService } from '../../platform/status-bar';
 import { SupportChatService } from '../../platform/support-chat';
+import { BrowserFake } from '../../../testing/browser.fake';
 import { testEnvironment } from '../../../testing/environment';
 import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
@@ -175,5 +177,31 @@ describe('the tab screen', () => {
     await page.logout();
     expect(api.isAuthenticated()).toBe(false);
     expect(navigations).toEqual(['root /login']);
+  });
+
+  it('offers the support line and address instead when no support-chat account is configured', async () => {
+    const page = await open({ modules: {} });
+    const chat = TestBed.inject(SupportChatService) as SupportChatFake;
+    chat.available = false;
+    page.openSupport();
+    await settle();
+    expect(chat.kinds).toEqual([]);
+    const options = sheets.created[0].options as {
+      header: string;
+      subHeader: string;
+      buttons: { text: string; role?: string; handler?: () => void }[];
+    };
+    expect([options.header, options.subHeader]).toEqual(['Support', 'Call or e-mail our support team.']);
+    expect(options.buttons.map((b) => [b.text, b.role ?? null])).toEqual([
+      ['Call 0800 000 000', null],
+      ['E-mail help@test', null],
+      ['Cancel', 'cancel'],
+    ]);
+    options.buttons[0].handler?.();
+    options.buttons[1].handler?.();
+    expect((TestBed.inject(BrowserService) as BrowserFake).opened).toEqual([
+      { target: 'dial', url: '0800 000 000' },
+      { target: 'mail', url: 'help@test' },
+    ]);
   });
 });

@@ -17,13 +17,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { callOutline, close, mailOutline } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
 import { STATUS_BAR_LOOK } from '../../core/app.component';
 import { DataStore } from '../../core/data-store';
 import { MemberRecord } from '../../core/member-record';
 import { debugLog } from '../../core/debug-log';
+import { ENVIRONMENT } from '../../core/environment';
 import { ModuleFlags } from '../../core/records';
 import { StringStore } from '../../core/string-store';
 import { BrowserService } from '../../platform/browser';
@@ -69,6 +70,7 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly menuController = inject(MenuController);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly nav = inject(NavController);
+  private readonly environment = inject(ENVIRONMENT);
 
   private readonly ionTabs = viewChild(IonTabs);
 
@@ -85,7 +87,7 @@ export class TabsPage implements OnInit, OnDestroy {
   });
 
   constructor() {
-    addIcons({ close });
+    addIcons({ callOutline, close, mailOutline });
     void this.readModules();
     this.statusBar.apply(STATUS_BAR_LOOK).catch((error: unknown) => debugLog('status bar', error));
     void this.identifyMember();
@@ -155,9 +157,29 @@ export class TabsPage implements OnInit, OnDestroy {
   }
 
   openSupport(): void {
+    if (!this.supportChat.available) {
+      void this.showSupportContacts();
+      return;
+    }
     this.supportChat.show();
     this.supportChat.open();
     this.api.logAnalyticsEvent('show_zenddesk', { page: 'landing_page' });
+  }
+
+  /** Without a support-chat account, "Support" offers the support line and address instead. */
+  private async showSupportContacts(): Promise<void> {
+    const { SUPPORT_PHONE: phone, SUPPORT_EMAIL: email } = this.environment;
+    const sheet = await this.actionSheets.create({
+      header: 'Support',
+      subHeader: 'Call or e-mail our support team.',
+      mode: 'ios',
+      buttons: [
+        { text: `Call ${phone}`, icon: 'call-outline', handler: () => this.browser.dial(phone) },
+        { text: `E-mail ${email}`, icon: 'mail-outline', handler: () => this.browser.mail(email) },
+        { text: 'Cancel', role: 'cancel', icon: 'close' },
+      ],
+    });
+    await sheet.present();
   }
 
   async logout(): Promise<void> {

@@ -208,13 +208,14 @@ describe('FaqsPage', () => {
       expect(headings()).toEqual(['Please select a FAQ Category']);
     });
 
-    it('says "Nothing found" only while no category has been opened', async () => {
+    it('says which text found nothing, before and after a category was opened', async () => {
       vi.useFakeTimers();
       page.onSearchInput(typed('zzzz'));
       vi.advanceTimersByTime(3000);
       http.expectOne(SEARCH).flush({ status: 'ok', data: [] });
       await flushed();
       expect(headings()).toEqual(['Nothing found']);
+      expect(text()).toContain('No questions match "zzzz". Try other words, or choose a category above.');
 
       vi.useRealTimers();
       openCategory();
@@ -222,11 +223,31 @@ describe('FaqsPage', () => {
       expect(page.searchTerm()).toBeNull();
 
       vi.useFakeTimers();
-      page.onSearchInput(typed('zzzz'));
+      page.onSearchInput(typed('qqqq'));
       vi.advanceTimersByTime(3000);
       http.expectOne(SEARCH).flush({ status: 'ok', data: [{ faqcategory: { faqcategory_items: [] } }] });
       await flushed();
-      expect(headings()).toEqual([]);
+      expect(headings()).toEqual(['Nothing found']);
+      expect(text()).toContain('No questions match "qqqq".');
+    });
+
+    it.each([
+      ['a text of three characters', 'OTP', { search_reference: 'OTP' }],
+      ['a longer text, ahead of its scheduled search', 'card load', { search_reference: 'card load' }],
+      ['blanks only', '   ', null],
+    ])('searches %s at once on Enter', async (_case, value, body) => {
+      vi.useFakeTimers();
+      page.onSearchInput(typed(value));
+      host().querySelector('ion-searchbar')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+      if (body === null) {
+        http.expectNone(SEARCH);
+        return;
+      }
+      const search = http.expectOne(SEARCH);
+      expect(search.request.body).toEqual(body);
+      search.flush(searchAnswer);
+      await flushed();
+      expect(headings()).toContain('Search Results');
     });
 
     it('shows a result without a guid with no header, its answer visible while no question is open', async () => {

@@ -61,6 +61,8 @@ export class FaqsPage implements OnInit {
   /** True while a search answer is shown. */
   readonly searchFaq = signal<true | null>(null);
   readonly searchResult = signal<SearchResult | null>(null);
+  /** The text whose answer is shown. */
+  readonly searchedText = signal('');
   readonly openFaq = signal<FaqContent | null>(null);
   readonly categoryName = signal('');
   readonly opennedFaq = signal<string | null>(null);
@@ -117,6 +119,12 @@ export class FaqsPage implements OnInit {
     }
   }
 
+  /** Enter searches at once, a short text too: the member asked for it. Scheduled searches still run. */
+  searchNow(): void {
+    const text = this.searchTerm() ?? '';
+    if (text.trim()) this.searchFaqs(text);
+  }
+
   searchFaqs(text: string): void {
     this.searching.set(false);
     this.restProvider.searchFaqs<SearchReply>(text).then(
@@ -124,6 +132,7 @@ export class FaqsPage implements OnInit {
         const first = Array.isArray(reply?.data) ? reply.data[0] : undefined;
         this.searchFaq.set(true);
         this.searchResult.set(first?.faqcategory ?? null);
+        this.searchedText.set(text);
       },
       (failure: unknown) => debugLog('FAQ search failed', failure),
     );

@@ -11,6 +11,16 @@ export interface Message {
   status_name?: string;
 }
 
+/** The pause in typing after which the search box's text takes effect. */
+export const SEARCH_PAUSE_MS = 1500;
+
+/** What the list heading says when a load brings no messages: a search that found none says so. */
+export function emptyListStatus(searchText: string | null): string {
+  return searchText && searchText !== 'all'
+    ? `No messages match "${searchText}". Clear the search to see all your messages.`
+    : 'You have no messages at the moment';
+}
+
 /** What an update does to a message: mark it read or delete it. */
 export type MessageUpdate = 'read_date' | 'deleted_at';
 

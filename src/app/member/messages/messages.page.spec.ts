@@ -175,25 +175,26 @@ describe('MessagesPage', () => {
 
   describe('search', () => {
     const typed = (value: string) => new CustomEvent('ionInput', { detail: { value } });
+    const searchbar = () => host().querySelector('ion-searchbar')!;
 
     it('sends the text as one encoded path segment from page 0, and "all" once emptied', async () => {
       await enter(messages(10));
       page.doInfinite(scrollEvent() as unknown as Event);
       await answerList('1/10/all', messages(10, 10));
 
-      page.filterMessages(typed('VC10/42 ?x'));
+      page.filterMessages('VC10/42 ?x');
       await stable();
       await answerList('0/10/VC10%2F42%20%3Fx', [message(1)]);
       expect(entries()).toHaveLength(1);
 
-      page.filterMessages(typed(''));
+      page.filterMessages('');
       await stable();
       await answerList('0/10/all', messages(3));
     });
 
     it('reloads at once on the clear button with the text still held', async () => {
       await enter();
-      page.filterMessages(typed('card'));
+      page.filterMessages('card');
       await stable();
       await answerList('0/10/card', []);
       page.clearSearch();
@@ -201,10 +202,50 @@ describe('MessagesPage', () => {
       await answerList('0/10/card', []);
     });
 
-    it('waits for a 1500 ms pause in typing', () => {
-      const box = host().querySelector('ion-searchbar') as HTMLElement & { debounce?: number };
-      expect(box.debounce).toBe(1500);
-      expect(box.getAttribute('placeholder')).toBe('Search Messages');
+    it('says which search found nothing, and keeps the empty-inbox text for an empty inbox', async () => {
+      await enter([]);
+      expect(text()).toContain('You have no messages at the moment');
+      page.filterMessages('VC999');
+      await stable();
+      await answerList('0/10/VC999', []);
+      expect(text()).toContain('No messages match "VC999". Clear the search to see all your messages.');
+      expect(text()).toContain('Showing: 0 messages');
+      page.filterMessages('');
+      await stable();
+      await answerList('0/10/all', []);
+      expect(text()).toContain('You have no messages at the moment');
+    });
+
+    describe('typing', () => {
+      beforeEach(() => enter());
+      afterEach(() => vi.useRealTimers());
+
+      it('takes effect after a 1500 ms pause, each change starting the pause again', async () => {
+        vi.useFakeTimers();
+        searchbar().dispatchEvent(typed('car'));
+        vi.advanceTimersByTime(1000);
+        searchbar().dispatchEvent(typed('card'));
+        vi.advanceTimersByTime(1499);
+        expect(page.search_text()).toBe('all');
+        vi.advanceTimersByTime(1);
+        expect(page.search_text()).toBe('card');
+        vi.useRealTimers();
+        await stable();
+        await answerList('0/10/card', [message(1)]);
+        expect(searchbar().getAttribute('placeholder')).toBe('Search Messages');
+      });
+
+      it('searches at once on Enter, and the pause then loads nothing more', async () => {
+        vi.useFakeTimers();
+        searchbar().dispatchEvent(typed('declined'));
+        searchbar().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+        expect(page.search_text()).toBe('declined');
+        vi.advanceTimersByTime(5000);
+        vi.useRealTimers();
+        await stable();
+        await answerList('0/10/declined', [message(1)]);
+        http.expectNone(`${LIST}/0/10/declined`);
+      });
     });
   });
 

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,6 +30,8 @@ import { MessagesDetailsPage } from './messages-details.page';
 import {
   Message,
   MessageToUpdate,
+  SEARCH_PAUSE_MS,
+  emptyListStatus,
   messageDay,
   messageTime,
   nextMessages,
@@ -69,7 +71,7 @@ interface CompletableEvent {
     IonInfiniteScrollContent,
   ],
 })
-export class MessagesPage {
+export class MessagesPage implements OnDestroy {
   private readonly api = inject(ApiService);
   private readonly dataStore = inject(DataStore);
   private readonly alerts = inject(AlertController);
@@ -87,9 +89,15 @@ export class MessagesPage {
   protected readonly endlessScroll = computed(() => offersNextPage(this.messages(), this.page_limit));
   protected readonly messageDay = messageDay;
   protected readonly messageTime = messageTime;
+  private typedSearch = '';
+  private searchPause?: ReturnType<typeof setTimeout>;
 
   constructor() {
     addIcons({ arrowDownOutline, mailOpenOutline, mailUnreadOutline, trash });
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.searchPause);
   }
 
   ionViewWillEnter(): void {
@@ -119,7 +127,7 @@ export class MessagesPage {
       );
       const list = nextMessages(this.messages(), reply?.data, append);
       this.messages.set(list);
-      if (list.length === 0) this.messages_status.set('You have no messages at the moment');
+      if (list.length === 0) this.messages_status.set(emptyListStatus(this.search_text()));
       event?.target.complete();
     } catch (failure) {
       event?.target.complete();
@@ -127,9 +135,21 @@ export class MessagesPage {
     }
   }
 
-  /** The search box's text, once the member has paused typing. */
-  filterMessages(event: Event): void {
-    this.search_text.set((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+  /** Each change of the search box's text waits for a pause in typing before it takes effect. */
+  protected searchTyped(event: Event): void {
+    this.typedSearch = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    clearTimeout(this.searchPause);
+    this.searchPause = setTimeout(() => this.filterMessages(this.typedSearch), SEARCH_PAUSE_MS);
+  }
+
+  /** Enter takes the typed text at once instead of after the pause. */
+  protected searchNow(): void {
+    clearTimeout(this.searchPause);
+    this.filterMessages(this.typedSearch);
+  }
+
+  filterMessages(text: string): void {
+    this.search_text.set(text);
     void this.getMessages(false);
   }
 

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -31,7 +31,14 @@ import { MoneyPipe } from '../../ui/money.pipe';
 import { SearchableSelectComponent } from '../../ui/searchable-select.component';
 import { DateFieldComponent } from '../date-field.component';
 import { PAGER_CLASSES } from '../../ui/datatable-pager';
-import { SearchKind, WalletFilter, initialFilter, searchFilter, walletHistoryBody } from './wallet-filter';
+import {
+  SearchKind,
+  WalletFilter,
+  initialFilter,
+  noTransactionsText,
+  searchFilter,
+  walletHistoryBody,
+} from './wallet-filter';
 import { TransactionType, WalletTransaction, walletRowClass } from './wallet-records';
 
 /** The member's wallet transactions, ten to a page, searchable by date range, type or IMEI/serial number. */
@@ -83,6 +90,11 @@ export class TransactionHistoryPage implements OnInit {
   readonly transactionDateFrom = signal<string | null>(null);
   readonly transactionDateTo = signal<string | null>(null);
   readonly allTransactionystemStatus = signal<TransactionType[]>([]);
+  /** The kind of the search whose filter is in force; empty once cleared. */
+  protected readonly searched = signal<SearchKind | ''>('');
+  protected readonly noRowsText = computed(() =>
+    noTransactionsText(this.searched(), this.filter(), this.allTransactionystemStatus()),
+  );
 
   protected readonly pagerClasses = PAGER_CLASSES;
   protected readonly getRowClass = walletRowClass;
@@ -161,6 +173,7 @@ export class TransactionHistoryPage implements OnInit {
     });
     if (!next) return;
     this.filter.set(next);
+    this.searched.set(kind);
     if (kind === 'transactionDate') {
       this.transactionDateFrom.set(next.startdate);
       this.transactionDateTo.set(next.enddate);
@@ -172,6 +185,7 @@ export class TransactionHistoryPage implements OnInit {
 
   clearFilter(): void {
     this.filter.set(initialFilter());
+    this.searched.set('');
     this.loadPage.set(0);
     this.getWalletHistory();
     this.seachEnabled.set(false);

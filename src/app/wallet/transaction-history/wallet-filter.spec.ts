@@ -1,4 +1,4 @@
-import { SearchCriteria, initialFilter, searchFilter, walletHistoryBody } from './wallet-filter';
+import { SearchCriteria, initialFilter, noTransactionsText, searchFilter, walletHistoryBody } from './wallet-filter';
 import { walletRowClass } from './wallet-records';
 
 // 23:30 in Johannesburg is already the next day there, but "today" is the UTC date.
@@ -101,5 +101,29 @@ describe('wallet history filter', () => {
     [undefined, 'warning'],
   ])('a row of type %j is a %s row', (type, rowClass) => {
     expect(walletRowClass({ transacion_type: type })).toBe(rowClass);
+  });
+});
+
+describe('noTransactionsText', () => {
+  const base = initialFilter(now);
+  const types = [{ transactiontype_guid: 't-load', transaction_description: 'Card load request' }];
+  it.each([
+    ['no search', '', base, 'No transactions to show'],
+    ['an IMEI search', 'transactionImei', { ...base, productIdentifier: '3520' }, 'No transactions found for IMEI "3520".'],
+    ['an IMEI search with nothing typed', 'transactionImei', base, 'No transactions to show'],
+    [
+      'a type search',
+      'transactionStatus',
+      { ...base, transactiontype: 't-load', systemstatusGuid: '' },
+      'No transactions of the type "Card load request".',
+    ],
+    [
+      'a date search',
+      'transactionDate',
+      { ...base, startdate: '2026-02-01 00:00:00', enddate: '2026-02-03 23:59:55' },
+      'No transactions from 2026-02-01 to 2026-02-03.',
+    ],
+  ] as const)('after %s', (_case, searched, filter, text) => {
+    expect(noTransactionsText(searched, filter, types)).toBe(text);
   });
 });

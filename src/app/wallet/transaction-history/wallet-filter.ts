@@ -54,6 +54,23 @@ export function walletHistoryBody(filter: WalletFilter, page: number): Record<st
   return body;
 }
 
+/** The table's text for a page without transactions: the search in force, if any, says what it looked for. */
+export function noTransactionsText(
+  searched: SearchKind | '',
+  filter: WalletFilter,
+  types: readonly { transactiontype_guid: string; transaction_description: string }[],
+): string {
+  if (searched === 'transactionImei' && filter.productIdentifier)
+    return `No transactions found for IMEI "${filter.productIdentifier}".`;
+  if (searched === 'transactionStatus') {
+    const type = types.find((entry) => entry.transactiontype_guid === filter.transactiontype);
+    return `No transactions of the type "${type?.transaction_description ?? filter.transactiontype}".`;
+  }
+  if (searched === 'transactionDate')
+    return `No transactions from ${filter.startdate.slice(0, 10)} to ${filter.enddate.slice(0, 10)}.`;
+  return 'No transactions to show';
+}
+
 /**
  * The filter a search of the given kind sets up. Each kind sets its own criterion and clears the type and
  * identifier that an earlier search of another kind left. Null when the kind's criterion is missing, so
