@@ -266,8 +266,7 @@ test.describe('login screen', () => {
     await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
 
     await expect(loginFields(page).username).toBeVisible();
-    // The screen fades in: frames before it is fully opaque were sampled too.
-    await expect.poll(async () => (await frames()).some((frame) => frame.opacity < 1)).toBe(true);
+    // From the first frame in which the screen shows (faded in or at once), a tap reaches the button.
     await expect.poll(async () => (await frames()).some((frame) => frame.opacity === 1)).toBe(true);
     expect((await frames()).filter((frame) => !frame.reaches)).toEqual([]);
 

@@ -388,11 +388,11 @@ test.describe('claim history without rows', () => {
     await screen.getByRole('button', { name: 'Search options' }).click();
     await selectField(screen, 'Search by:').click();
     await page.locator('ion-popover').getByRole('radio', { name: 'IMEI/SN Number' }).click();
+    // The closing list hands the focus back to its field as it goes; the member types once it is gone.
+    await expect(page.locator('ion-popover')).toHaveCount(0);
     await sandbox.clearRequests();
     const field = screen.getByRole('textbox', { name: 'IMEI/SN' });
     await field.fill('359000000000009');
-    // A busy indicator keeps the keyboard focus while it is up: the member presses Enter once it is gone.
-    await noBusyIndicator(page);
     await field.press('Enter');
     await expect.poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).map((r) => r.body)).toEqual([
       { filter: { product_identifier: '359000000000009' } },

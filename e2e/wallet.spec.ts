@@ -469,10 +469,10 @@ test.describe('wallet transaction history', () => {
     await page.getByRole('button', { name: 'Search options' }).click();
     await page.locator('ion-select').click();
     await page.locator('ion-popover ion-radio', { hasText: 'IMEI' }).click();
+    // The closing list hands the focus back to its field as it goes; the member types once it is gone.
+    await expect(page.locator('ion-popover')).toHaveCount(0);
     await sandbox.clearRequests();
     await field(page, 'IMEI').fill('359000000000009');
-    // A busy indicator keeps the keyboard focus while it is up: the member presses Enter once it is gone.
-    await idle(page);
     await field(page, 'IMEI').press('Enter');
     const byImei = await lastRequest(sandbox, 'POST', historyPath);
     expect(byImei.body).toEqual({ product_identifier: '359000000000009' });
