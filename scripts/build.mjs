@@ -1,6 +1,6 @@
 // `npm run build [-- --configuration NAME]`: ng build, preceded for production by the settings check.
 import { spawnSync } from 'node:child_process';
-import { applyReleasePolicy, writeProductionEnvironment } from './production-env.mjs';
+import { applyRelease, writeProductionEnvironment } from './production-env.mjs';
 
 const args = process.argv.slice(2);
 const flag = args.findIndex((a) => a === '--configuration' || a === '-c' || a.startsWith('--configuration='));
@@ -19,5 +19,5 @@ if (release) {
 }
 
 const result = spawnSync('npx', ['ng', 'build', ...args], { stdio: 'inherit' });
-if (result.status === 0 && release) applyReleasePolicy(process.env);
+if (result.status === 0 && release) applyRelease(process.env);
 process.exit(result.status ?? 1);

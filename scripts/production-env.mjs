@@ -89,10 +89,30 @@ export function releasePolicy(policy, values) {
   return [...directives].map(([name, sources]) => [name, ...sources].join(' ')).join('; ');
 }
 
-export function applyReleasePolicy(env, indexFile = 'dist/app/browser/index.html') {
+const escapeHtml = (text) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+
+/**
+ * The index.html of a release build: the release policy (above), and the release's support phone and
+ * e-mail in the login's first paint (the elements marked data-support), which the committed file
+ * carries with the sandbox's.
+ */
+export function releaseIndex(html, values) {
+  const policy = /(http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/;
+  if (!policy.test(html)) throw new Error('index.html has no Content-Security-Policy');
+  let filled = html.replace(policy, (_m, head, text, tail) => head + releasePolicy(text, values) + tail);
+  for (const [kind, value] of [
+    ['phone', values.SUPPORT_PHONE],
+    ['email', values.SUPPORT_EMAIL],
+  ]) {
+    const element = new RegExp(`(<a data-support="${kind}">)[^<]*(</a>)`);
+    if (!element.test(filled)) throw new Error(`index.html has no support ${kind} in its first paint`);
+    filled = filled.replace(element, (_m, open, close) => open + escapeHtml(value) + close);
+  }
+  return filled;
+}
+
+export function applyRelease(env, indexFile = 'dist/app/browser/index.html') {
   const { values } = productionEnvironment(env);
-  const html = readFileSync(indexFile, 'utf8');
-  const pattern = /(http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/;
-  if (!pattern.test(html)) throw new Error(`${indexFile} has no Content-Security-Policy`);
-  writeFileSync(indexFile, html.replace(pattern, (_m, head, policy, tail) => head + releasePolicy(policy, values) + tail));
+  writeFileSync(indexFile, releaseIndex(readFileSync(indexFile, 'utf8'), values));
 }

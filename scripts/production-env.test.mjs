@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { productionEnvironment, releasePolicy } from './production-env.mjs';
+import { productionEnvironment, releaseIndex, releasePolicy } from './production-env.mjs';
 
 const valid = {
   VEK_API_ENDPOINT: 'https://api.vek.example/v1',
@@ -51,5 +51,23 @@ describe('release content security policy', () => {
     assert.match(policy, /script-src 'self' https:\/\/static\.zdassets\.com/);
     assert.match(policy, /frame-src 'self'(;|$)/);
     assert.doesNotMatch(policy, /'none'/);
+  });
+});
+
+describe('release index.html', () => {
+  const index = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; connect-src 'self'" />
+    <p><a data-support="phone">0800 000 838</a></p><p><a data-support="email">support@vek-rewards.example</a></p>`;
+
+  it("puts the release policy and the release's support contacts, as text, into the first paint", () => {
+    const { values } = productionEnvironment({ ...valid, VEK_SUPPORT_EMAIL: 'help+<vek>@vek.example' });
+    const html = releaseIndex(index, values);
+    assert.match(html, /content="default-src 'self'; connect-src 'self' https:\/\/api\.vek\.example"/);
+    assert.match(html, /<a data-support="phone">0800 000 000<\/a>/);
+    assert.match(html, /<a data-support="email">help\+&lt;vek&gt;@vek\.example<\/a>/);
+  });
+
+  it('refuses a file without the first paint it fills', () => {
+    const { values } = productionEnvironment(valid);
+    assert.throws(() => releaseIndex(index.replace(/<p>.*/s, ''), values), /no support phone/);
   });
 });

@@ -1,8 +1,11 @@
 import { Routes } from '@angular/router';
 
+import { LoginPageModule } from './auth/login/login.module';
+
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  { path: 'login', loadChildren: () => import('./auth/login/login.module').then((m) => m.LoginPageModule) },
+  // Every run begins here: part of the first load, not a chunk fetched after it.
+  { path: 'login', loadChildren: () => LoginPageModule },
   { path: 'forgot', loadChildren: () => import('./auth/forgot/forgot.module').then((m) => m.ForgotPageModule) },
   {
     path: 'register',
