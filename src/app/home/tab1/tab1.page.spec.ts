@@ -17,6 +17,7 @@ import { SupportChatFake } from '../../../testing/support-chat.fake';
 import { MoneyPipe } from '../../ui/money.pipe';
 import { InfoModalPage } from '../info-modal/info-modal.page';
 import { NotificationsPage } from '../notifications/notifications.page';
+import { HomeBackButton } from './back-button';
 import { Tab1Page } from './tab1.page';
 
 const API = 'https://api.test';
@@ -73,6 +74,7 @@ describe('the home dashboard', () => {
         { provide: ENVIRONMENT, useValue: testEnvironment },
         { provide: ModalController, useValue: modals },
         { provide: PopoverController, useValue: new OverlayControllerFake() },
+        HomeBackButton,
         {
           provide: NavController,
           useValue: {

@@ -1,6 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
+import { ImageViewer } from '../../ui/image-viewer';
+import { HomeBackButton } from '../tab1/back-button';
 import { TabsPage } from './tabs.page';
 
 /** `preload`: the tab bar's own screens, loaded once the first screen has painted. */
@@ -66,6 +70,8 @@ const routes: Routes = [
 ];
 
 @NgModule({
+  // Left out of the app's root providers, which the first load carries (app.config.ts).
+  providers: [ModalController, PopoverController, ImageViewer, HomeBackButton],
   imports: [RouterModule.forChild(routes)],
 })
 export class TabsPageModule {}
