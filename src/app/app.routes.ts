@@ -14,11 +14,11 @@ export const routes: Routes = [
   {
     path: 'tabs',
     loadChildren: () => import('./home/tabs/tabs.module').then((m) => m.TabsPageModule),
-    data: { preload: true },
+    data: { preload: 'sign-in' },
   },
   {
     path: 'members',
     loadChildren: () => import('./core/member-routing.module').then((m) => m.MemberRoutingModule),
-    data: { preload: true },
+    data: { preload: 'sign-in' },
   },
 ];

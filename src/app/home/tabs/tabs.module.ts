@@ -7,7 +7,7 @@ import { ImageViewer } from '../../ui/image-viewer';
 import { HomeBackButton } from '../tab1/back-button';
 import { TabsPage } from './tabs.page';
 
-/** `preload`: the tab bar's own screens, loaded once the first screen has painted. */
+/** `preload` (LikelyScreensPreloading): home with the tab screen as a sign-in starts, other tabs once shown. */
 const routes: Routes = [
   {
     path: '',
@@ -16,12 +16,12 @@ const routes: Routes = [
       {
         path: 'tab1',
         loadChildren: () => import('../tab1/tab1.module').then((m) => m.Tab1PageModule),
-        data: { preload: true },
+        data: { preload: 'sign-in' },
       },
       {
         path: 'submit-claim',
         loadChildren: () => import('../../claims/claim-add/claim-add.module').then((m) => m.ClaimAddPageModule),
-        data: { preload: true },
+        data: { preload: 'home' },
       },
       {
         path: 'dispute-claim',
@@ -49,7 +49,7 @@ const routes: Routes = [
       {
         path: 'card',
         loadChildren: () => import('../../wallet/card/card.module').then((m) => m.CardPageModule),
-        data: { preload: true },
+        data: { preload: 'home' },
       },
       {
         path: 'transaction-history',
