@@ -36,7 +36,14 @@ module.exports = tseslint.config(
     // The benchmark's probes run inside the page.
     files: ['scripts/bench*.mjs'],
     languageOptions: {
-      globals: { document: 'readonly', window: 'readonly', history: 'readonly', navigator: 'readonly', getComputedStyle: 'readonly' },
+      globals: {
+        document: 'readonly',
+        window: 'readonly',
+        history: 'readonly',
+        navigator: 'readonly',
+        getComputedStyle: 'readonly',
+        caches: 'readonly',
+      },
     },
   },
   {

@@ -231,17 +231,27 @@ async function coldLogin(browser, url) {
 
 /**
  * A second visit of the installed web app: the first visit installs the service worker and waits until
- * it controls the page and has cached the app; a new page of the same browser profile then starts again.
+ * it controls the page and holds every file of its prefetched group in Cache Storage; a new page of the
+ * same browser profile then starts again.
  */
 async function warmLogin(browser, url) {
   const { context, page } = await openPage(browser);
   await page.goto(url);
   await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
+    await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
       await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
     }
-    return registration.active?.state;
+    const manifest = await (await fetch('ngsw.json', { headers: { 'ngsw-bypass': 'true' } })).json();
+    const prefetched = manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
+    for (;;) {
+      const cached = new Set();
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) cached.add(new URL(request.url).pathname);
+      }
+      if (prefetched.every((url) => cached.has(url))) return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   });
   await page.close();
   const second = await context.newPage();
