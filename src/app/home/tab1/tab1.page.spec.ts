@@ -58,6 +58,12 @@ const campaign = (guid: string, ack: string, otp: string) => ({
 });
 
 describe('the home dashboard', () => {
+  // The home loads the form and the campaign screens when they are needed; loading them once here keeps
+  // the module fetch out of the ticks each test waits.
+  beforeAll(() =>
+    Promise.all([import('../info-modal/info-modal.page'), import('../notifications/notifications.page')]),
+  );
+
   let http: HttpTestingController;
   let modals: ModalControllerFake;
   let navigations: string[];

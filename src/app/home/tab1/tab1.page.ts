@@ -35,7 +35,7 @@ import { StatusBarService } from '../../platform/status-bar';
 import { SupportChatService } from '../../platform/support-chat';
 import { MoneyPipe } from '../../ui/money.pipe';
 import { SafeHtmlComponent } from '../../ui/safe-html.component';
-import { InfoModalPage, InfoModalResult } from '../info-modal/info-modal.page';
+import type { InfoModalResult } from '../info-modal/info-modal.page';
 import {
   ComponentsHierarchy,
   MissingCombos,
@@ -49,7 +49,6 @@ import {
   PendingCampaign,
   decideCampaign,
 } from '../notifications/campaign';
-import { NotificationsPage } from '../notifications/notifications.page';
 import { HomeBackButton } from './back-button';
 import { contentLinkOpens, decodeContent } from './home-content';
 import { SettingsPage } from './settings.page';
@@ -274,6 +273,8 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   async showInformationForm(inputs: InformationFormInputs): Promise<void> {
+    // The form and the campaigns load when a member has one: the home's first load carries neither.
+    const { InfoModalPage } = await import('../info-modal/info-modal.page');
     const modal = await this.modals.create({
       component: InfoModalPage,
       componentProps: { ...inputs, missingNames: [...inputs.missingNames] },
@@ -315,6 +316,7 @@ export class Tab1Page implements OnInit, OnDestroy {
     campaignGuid: string,
     member: string,
   ): Promise<void> {
+    const { NotificationsPage } = await import('../notifications/notifications.page');
     const modal = await this.modals.create({
       component: NotificationsPage,
       componentProps: { notificationData: campaign },

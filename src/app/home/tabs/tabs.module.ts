@@ -7,7 +7,10 @@ import { ImageViewer } from '../../ui/image-viewer';
 import { HomeBackButton } from '../tab1/back-button';
 import { TabsPage } from './tabs.page';
 
-/** `preload` (LikelyScreensPreloading): home with the tab screen as a sign-in starts, other tabs once shown. */
+/**
+ * `preload` (LikelyScreensPreloading): home with the tab screen as a sign-in starts; the other tabs and the
+ * claim history, the screens a member opens most, once the tab screen shows.
+ */
 const routes: Routes = [
   {
     path: '',
@@ -32,6 +35,7 @@ const routes: Routes = [
         path: 'claim-history',
         loadChildren: () =>
           import('../../claims/claim-history/claim-history.module').then((m) => m.ClaimHistoryPageModule),
+        data: { preload: 'home' },
       },
       {
         path: 'comparison',
