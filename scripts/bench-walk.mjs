@@ -36,6 +36,20 @@ const balancesShown = () => {
 /** The first row's claim number, to see the grid move to another page. */
 const firstRow = () => document.querySelector('app-claim-history datatable-body-row')?.textContent ?? '';
 
+/** performance.now() once no busy indicator (ion-loading) is in the page. */
+const noBusyIndicator = () => (document.querySelector('ion-loading') ? false : performance.now());
+
+/**
+ * Like `since`, and how much of it went by before the busy indicators of earlier requests, which cover
+ * the tab bar, were gone: the tap waits for them, as a member's does.
+ */
+async function sinceBehindBusy(page, timeUntil, probe, arg, action) {
+  const start = await page.evaluate(() => performance.now());
+  const cleared = timeUntil(page, noBusyIndicator).catch(() => Number.NaN);
+  const total = await since(page, timeUntil, probe, arg, action);
+  return { total, busy: (await cleared) - start };
+}
+
 /** ms from the action until the probe holds; NaN (shown as n/a) when the step could not be done. */
 async function since(page, timeUntil, probe, arg, action) {
   try {
@@ -118,6 +132,7 @@ export const TIMINGS = [
   '  of which the backend on the critical path',
   "  the app's own share",
   'first open: Claims tab',
+  '  of which the busy indicators of the home',
   'first open: Card tab',
   'first open: claim history',
   'claim history page change',
@@ -135,9 +150,11 @@ export async function walkOnce(browser, openPage, timeUntil, origin, sandbox, de
   timings["  the app's own share"] = signedIn.total - signedIn.backend;
   // Let the campaign and missing-information checks of the home settle before walking.
   await page.waitForTimeout(500);
-  timings['first open: Claims tab'] = await since(page, timeUntil, screenShown, 'app-claim-add', () =>
+  const claims = await sinceBehindBusy(page, timeUntil, screenShown, 'app-claim-add', () =>
     page.locator('ion-tab-button', { hasText: 'Claims' }).click(),
   );
+  timings['first open: Claims tab'] = claims.total;
+  timings['  of which the busy indicators of the home'] = Math.min(claims.busy, claims.total);
   timings['first open: Card tab'] = await since(page, timeUntil, screenShown, 'app-card', () =>
     page.locator('ion-tab-button', { hasText: 'Card' }).click(),
   );
