@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, type RecordedRequest } from './fixtures';
 import { expectAnnouncedAlert, expectNoSeriousA11yViolations, expectVisibleFocus } from './support/a11y';
 import { expectOffered, phoneDay, pickCalendarDay } from './support/calendar';
-import { loginFields, registrationField, signIn } from './support/session';
+import { holdAppScript, loginFields, registrationField, signIn } from './support/session';
 
 const NEW_PASSWORD = 'Harbour-Kettle-1987!';
 
@@ -535,6 +535,87 @@ test.describe('registration', () => {
     await expect.poll(() => vaultEntries(page)).toBe(0);
     await page.reload();
     await expect(loginFields(page).username).toHaveValue('');
+  });
+});
+
+test.describe('first paint of the login screen', () => {
+  /** Where the login's controls are drawn, rounded to the pixel. */
+  async function layout(page: Page): Promise<Record<string, number[]>> {
+    const controls = {
+      username: loginFields(page).username,
+      password: loginFields(page).password,
+      rememberMe: page.getByRole('switch', { name: 'Remember me' }),
+      signIn: page.getByRole('button', { name: 'SIGN IN' }),
+      signUp: page.getByRole('link', { name: 'Sign up' }),
+      privacy: page.getByRole('button', { name: 'Privacy Policy' }),
+      title: page.getByRole('heading', { name: 'Welcome to VEK Rewards' }),
+    };
+    const boxes: Record<string, number[]> = {};
+    for (const [name, control] of Object.entries(controls)) {
+      const box = (await control.boundingBox())!;
+      // The title's width gives way to the app's "DEV MODE" marker; where it starts does not move.
+      boxes[name] = (name === 'title' ? [box.x, box.y] : [box.x, box.y, box.width, box.height]).map(Math.round);
+    }
+    return boxes;
+  }
+
+  test('is drawn by the first HTML where the app draws it, and the app keeps what was typed there', async ({
+    page,
+    demo,
+  }) => {
+    const main = demo.member('main');
+    const release = await holdAppScript(page);
+    await page.goto('/login', { waitUntil: 'commit' });
+    const firstPaint = page.locator('#login-shell');
+    await expect(firstPaint).toBeVisible();
+    const drawn = await layout(page);
+    const fields = loginFields(page);
+    await fields.username.fill(main.idPassport);
+    await fields.password.fill(demo.DEMO_PASSWORD.slice(0, 4));
+
+    release();
+    await expect(firstPaint).toHaveCount(0);
+    await expect(page.locator('app-login').getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    expect(await layout(page)).toEqual(drawn);
+    await expect(fields.username).toHaveValue(main.idPassport);
+    // The focus moved over with the caret: typing goes on where it was.
+    await page.keyboard.type(demo.DEMO_PASSWORD.slice(4));
+    await expect(fields.password).toHaveValue(demo.DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await page.waitForURL(/\/tabs/);
+  });
+
+  test('a SIGN IN tapped before the app is ready signs in once it is, with what was typed', async ({
+    page,
+    demo,
+    sandbox,
+  }) => {
+    const main = demo.member('main');
+    const release = await holdAppScript(page);
+    await page.goto('/login', { waitUntil: 'commit' });
+    const fields = loginFields(page);
+    await fields.username.fill(main.idPassport);
+    await fields.password.fill(demo.DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    expect(await sandbox.requests({ path: '/api/login' })).toEqual([]);
+
+    release();
+    await page.waitForURL(/\/tabs/);
+    const [login] = await sandbox.requests({ path: '/api/login' });
+    expect(login.body).toEqual({ username: main.idPassport, password: demo.DEMO_PASSWORD });
+    // The sign-in waited for the device record, which every request carries from the first on.
+    expect(login.headers['vekdevice-platform']).toBe('web');
+    expect(login.headers['app-version']).toBeTruthy();
+  });
+
+  test('"Sign up" tapped before the app is ready opens the registration once it is', async ({ page }) => {
+    const release = await holdAppScript(page);
+    await page.goto('/login', { waitUntil: 'commit' });
+    await page.getByRole('link', { name: 'Sign up' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    release();
+    await expect(page.getByRole('button', { name: 'Store Role', exact: true })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
   });
 });
 

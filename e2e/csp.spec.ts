@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -39,7 +40,18 @@ function directives(policy: string): Map<string, string[]> {
   );
 }
 
-const SOURCE_POLICY = policyOf(readFileSync(resolve(__dirname, '..', 'src', 'index.html'), 'utf8'));
+const SOURCE_HTML = readFileSync(resolve(__dirname, '..', 'src', 'index.html'), 'utf8');
+const SOURCE_POLICY = policyOf(SOURCE_HTML);
+
+/** The CSP source of each inline script of a page: its SHA-256 hash. */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, text]) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+  );
+}
+
+/** The first paint's one inline script, allowed by its hash and nothing wider. */
+const SHELL_SCRIPT = inlineScriptHashes(SOURCE_HTML);
 
 const RELEASE_SETTINGS = {
   API_ENDPOINT: 'https://api.vek-rewards.example/v1',
@@ -54,8 +66,10 @@ const RELEASE_SETTINGS = {
 function expectStrictScripts(policy: string, allowedScriptHosts: string[]): void {
   const d = directives(policy);
   for (const [name, sources] of d) expect(sources, name).not.toContain("'unsafe-eval'");
-  // The barcode reader's WebAssembly needs compiling; that is all 'wasm-unsafe-eval' allows.
-  expect(d.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", ...allowedScriptHosts]);
+  // The barcode reader's WebAssembly needs compiling; that is all 'wasm-unsafe-eval' allows. The one
+  // inline script (the first paint's) runs by its hash: no 'unsafe-inline', no nonce.
+  expect(SHELL_SCRIPT).toHaveLength(1);
+  expect(d.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", ...SHELL_SCRIPT, ...allowedScriptHosts]);
   expect(d.get('default-src')).toEqual(["'self'"]);
   expect(d.get('object-src')).toEqual(["'none'"]);
   expect(d.get('base-uri')).toEqual(["'self'"]);
@@ -102,9 +116,10 @@ test.describe('the Content-Security-Policy', () => {
     expect(d.get('connect-src')).toEqual(["'self'"]);
     expect(d.get('frame-src')).toEqual(["'none'"]);
     expect(d.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
-    // The build serves the committed policy unchanged.
+    // The build serves the committed policy unchanged, and the inline script its hash allows.
     const served = await (await fetch(`${sandbox.url}/`)).text();
     expect(policyOf(served)).toBe(SOURCE_POLICY);
+    expect(inlineScriptHashes(served)).toEqual(SHELL_SCRIPT);
   });
 
   test("of a release build adds the API origin, and the chat widget's hosts only when the chat is configured", async () => {

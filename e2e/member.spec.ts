@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type Demo, type SandboxHelpers } from './fixtures';
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { openFromMenu, signIn } from './support/session';
+import { holdAppScript, openFromMenu, signIn } from './support/session';
 
 const SHOTS = process.env['MEMBER_SHOTS'];
 
@@ -202,8 +202,16 @@ test.describe('profile', () => {
     await expect.poll(() => rootStyle(page)).toContain('--ion-color-talvor: #FF4961;');
     await shot(page, 'profile-dark');
 
-    await page.reload();
+    // The first paint of the next run, before any script of the app has run, is dark already.
+    const release = await holdAppScript(page);
+    await page.reload({ waitUntil: 'commit' });
+    const firstPaint = page.locator('#login-shell');
+    await expect(firstPaint).toHaveCSS('background-color', 'rgb(34, 36, 40)');
+    await expect(firstPaint.getByRole('banner')).toHaveCSS('background-color', 'rgb(255, 73, 97)');
+    release();
     await page.waitForURL(/\/login$/);
+    await expect(firstPaint).toHaveCount(0);
+    await expect(page.locator('app-login')).toHaveCSS('background-color', 'rgb(34, 36, 40)');
     expect(await page.evaluate(() => localStorage.getItem('vek.themeName'))).toBe('dark');
     // The new run shows the stored theme from its first screen on.
     await expect.soft.poll(() => rootStyle(page)).toContain('--ion-background-color: #222428;');
@@ -216,7 +224,7 @@ test.describe('profile', () => {
   test('"Clear data" leaves nothing of the app stored and shows the login screen', async ({ page, demo }) => {
     const main = demo.member('main');
     await page.goto('/login');
-    await page.locator('ion-toggle', { hasText: 'Remember me' }).click();
+    await page.getByRole('switch', { name: 'Remember me' }).click();
     await signIn(page, main.idPassport, demo.DEMO_PASSWORD);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const vault = () =>

@@ -122,6 +122,8 @@ test.describe('installable web app', () => {
     await openControlled(page);
     const cached = await cachedUrls(page);
     expect(cached.some((path) => /^\/main-[\w-]+\.js$/.test(path))).toBe(true);
+    // The password dictionaries (most of the app's bytes) wait until registration or a reset needs them.
+    expect(cached.filter((path) => path.startsWith('/password-dictionaries-'))).toEqual([]);
 
     await context.setOffline(true);
     await page.goto('/tabs/tab1');

@@ -2,11 +2,13 @@
 // Sizes are deterministic, so the budgets sit just above them: a size regression fails the build.
 // Prints the budgets; --write puts them into the sandbox and production configurations.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const OUT = '/tmp/vek-budget-build';
+// A folder of its own: several checkouts may build side by side.
+const OUT = mkdtempSync(path.join(tmpdir(), 'vek-budget-build-'));
 const HEADROOM = 0.06;
 const WARNING_AT = 0.03;
 /** Small chunks get a floor in bytes, so a one-line change does not fail the build. */
@@ -14,14 +16,28 @@ const MIN_HEADROOM = 1024;
 
 const result = spawnSync(
   'npx',
-  ['ng', 'build', '--configuration', 'sandbox', '--stats-json', '--output-path', OUT, '--no-progress'],
+  // Measured without the current budgets, which the sizes may have outgrown.
+  [
+    'ng',
+    'build',
+    '--configuration',
+    'sandbox,no-budgets',
+    '--stats-json',
+    '--output-path',
+    OUT,
+    '--no-progress',
+  ],
   { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 const stats = JSON.parse(readFileSync(path.join(OUT, 'browser-stats.json'), 'utf8'));
+rmSync(OUT, { recursive: true, force: true });
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)}kB`;
 const limit = (bytes, share) => kB(bytes + Math.max(bytes * share, MIN_HEADROOM * (share / HEADROOM)));
+
+/** Ionic's own hashed chunk names (p-XXXXXXXX) change with every Ionic release: anyScript covers them. */
+const IONIC_CHUNK = /^p-[\w-]{8}$/;
 
 let initial = 0;
 let largest = 0;
@@ -34,22 +50,22 @@ for (const [file, output] of Object.entries(stats.outputs)) {
     continue;
   }
   if (!file.endsWith('.js')) continue;
-  largest = Math.max(largest, output.bytes);
   // Angular names a lazy chunk after its entry file: login.module.ts -> "login-module".
-  if (!output.entryPoint) continue;
-  const name = path
-    .basename(output.entryPoint)
-    .replace(/\.[cm]?[jt]s$/, '')
-    .replace(/\./g, '-');
-  named.set(name, (named.get(name) ?? 0) + output.bytes);
+  const name = output.entryPoint
+    ? path
+        .basename(output.entryPoint)
+        .replace(/\.[cm]?[jt]s$/, '')
+        .replace(/\./g, '-')
+    : null;
+  if (name && !IONIC_CHUNK.test(name)) named.set(name, (named.get(name) ?? 0) + output.bytes);
+  // Angular checks anyScript against every script: it is the largest one.
+  largest = Math.max(largest, output.bytes);
 }
 
 const budgets = [
   { type: 'initial', maximumWarning: limit(initial, WARNING_AT), maximumError: limit(initial, HEADROOM) },
   // Every screen's module, and the packages loaded on demand (chunks named after their entry file).
-  // Ionic's own hashed chunk names (p-XXXXXXXX) change with every Ionic release: anyScript covers them.
   ...[...named.entries()]
-    .filter(([name]) => !/^p-[\w-]{8}$/.test(name))
     .sort(([a], [b]) => a.localeCompare(b))
     .map(([name, bytes]) => ({
       type: 'bundle',
@@ -57,7 +73,7 @@ const budgets = [
       maximumWarning: limit(bytes, WARNING_AT),
       maximumError: limit(bytes, HEADROOM),
     })),
-  // Any other lazy chunk (shared code, the password dictionaries, the barcode decoder).
+  // Any one script, so also the lazy chunks without a budget of their own (shared code, Ionic's own).
   { type: 'anyScript', maximumWarning: limit(largest, WARNING_AT), maximumError: limit(largest, HEADROOM) },
   { type: 'anyComponentStyle', maximumWarning: '8kB', maximumError: '16kB' },
 ];

@@ -1,6 +1,6 @@
 // `npm run build [-- --configuration NAME]`: ng build, preceded for production by the settings check.
 import { spawnSync } from 'node:child_process';
-import { applyReleasePolicy, releaseIndexFile, writeProductionEnvironment } from './production-env.mjs';
+import { applyRelease, releaseIndexFile, writeProductionEnvironment } from './production-env.mjs';
 
 const args = process.argv.slice(2);
 const flag = args.findIndex((a) => a === '--configuration' || a === '-c' || a.startsWith('--configuration='));
@@ -21,9 +21,9 @@ if (release) {
 const result = spawnSync('npx', ['ng', 'build', ...args], { stdio: 'inherit' });
 if (result.status === 0 && release) {
   try {
-    applyReleasePolicy(process.env, releaseIndexFile(args));
+    applyRelease(process.env, releaseIndexFile(args));
   } catch (error) {
-    console.error(`The release content security policy could not be applied: ${error.message}`);
+    console.error(`The release index.html could not be written: ${error.message}`);
     process.exit(1);
   }
 }

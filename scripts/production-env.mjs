@@ -102,16 +102,36 @@ export function releaseIndexFile(args) {
   return path.join(dir, 'browser', 'index.html');
 }
 
+const escapeHtml = (text) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+
 /**
- * Writes the release policy into the build's index.html, and the new file's hash into the service
- * worker's manifest beside it (the worker refuses a version whose files do not match their hashes).
+ * The index.html of a release build: the release policy (above), and the release's support phone and
+ * e-mail in the login's first paint (the elements marked data-support), which the committed file
+ * carries with the sandbox's.
  */
-export function applyReleasePolicy(env, indexFile = 'dist/app/browser/index.html') {
+export function releaseIndex(html, values) {
+  const policy = /(http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/;
+  if (!policy.test(html)) throw new Error('index.html has no Content-Security-Policy');
+  let filled = html.replace(policy, (_m, head, text, tail) => head + releasePolicy(text, values) + tail);
+  for (const [kind, value] of [
+    ['phone', values.SUPPORT_PHONE],
+    ['email', values.SUPPORT_EMAIL],
+  ]) {
+    const element = new RegExp(`(<a data-support="${kind}">)[^<]*(</a>)`);
+    if (!element.test(filled)) throw new Error(`index.html has no support ${kind} in its first paint`);
+    filled = filled.replace(element, (_m, open, close) => open + escapeHtml(value) + close);
+  }
+  return filled;
+}
+
+/**
+ * Writes the release index.html into the build, and the new file's hash into the service worker's
+ * manifest beside it (the worker refuses a version whose files do not match their hashes).
+ */
+export function applyRelease(env, indexFile = 'dist/app/browser/index.html') {
   const { values } = productionEnvironment(env);
-  const html = readFileSync(indexFile, 'utf8');
-  const pattern = /(http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/;
-  if (!pattern.test(html)) throw new Error(`${indexFile} has no Content-Security-Policy`);
-  const released = html.replace(pattern, (_m, head, policy, tail) => head + releasePolicy(policy, values) + tail);
+  const released = releaseIndex(readFileSync(indexFile, 'utf8'), values);
   writeFileSync(indexFile, released);
   const manifestFile = path.join(path.dirname(indexFile), 'ngsw.json');
   if (!existsSync(manifestFile)) return;

@@ -11,8 +11,9 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-prac
 const TOOLKIT_FAULTS: { rule: string; target: RegExp; html: RegExp }[] = [
   // The calendar marks the chosen day's <button> with aria-selected, which a button may not carry.
   { rule: 'aria-allowed-attr', target: /^ion-datetime /, html: /class="[^"]*\bcalendar-day\b/ },
-  // The select popover puts its radiogroup straight inside an ion-list of role "list".
-  { rule: 'aria-required-children', target: /ion-select-popover > ion-list$/, html: /^<ion-list\b/ },
+  // The select popover puts its radiogroup straight inside an ion-list of role "list". axe names the
+  // list by its parent, or by its tag alone when it is the page's only ion-list.
+  { rule: 'aria-required-children', target: /(^|ion-select-popover > )ion-list$/, html: /^<ion-list\b/ },
 ];
 
 /** A node's selector; inside shadow roots axe gives one selector per tree, host first. */

@@ -48,3 +48,20 @@ export async function turnDarkThemeOn(page: Page): Promise<void> {
 export function registrationField(page: Page, label: string): Locator {
   return page.locator('app-register').getByRole('textbox', { name: label, exact: true });
 }
+
+/**
+ * Holds the app's script back until the returned function is called: until then the page shows only
+ * what its first HTML draws, the login's first paint. Navigate with `waitUntil: 'commit'`, since the
+ * page does not finish loading meanwhile.
+ */
+export async function holdAppScript(page: Page): Promise<() => void> {
+  const script = /\/main-[\w-]+\.js$/;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(script, async (route) => {
+    await released;
+    await route.continue();
+  });
+  // Once released, later loads of the script pass through unheld.
+  return () => release();
+}

@@ -1,8 +1,11 @@
+import { DOCUMENT } from '@angular/common';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
+  EnvironmentProviders,
   Injector,
   inject,
+  makeEnvironmentProviders,
   isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -16,8 +19,9 @@ import {
 } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonicConfig, initialize } from '@ionic/core/components';
 
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
@@ -28,6 +32,24 @@ import { requestInterceptor } from './core/request.interceptor';
 import { LikelyScreensPreloading } from './likely-screens-preloading';
 import { providePlatformAdapters } from './platform/providers';
 
+/**
+ * What provideIonicAngular provides, less its modal and popover controllers: those would bring both
+ * overlays into the first load, and no screen before sign-in but registration opens one. The tab
+ * screen's and the registration's modules provide them.
+ */
+function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // The custom-elements build: nothing waits for hydration classes.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -35,7 +57,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ENVIRONMENT, useValue: environment },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Alert messages carry simple markup (line breaks); Ionic sanitises it, and screens escape outside input.
-    provideIonicAngular({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
+    provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
     provideRouter(routes, withComponentInputBinding(), withPreloading(LikelyScreensPreloading)),
     provideHttpClient(withInterceptors([requestInterceptor])),
     providePlatformAdapters(),

@@ -1,8 +1,11 @@
 import { Routes } from '@angular/router';
 
+import { LoginPageModule } from './auth/login/login.module';
+
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  { path: 'login', loadChildren: () => import('./auth/login/login.module').then((m) => m.LoginPageModule) },
+  // Every run begins here: part of the first load, not a chunk fetched after it.
+  { path: 'login', loadChildren: () => LoginPageModule },
   { path: 'forgot', loadChildren: () => import('./auth/forgot/forgot.module').then((m) => m.ForgotPageModule) },
   {
     path: 'register',
@@ -11,11 +14,11 @@ export const routes: Routes = [
   {
     path: 'tabs',
     loadChildren: () => import('./home/tabs/tabs.module').then((m) => m.TabsPageModule),
-    data: { preload: true },
+    data: { preload: 'sign-in' },
   },
   {
     path: 'members',
     loadChildren: () => import('./core/member-routing.module').then((m) => m.MemberRoutingModule),
-    data: { preload: true },
+    data: { preload: 'sign-in' },
   },
 ];

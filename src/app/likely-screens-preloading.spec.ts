@@ -1,33 +1,70 @@
-import { Observable, firstValueFrom, of } from 'rxjs';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { Observable, of } from 'rxjs';
 
 import { LikelyScreensPreloading } from './likely-screens-preloading';
 
-describe('LikelyScreensPreloading', () => {
-  afterEach(() => vi.restoreAllMocks());
+@Component({ template: '' })
+class BlankPage {}
 
-  it('loads marked routes only once the first screen has painted, and unmarked ones never', async () => {
-    let paint: (() => void) | undefined;
+describe('LikelyScreensPreloading', () => {
+  let loaded: string[];
+  let strategy: LikelyScreensPreloading;
+  // Past the idle wait of afterFirstPaint (200 ms where the browser has no idle callback, as jsdom).
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 250));
+  const preload = (path: string, preload?: string) =>
+    strategy
+      .preload({ path, data: preload ? { preload } : undefined }, (): Observable<string> => {
+        loaded.push(path);
+        return of(path);
+      })
+      .subscribe();
+
+  beforeEach(() => {
+    // Painted at once: what is measured here is what the strategy waits for besides the idle browser.
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
-      paint = () => callback(0);
+      callback(0);
       return 1;
     });
-    const loaded: string[] = [];
-    const load = (name: string) => (): Observable<string> => {
-      loaded.push(name);
-      return of(name);
-    };
-    const strategy = new LikelyScreensPreloading();
+    TestBed.configureTestingModule({ providers: [provideRouter([{ path: 'tabs', component: BlankPage }])] });
+    strategy = TestBed.inject(LikelyScreensPreloading);
+    loaded = [];
+  });
 
-    const tabs = firstValueFrom(strategy.preload({ path: 'tabs', data: { preload: true } }, load('tabs')));
-    strategy.preload({ path: 'register' }, load('register')).subscribe();
-    strategy.preload({ path: 'forgot', data: { preload: 'yes' } }, load('forgot')).subscribe();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a key in a field', new Event('input', { bubbles: true })],
+    ['SIGN IN', new Event('submit', { bubbles: true })],
+  ])('loads the sign-in screens once the member starts signing in (%s), unmarked ones never', async (_, event) => {
+    preload('tabs', 'sign-in');
+    preload('register');
+    preload('forgot', 'later');
+    await settle();
     expect(loaded).toEqual([]);
 
-    paint!();
-    await expect(tabs).resolves.toBe('tabs');
-    const tab1 = strategy.preload({ path: 'tab1', data: { preload: true } }, load('tab1'));
-    await expect(firstValueFrom(tab1)).resolves.toBe('tab1');
+    document.body.append(document.createElement('form'));
+    document.querySelector('form')!.dispatchEvent(event);
+    await settle();
+    expect(loaded).toEqual(['tabs']);
+    preload('tab1', 'sign-in');
+    await settle();
     expect(loaded).toEqual(['tabs', 'tab1']);
+    document.querySelector('form')!.remove();
+  });
+
+  it('loads the other tabs once the tab screen is shown, not on a sign-in', async () => {
+    preload('card', 'home');
+    document.body.dispatchEvent(new Event('input', { bubbles: true }));
+    await settle();
+    expect(loaded).toEqual([]);
+
+    await TestBed.inject(Router).navigateByUrl('/tabs');
+    await settle();
+    expect(loaded).toEqual(['card']);
+    preload('submit-claim', 'home');
+    await settle();
+    expect(loaded).toEqual(['card', 'submit-claim']);
   });
 });

@@ -1,20 +1,55 @@
-import { Injectable } from '@angular/core';
-import { PreloadingStrategy, Route } from '@angular/router';
-import { EMPTY, Observable, from, switchMap } from 'rxjs';
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
+import { EMPTY, Observable, filter, firstValueFrom, from, switchMap } from 'rxjs';
 
 import { afterFirstPaint } from './core/after-first-paint';
 
+/** What the member does on a form when a sign-in is on its way: typing the credentials, SIGN IN. */
+const SIGN_IN_EVENTS = ['input', 'submit'] as const;
+
 /**
- * Preloads only the routes marked `data: { preload: true }` (the screens a member most likely opens
- * next), and only after the first screen has painted.
+ * Preloads the screens a member most likely opens next, when they are about to be needed and the
+ * browser is idle, so that nothing competes with the start of the login screen:
+ * - `data: { preload: 'sign-in' }` (the tab screen and home) from the member's first key or SIGN IN on
+ *   a form, so that they are ready before the login reply;
+ * - `data: { preload: 'home' }` (the other tabs) once the tab screen has been shown.
  */
 @Injectable({ providedIn: 'root' })
 export class LikelyScreensPreloading implements PreloadingStrategy {
-  private painted?: Promise<void>;
+  private readonly document = inject(DOCUMENT);
+  private readonly router = inject(Router);
+  private signingIn?: Promise<void>;
+  private tabsShown?: Promise<void>;
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    if (route.data?.['preload'] !== true) return EMPTY;
-    this.painted ??= afterFirstPaint();
-    return from(this.painted).pipe(switchMap(load));
+    const when = route.data?.['preload'];
+    const ready = when === 'sign-in' ? this.signInStarted() : when === 'home' ? this.afterTabs() : null;
+    return ready ? from(ready).pipe(switchMap(load)) : EMPTY;
+  }
+
+  private signInStarted(): Promise<void> {
+    this.signingIn ??= new Promise<void>((resolve) => {
+      const started = () => {
+        for (const type of SIGN_IN_EVENTS) this.document.removeEventListener(type, started, true);
+        resolve();
+      };
+      for (const type of SIGN_IN_EVENTS) this.document.addEventListener(type, started, true);
+    }).then(() => afterFirstPaint());
+    return this.signingIn;
+  }
+
+  private afterTabs(): Promise<void> {
+    const inTabs = (url: string) => url.startsWith('/tabs');
+    this.tabsShown ??= (
+      inTabs(this.router.url)
+        ? Promise.resolve()
+        : firstValueFrom(
+            this.router.events.pipe(
+              filter((event) => event instanceof NavigationEnd && inTabs(event.urlAfterRedirects)),
+            ),
+          ).then(() => undefined)
+    ).then(() => afterFirstPaint());
+    return this.tabsShown;
   }
 }

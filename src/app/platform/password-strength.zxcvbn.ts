@@ -5,19 +5,15 @@ import { PasswordStrength, PasswordStrengthService } from './password-strength';
 
 let estimator: Promise<ZxcvbnFactory> | null = null;
 
-/** The dictionaries are about 750 kB: fetched with the first estimate, not with the app. */
+/** The dictionaries are large: fetched with the first estimate, not with the app. */
 function loadEstimator(): Promise<ZxcvbnFactory> {
-  estimator ??= Promise.all([
-    import('@zxcvbn-ts/core'),
-    import('@zxcvbn-ts/language-common'),
-    import('@zxcvbn-ts/language-en'),
-  ])
+  estimator ??= import('./password-dictionaries')
     .then(
-      ([core, common, en]) =>
-        new core.ZxcvbnFactory({
-          translations: en.translations,
-          graphs: common.adjacencyGraphs,
-          dictionary: { ...common.dictionary, ...en.dictionary },
+      ({ ZxcvbnFactory, adjacencyGraphs, commonDictionary, englishDictionary, translations }) =>
+        new ZxcvbnFactory({
+          translations,
+          graphs: adjacencyGraphs,
+          dictionary: { ...commonDictionary, ...englishDictionary },
         }),
     )
     .catch((error: unknown) => {

@@ -3,8 +3,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { ImageViewerComponent } from './image-viewer.component';
 
-/** Shows a picture (a URL or data URL) full screen with a close button. */
-@Injectable({ providedIn: 'root' })
+/**
+ * Shows a picture (a URL or data URL) full screen with a close button. Provided, as the modal controller
+ * is, by the modules of the screens that use it (the tab screen's, the registration's): not the root's.
+ */
+@Injectable()
 export class ImageViewer {
   private readonly modals = inject(ModalController);
 

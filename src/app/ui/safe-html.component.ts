@@ -4,6 +4,8 @@ import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import DOMPurify from 'dompurify';
 import { Subject } from 'rxjs';
 
+import { linkOf, takeOverLink } from './content-links';
+
 /** Purifies backend HTML: scripts, event handlers and javascript: URLs go; inline styles stay. */
 export function purifyHtml(html: string): string {
   return DOMPurify.sanitize(html, {
@@ -23,24 +25,6 @@ export function purifyHtml(html: string): string {
     ],
     FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
   });
-}
-
-const takenOver = new WeakSet<Event>();
-
-/**
- * Whether a block of backend HTML has already dealt with this link tap, so that the app-wide link rule
- * leaves it alone and one tap opens one browser.
- */
-export function isLinkTakenOver(event: Event): boolean {
-  return takenOver.has(event);
-}
-
-/** The `<a>` element a tap landed in, looking through shadow roots. */
-export function linkOf(event: Event): HTMLAnchorElement | null {
-  for (const node of event.composedPath()) {
-    if (node instanceof Element && node.tagName === 'A') return node as HTMLAnchorElement;
-  }
-  return null;
 }
 
 /**
@@ -90,7 +74,7 @@ export class SafeHtmlComponent {
     if (!link) return;
     event.preventDefault();
     if (!this.links.observed) return;
-    takenOver.add(event);
+    takeOverLink(event);
     this.links.next(link.getAttribute('href') ?? '');
   }
 }

@@ -3,7 +3,6 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
@@ -53,10 +52,10 @@ describe('LoginPage', () => {
 
   const host = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const field = (label: string) =>
-    Array.from(host().querySelectorAll<HTMLElement & { value?: string; label?: string }>('ion-input')).find(
-      (el) => el.label === label,
-    )!;
-  const toggle = () => host().querySelector('ion-toggle') as HTMLElement & { checked?: boolean };
+    Array.from(host().querySelectorAll<HTMLLabelElement>('label.login-field')).find(
+      (l) => l.textContent?.trim() === label,
+    )!.querySelector('input')!;
+  const toggle = () => host().querySelector<HTMLInputElement>('input[role="switch"]')!;
   const alertsShown = () => alerts.created.map((a) => [a.options['header'], a.options['message']]);
 
   async function stable(): Promise<void> {
@@ -67,13 +66,12 @@ describe('LoginPage', () => {
   async function type(label: string, text: string): Promise<void> {
     const input = field(label);
     input.value = text;
-    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    input.dispatchEvent(new Event('input'));
     await stable();
   }
 
   async function setRememberMe(on: boolean): Promise<void> {
-    toggle().checked = on;
-    toggle().dispatchEvent(new CustomEvent('ionChange', { detail: { checked: on } }));
+    if (toggle().checked !== on) toggle().click();
     await stable();
   }
 
@@ -91,7 +89,6 @@ describe('LoginPage', () => {
         providePlatformFakes(),
         provideOverlayControllerFakes(),
         provideRouter([]),
-        { provide: ModalController, useValue: new OverlayControllerFake() },
         { provide: ENVIRONMENT, useValue: { ...testEnvironment, ...setup.environment } },
       ],
     });
@@ -295,6 +292,79 @@ describe('LoginPage', () => {
     });
   });
 
+  describe('taking over the first paint of index.html', () => {
+    /** The look index.html paints before the app has loaded, as the member left it. */
+    function firstPaint(typed: {
+      username?: string;
+      password?: string;
+      remember?: boolean;
+      tapped?: string;
+    }) {
+      const shell = document.createElement('div');
+      shell.id = 'login-shell';
+      shell.innerHTML = `<form><input name="username"><input name="password" type="password">
+        <input name="rememberMe" type="checkbox" role="switch"></form>`;
+      document.body.append(shell);
+      const input = (name: string) => shell.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+      input('username').value = typed.username ?? '';
+      input('password').value = typed.password ?? '';
+      input('rememberMe').checked = typed.remember ?? false;
+      if (typed.tapped) shell.setAttribute('data-tapped', typed.tapped);
+      return { shell, input };
+    }
+
+    async function shownByIonic(): Promise<void> {
+      fixture.componentInstance.ionViewDidEnter();
+      await stable();
+    }
+
+    afterEach(() => document.getElementById('login-shell')?.remove());
+
+    it('draws nothing over it until Ionic shows the screen, then keeps what was typed and the caret', async () => {
+      const paint = firstPaint({ username: '9203150123088', password: 'Demo12', remember: true });
+      paint.input('password').focus();
+      paint.input('password').setSelectionRange(2, 4);
+      await create();
+      expect(host().querySelector('input')).toBeNull();
+      expect(document.getElementById('login-shell')).not.toBeNull();
+
+      await shownByIonic();
+      expect(document.getElementById('login-shell')).toBeNull();
+      expect(field('Username').value).toBe('9203150123088');
+      expect(field('Password').value).toBe('Demo12');
+      expect(toggle().checked).toBe(true);
+      expect(document.activeElement).toBe(field('Password'));
+      expect([field('Password').selectionStart, field('Password').selectionEnd]).toEqual([2, 4]);
+      await type('Password', 'Demo1234');
+      await signIn();
+      expect(http.expectOne(`${API}/login`).request.body).toEqual({
+        username: '9203150123088',
+        password: 'Demo1234',
+      });
+    });
+
+    it('signs in with what was typed when SIGN IN was tapped before the app was ready', async () => {
+      firstPaint({ username: 'A1234', password: 'pw-1', tapped: 'sign-in' });
+      await create();
+      http.expectNone(`${API}/login`);
+      await shownByIonic();
+      expect(http.expectOne(`${API}/login`).request.body).toEqual({ username: 'A1234', password: 'pw-1' });
+    });
+
+    it('keeps what was typed over the remembered credentials, which fill empty fields only', async () => {
+      firstPaint({ username: 'typed-1' });
+      await create({ saved: { username: 'A1234', password: 'pw-1' }, rememberMe: 'yes' });
+      await shownByIonic();
+      expect([field('Username').value, field('Password').value]).toEqual(['typed-1', '']);
+
+      document.getElementById('login-shell')?.remove();
+      fixture.destroy();
+      TestBed.resetTestingModule();
+      await create({ saved: { username: 'A1234', password: 'pw-1' }, rememberMe: 'yes' });
+      expect([field('Username').value, field('Password').value]).toEqual(['A1234', 'pw-1']);
+    });
+  });
+
   it('stores the device record when the platform is ready', async () => {
     await create({ deviceToken: 'push-1' });
     expect(JSON.parse(strings.get('deviceData')!)).toEqual({
@@ -320,7 +390,7 @@ describe('LoginPage', () => {
   it('opens the three terms pages in the in-app browser under the web site address', async () => {
     await create();
     for (const label of ['Ts & Cs', 'Usage Terms', 'Privacy Policy']) {
-      Array.from(host().querySelectorAll<HTMLElement>('ion-button'))
+      Array.from(host().querySelectorAll<HTMLElement>('.login-terms button'))
         .find((b) => b.textContent?.trim() === label)!
         .click();
     }
@@ -341,7 +411,7 @@ describe('LoginPage', () => {
 
   it('shows the support phone and e-mail as links', async () => {
     await create();
-    const links = Array.from(host().querySelectorAll<HTMLAnchorElement>('.contact a')).map((a) => [
+    const links = Array.from(host().querySelectorAll<HTMLAnchorElement>('.login-contact a')).map((a) => [
       a.textContent,
       a.getAttribute('href'),
     ]);

@@ -1,21 +1,8 @@
-import { Component, ElementRef, OnInit, inject, signal } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { DOCUMENT } from '@angular/common';
+import { Component, ElementRef, Injector, OnInit, afterNextRender, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { arrowForward, callOutline, mailOutline } from 'ionicons/icons';
+import { modalController } from '@ionic/core/components';
 
 import { ApiService } from '../../core/api.service';
 import { LoginReply } from '../../core/api.types';
@@ -42,6 +29,7 @@ import {
   offersBiometric,
   promptOutcome,
 } from './biometric-sign-in';
+import { ShellAction, findLoginShell, restoreFocus, takeOverLoginShell } from './login-shell';
 
 export const TERMS_PATHS = {
   terms: '/VEK/pages/terms/Talvor_VEK_Terms',
@@ -49,26 +37,16 @@ export const TERMS_PATHS = {
   privacy: '/VEK/pages/terms/Talvor_PrivacyPolicy',
 } as const;
 
-/** Where every run begins: sign-in with remembered credentials and biometrics, device record, contacts. */
+/**
+ * Where every run begins: sign-in with remembered credentials and biometrics, device record, contacts.
+ * Plain controls drawn in the toolkit's look by the style in index.html, which also paints this screen
+ * from the first HTML: the screen starts without waiting for the toolkit's components.
+ */
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
-  styleUrl: './login.page.scss',
-  imports: [
-    ReactiveFormsModule,
-    RouterLink,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonToggle,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [RouterLink],
+  host: { class: 'login-look' },
 })
 export class LoginPage implements OnInit {
   private readonly api = inject(ApiService);
@@ -80,30 +58,38 @@ export class LoginPage implements OnInit {
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
   private readonly overlays = inject(OverlayControllers);
-  private readonly modals = inject(ModalController);
   private readonly biometric = inject(BiometricService);
   private readonly browser = inject(BrowserService);
   private readonly deviceInfo = inject(DeviceInfoService);
   private readonly supportChat = inject(SupportChatService);
   protected readonly environment = inject(ENVIRONMENT);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  protected readonly loginForm = inject(NonNullableFormBuilder).group({ username: '', password: '' });
+  private readonly injector = inject(Injector);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  protected readonly username = signal('');
+  protected readonly password = signal('');
   protected readonly rememberMe = signal(this.stringStore.get('rememberMe') === 'yes');
+  /** The first paint of index.html, until this screen takes its place. */
+  private shell = findLoginShell(inject(DOCUMENT));
+  /** Drawn at once, or in place of the first paint once this screen is visible (see takeOver). */
+  protected readonly shown = signal(this.shell === null);
+  /** Settles once the device record is stored: the first request's headers are read from it. */
+  private readonly deviceRecorded: Promise<void>;
   protected readonly telHref = telLink(this.environment.SUPPORT_PHONE);
   protected readonly mailHref = mailLink(this.environment.SUPPORT_EMAIL);
 
   constructor() {
     // Created here so the stored theme shows from the first screen of a run.
     inject(ThemeService);
-    addIcons({ arrowForward, callOutline, mailOutline });
     this.credentials
       .get()
       .then((saved) => {
-        if (saved) this.loginForm.setValue({ username: saved.username, password: saved.password });
+        // What the member has typed meanwhile stays.
+        if (saved && !this.username() && !this.password()) this.setCredentials(saved);
       })
       .catch((error: unknown) => debugLog('reading loginData failed', error));
-    void this.platform.ready().then(() => this.onPlatformReady());
+    this.deviceRecorded = this.platform.ready().then(() => this.onPlatformReady());
   }
 
   ngOnInit(): void {
@@ -114,26 +100,34 @@ export class LoginPage implements OnInit {
   ionViewWillEnter(): void {
     // Ionic blocks taps on an entering page until its animation ends, but the login is on view from
     // the animation's first frame: a tap on "Sign up" right after a sign-out went nowhere.
-    this.host.nativeElement.style.removeProperty('pointer-events');
+    this.host.style.removeProperty('pointer-events');
     this.supportChat.hide();
     this.api.logPageView('login');
   }
 
   ionViewDidEnter(): void {
     this.supportChat.hide();
-    void this.modals
+    // Ionic's own controller: the Angular one would bring the modal component into the first load.
+    void modalController
       .getTop()
       .then((modal) => modal?.dismiss())
       .catch((error: unknown) => debugLog('dismissing a leftover modal failed', error));
+    if (this.shell) this.takeOver(this.shell);
   }
 
   protected setRememberMe(on: boolean): void {
     this.rememberMe.set(on);
   }
 
+  protected submit(event: Event): void {
+    event.preventDefault();
+    void this.login();
+  }
+
   /** Runs the whole sign-in; a second tap while one runs starts another, as the button stays enabled. */
   async login(): Promise<void> {
-    const credentials: LoginData = this.loginForm.getRawValue();
+    const credentials: LoginData = { username: this.username(), password: this.password() };
+    await this.deviceRecorded;
     let reply: LoginReply;
     try {
       reply = await this.api.login(credentials);
@@ -149,6 +143,53 @@ export class LoginPage implements OnInit {
     this.browser
       .open(this.environment.WEB_URL + TERMS_PATHS[page])
       .catch((error: unknown) => debugLog('opening the terms failed', error));
+  }
+
+  /**
+   * Draws the screen in place of the first paint, now that Ionic shows this page: in the same task the
+   * first paint goes, what was typed there fills the fields, the focus and caret move over, and a tap
+   * made there is carried out.
+   */
+  private takeOver(shell: HTMLElement): void {
+    this.shell = null;
+    this.shown.set(true);
+    afterNextRender(
+      {
+        write: () => {
+          const state = takeOverLoginShell(shell);
+          if (state.username || state.password) this.setCredentials(state);
+          this.rememberMe.set(state.rememberMe);
+          this.syncFields();
+          restoreFocus(this.host, state.focus);
+          if (state.tapped) this.carryOut(state.tapped);
+        },
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /** The fields show the signals' values at once, before the next change detection writes them. */
+  private syncFields(): void {
+    const field = (name: string) => this.host.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+    const [username, password, remember] = [field('username'), field('password'), field('rememberMe')];
+    if (username) username.value = this.username();
+    if (password) password.value = this.password();
+    if (remember) remember.checked = this.rememberMe();
+  }
+
+  private carryOut(action: ShellAction): void {
+    // Submitting the form is what the tap would have done: its listeners hear of it as well.
+    if (action === 'sign-in') this.host.querySelector('form')?.requestSubmit();
+    else if (action === 'forgot' || action === 'register')
+      this.router
+        .navigateByUrl(`/${action}`)
+        .catch((error: unknown) => debugLog(`navigation to /${action}`, error));
+    else this.openTerms(action);
+  }
+
+  private setCredentials(credentials: LoginData): void {
+    this.username.set(credentials.username);
+    this.password.set(credentials.password);
   }
 
   private afterLogin(credentials: LoginData, reply: LoginReply): void {
@@ -207,10 +248,10 @@ export class LoginPage implements OnInit {
     await alert.present();
   }
 
-  private onPlatformReady(): void {
+  private onPlatformReady(): Promise<void> {
     this.busy.hide();
     this.supportChat.hide();
-    this.deviceInfo
+    return this.deviceInfo
       .getInfo()
       .then((info) => {
         const device: DeviceData = {
@@ -234,7 +275,7 @@ export class LoginPage implements OnInit {
     const action = biometricStartAction(choice, saved);
     this.stringStore.set('rememberMe', 'yes');
     if (action === 'prompt' && saved) {
-      this.loginForm.setValue({ username: saved.username, password: saved.password });
+      this.setCredentials(saved);
       await this.biometricPrompt(true);
     } else if (action === 'rememberOn') {
       this.rememberMe.set(true);
@@ -264,7 +305,7 @@ export class LoginPage implements OnInit {
   }
 
   private async biometricPrompt(autoSignIn: boolean): Promise<void> {
-    const user = this.loginForm.controls.username.value;
+    const user = this.username();
     this.api.logAnalyticsEvent('biometric_login', { user, biometric: 'shown' });
     let result: string;
     try {

@@ -12,6 +12,7 @@ import { StringStore } from '../../core/string-store';
 import { CameraService } from '../../platform/camera';
 import { PasswordStrengthService } from '../../platform/password-strength';
 import { SecureStorageService } from '../../platform/secure-storage';
+import { ImageViewer } from '../../ui/image-viewer';
 import { testEnvironment } from '../../../testing/environment';
 import {
   OverlayControllerFake,
@@ -128,6 +129,7 @@ describe('RegisterPage', () => {
         providePlatformFakes(),
         provideOverlayControllerFakes(),
         { provide: ModalController, useValue: new OverlayControllerFake() },
+        ImageViewer,
         { provide: ENVIRONMENT, useValue: testEnvironment },
         {
           provide: NavController,

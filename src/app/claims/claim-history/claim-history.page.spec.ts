@@ -48,6 +48,10 @@ const rows = [
 ];
 
 describe('ClaimHistoryPage', () => {
+  // The history loads the dispute screen with the first dispute; loading it once here keeps the module
+  // fetch out of the ticks each test waits.
+  beforeAll(() => import('../dispute-claim/dispute-claim.page'));
+
   let fixture: ComponentFixture<ClaimHistoryPage>;
   let page: ClaimHistoryPage;
   let http: HttpTestingController;

@@ -36,7 +36,6 @@ import { MoneyPipe } from '../../ui/money.pipe';
 import { SearchableSelectComponent } from '../../ui/searchable-select.component';
 import { ClaimAttachments } from '../attachments';
 import { ClaimDateFieldComponent } from '../claim-date-field.component';
-import { DisputeClaimPage } from '../dispute-claim/dispute-claim.page';
 import { HistoryClaim, canDispute } from '../history-claim';
 import {
   HistoryFilter,
@@ -241,6 +240,8 @@ export class ClaimHistoryPage implements OnInit {
   }
 
   async openDisputeModal(claim: HistoryClaim): Promise<void> {
+    // Loaded with the first dispute: the history's first open does not wait for it.
+    const { DisputeClaimPage } = await import('../dispute-claim/dispute-claim.page');
     const modal = await this.modals.create({
       component: DisputeClaimPage,
       componentProps: { claimData: claim },

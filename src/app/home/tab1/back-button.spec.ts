@@ -47,6 +47,7 @@ describe('the home back button', () => {
     navigations = [];
     TestBed.configureTestingModule({
       providers: [
+        HomeBackButton,
         provideHttpClient(),
         provideHttpClientTesting(),
         providePlatformFakes(),

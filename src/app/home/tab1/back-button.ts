@@ -39,9 +39,10 @@ function topPicker(doc: Document): Dismissible | undefined {
 
 /**
  * The app-wide hardware back button, installed by the home. Once the home has been shown it serves
- * every screen, also after the home is gone (the login screen after signing out).
+ * every screen, also after the home is gone (the login screen after signing out). Provided by the tab
+ * screen's module, with the modal and popover controllers it closes: the root has neither.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class HomeBackButton {
   private readonly platform = inject(Platform);
   private readonly actionSheets = inject(ActionSheetController);

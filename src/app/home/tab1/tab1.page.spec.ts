@@ -17,6 +17,7 @@ import { SupportChatFake } from '../../../testing/support-chat.fake';
 import { MoneyPipe } from '../../ui/money.pipe';
 import { InfoModalPage } from '../info-modal/info-modal.page';
 import { NotificationsPage } from '../notifications/notifications.page';
+import { HomeBackButton } from './back-button';
 import { Tab1Page } from './tab1.page';
 
 const API = 'https://api.test';
@@ -57,6 +58,12 @@ const campaign = (guid: string, ack: string, otp: string) => ({
 });
 
 describe('the home dashboard', () => {
+  // The home loads the form and the campaign screens when they are needed; loading them once here keeps
+  // the module fetch out of the ticks each test waits.
+  beforeAll(() =>
+    Promise.all([import('../info-modal/info-modal.page'), import('../notifications/notifications.page')]),
+  );
+
   let http: HttpTestingController;
   let modals: ModalControllerFake;
   let navigations: string[];
@@ -73,6 +80,7 @@ describe('the home dashboard', () => {
         { provide: ENVIRONMENT, useValue: testEnvironment },
         { provide: ModalController, useValue: modals },
         { provide: PopoverController, useValue: new OverlayControllerFake() },
+        HomeBackButton,
         {
           provide: NavController,
           useValue: {

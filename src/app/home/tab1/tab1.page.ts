@@ -36,7 +36,7 @@ import { StatusBarService } from '../../platform/status-bar';
 import { SupportChatService } from '../../platform/support-chat';
 import { MoneyPipe } from '../../ui/money.pipe';
 import { SafeHtmlComponent } from '../../ui/safe-html.component';
-import { InfoModalPage, InfoModalResult } from '../info-modal/info-modal.page';
+import type { InfoModalResult } from '../info-modal/info-modal.page';
 import {
   ComponentsHierarchy,
   MissingCombos,
@@ -50,7 +50,6 @@ import {
   PendingCampaign,
   decideCampaign,
 } from '../notifications/campaign';
-import { NotificationsPage } from '../notifications/notifications.page';
 import { HomeBackButton } from './back-button';
 import { contentLinkOpens, decodeContent } from './home-content';
 import { SettingsPage } from './settings.page';
@@ -276,6 +275,8 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   async showInformationForm(inputs: InformationFormInputs): Promise<void> {
+    // The form and the campaigns load when a member has one: the home's first load carries neither.
+    const { InfoModalPage } = await import('../info-modal/info-modal.page');
     const modal = await this.modals.create({
       component: InfoModalPage,
       componentProps: { ...inputs, missingNames: [...inputs.missingNames] },
@@ -317,6 +318,7 @@ export class Tab1Page implements OnInit, OnDestroy {
     campaignGuid: string,
     member: string,
   ): Promise<void> {
+    const { NotificationsPage } = await import('../notifications/notifications.page');
     const modal = await this.modals.create({
       component: NotificationsPage,
       componentProps: { notificationData: campaign },

@@ -1,9 +1,16 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
+import { ImageViewer } from '../../ui/image-viewer';
+import { HomeBackButton } from '../tab1/back-button';
 import { TabsPage } from './tabs.page';
 
-/** `preload`: the tab bar's own screens, loaded once the first screen has painted. */
+/**
+ * `preload` (LikelyScreensPreloading): home with the tab screen as a sign-in starts; the other tabs and the
+ * claim history, the screens a member opens most, once the tab screen shows.
+ */
 const routes: Routes = [
   {
     path: '',
@@ -12,12 +19,12 @@ const routes: Routes = [
       {
         path: 'tab1',
         loadChildren: () => import('../tab1/tab1.module').then((m) => m.Tab1PageModule),
-        data: { preload: true },
+        data: { preload: 'sign-in' },
       },
       {
         path: 'submit-claim',
         loadChildren: () => import('../../claims/claim-add/claim-add.module').then((m) => m.ClaimAddPageModule),
-        data: { preload: true },
+        data: { preload: 'home' },
       },
       {
         path: 'dispute-claim',
@@ -28,6 +35,7 @@ const routes: Routes = [
         path: 'claim-history',
         loadChildren: () =>
           import('../../claims/claim-history/claim-history.module').then((m) => m.ClaimHistoryPageModule),
+        data: { preload: 'home' },
       },
       {
         path: 'comparison',
@@ -45,7 +53,7 @@ const routes: Routes = [
       {
         path: 'card',
         loadChildren: () => import('../../wallet/card/card.module').then((m) => m.CardPageModule),
-        data: { preload: true },
+        data: { preload: 'home' },
       },
       {
         path: 'transaction-history',
@@ -66,6 +74,8 @@ const routes: Routes = [
 ];
 
 @NgModule({
+  // Left out of the app's root providers, which the first load carries (app.config.ts).
+  providers: [ModalController, PopoverController, ImageViewer, HomeBackButton],
   imports: [RouterModule.forChild(routes)],
 })
 export class TabsPageModule {}
