@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, ElementRef, Injector, OnInit, afterNextRender, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnInit, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { modalController } from '@ionic/core/components';
@@ -64,7 +64,7 @@ export class LoginPage implements OnInit {
   private readonly supportChat = inject(SupportChatService);
   protected readonly environment = inject(ENVIRONMENT);
 
-  private readonly injector = inject(Injector);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly username = signal('');
@@ -147,25 +147,20 @@ export class LoginPage implements OnInit {
 
   /**
    * Draws the screen in place of the first paint, now that Ionic shows this page: in the same task the
-   * first paint goes, what was typed there fills the fields, the focus and caret move over, and a tap
-   * made there is carried out.
+   * screen is drawn and the first paint goes, what was typed there fills the fields, the focus and caret
+   * move over, and a tap made there is carried out.
    */
   private takeOver(shell: HTMLElement): void {
     this.shell = null;
     this.shown.set(true);
-    afterNextRender(
-      {
-        write: () => {
-          const state = takeOverLoginShell(shell);
-          if (state.username || state.password) this.setCredentials(state);
-          this.rememberMe.set(state.rememberMe);
-          this.syncFields();
-          restoreFocus(this.host, state.focus);
-          if (state.tapped) this.carryOut(state.tapped);
-        },
-      },
-      { injector: this.injector },
-    );
+    // At once rather than at the next render: the first paint stays until the very moment.
+    this.changeDetector.detectChanges();
+    const state = takeOverLoginShell(shell);
+    if (state.username || state.password) this.setCredentials(state);
+    this.rememberMe.set(state.rememberMe);
+    this.syncFields();
+    restoreFocus(this.host, state.focus);
+    if (state.tapped) this.carryOut(state.tapped);
   }
 
   /** The fields show the signals' values at once, before the next change detection writes them. */
