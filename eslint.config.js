@@ -35,7 +35,9 @@ module.exports = tseslint.config(
   {
     // The benchmark's probes run inside the page.
     files: ['scripts/bench*.mjs'],
-    languageOptions: { globals: { document: 'readonly', window: 'readonly', history: 'readonly' } },
+    languageOptions: {
+      globals: { document: 'readonly', window: 'readonly', history: 'readonly', navigator: 'readonly', getComputedStyle: 'readonly' },
+    },
   },
   {
     files: ['sandbox/**/*.mjs', 'scripts/**/*.mjs'],

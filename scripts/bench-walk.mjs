@@ -56,12 +56,39 @@ async function signIn(page, timeUntil, origin, demo) {
   await page.getByLabel('Password', { exact: true }).fill(demo.password);
   // A member takes seconds to type: what loads after the first paint is done before the tap.
   await page.waitForLoadState('networkidle');
-  return since(page, timeUntil, balancesShown, undefined, () => page.getByRole('button', { name: 'SIGN IN' }).click());
+  const start = await page.evaluate(() => performance.now());
+  const total = await since(page, timeUntil, balancesShown, undefined, () => page.getByRole('button', { name: 'SIGN IN' }).click());
+  const backend = await backendMs(page, start);
+  return { total, backend: backend.total, login: backend.login };
 }
 
-/** How long the sandbox took over the last sign-in request (its password hash is slow by design). */
-const loginReplyMs = (page) =>
-  page.evaluate(() => performance.getEntriesByType('resource').findLast((e) => e.name.endsWith('/api/login'))?.duration ?? NaN);
+/**
+ * The backend's part of the sign-in: the time during which one of the requests on the critical path (the
+ * sign-in, the module switches that bring up the tab screen, the two balances) was waiting for its reply,
+ * from the page's resource entries since `since`.
+ */
+const CRITICAL_REQUESTS = [/\/api\/login$/, /\/api\/modulestatus$/, /\/api\/storemember\/account\//, /\/api\/bankcard\/balance\//];
+
+const backendMs = (page, since) =>
+  page.evaluate(
+    ({ since, patterns }) => {
+      const critical = patterns.map((p) => new RegExp(p));
+      const spans = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= since && critical.some((c) => c.test(e.name)))
+        .map((e) => [e.startTime, e.responseEnd])
+        .sort((a, b) => a[0] - b[0]);
+      let total = 0;
+      let end = -Infinity;
+      for (const [from, to] of spans) {
+        if (to <= end) continue;
+        total += to - Math.max(from, end);
+        end = to;
+      }
+      return { total, login: spans.length ? spans[0][1] - spans[0][0] : NaN };
+    },
+    { since, patterns: CRITICAL_REQUESTS.map((p) => p.source) },
+  );
 
 async function openFromMenu(page, timeUntil, title, tag) {
   const entry = page.locator('ion-menu ion-item', { hasText: title }).first();
@@ -85,45 +112,53 @@ async function heapMb(cdp) {
   return usedSize / 1024 / 1024;
 }
 
-export async function walk(browser, openPage, timeUntil, origin, sandbox, demo, runs) {
-  const timings = {
-    'SIGN IN -> home balances': [],
-    "  of which the sandbox's sign-in reply": [],
-    'first open: Claims tab': [],
-    'first open: Card tab': [],
-    'first open: claim history': [],
-    'claim history page change': [],
-  };
-  for (let run = 0; run < runs; run++) {
-    await fetch(`${sandbox.url}/api/__test/reset`, { method: 'POST' });
-    const { context, page } = await openPage(browser);
-    timings['SIGN IN -> home balances'].push(await signIn(page, timeUntil, origin, demo));
-    timings["  of which the sandbox's sign-in reply"].push(await loginReplyMs(page));
-    // Let the campaign and missing-information checks of the home settle before walking.
-    await page.waitForTimeout(500);
-    timings['first open: Claims tab'].push(
-      await since(page, timeUntil, screenShown, 'app-claim-add', () => page.locator('ion-tab-button', { hasText: 'Claims' }).click()),
-    );
-    timings['first open: Card tab'].push(
-      await since(page, timeUntil, screenShown, 'app-card', () => page.locator('ion-tab-button', { hasText: 'Card' }).click()),
-    );
-    timings['first open: claim history'].push(await openFromMenu(page, timeUntil, 'Claims History', 'app-claim-history'));
-    const before = await page.evaluate(firstRow);
-    timings['claim history page change'].push(
-      await since(
-        page,
-        timeUntil,
-        (previous) => {
-          const now = document.querySelector('app-claim-history datatable-body-row')?.textContent ?? '';
-          return now && now !== previous ? performance.now() : false;
-        },
-        before,
-        () => page.locator('app-claim-history ngx-datatable-pager button[aria-label="page 2"]').click(),
-      ),
-    );
-    await context.close();
-  }
+export const TIMINGS = [
+  'SIGN IN -> home balances',
+  "  of which the sandbox's sign-in reply",
+  '  of which the backend on the critical path',
+  "  the app's own share",
+  'first open: Claims tab',
+  'first open: Card tab',
+  'first open: claim history',
+  'claim history page change',
+];
 
+/** One signed-in walk in a fresh page: sign-in, the first opens and a grid page change; ms by TIMINGS. */
+export async function walkOnce(browser, openPage, timeUntil, origin, sandbox, demo) {
+  await fetch(`${sandbox.url}/api/__test/reset`, { method: 'POST' });
+  const { context, page } = await openPage(browser);
+  const timings = {};
+  const signedIn = await signIn(page, timeUntil, origin, demo);
+  timings['SIGN IN -> home balances'] = signedIn.total;
+  timings["  of which the sandbox's sign-in reply"] = signedIn.login;
+  timings['  of which the backend on the critical path'] = signedIn.backend;
+  timings["  the app's own share"] = signedIn.total - signedIn.backend;
+  // Let the campaign and missing-information checks of the home settle before walking.
+  await page.waitForTimeout(500);
+  timings['first open: Claims tab'] = await since(page, timeUntil, screenShown, 'app-claim-add', () =>
+    page.locator('ion-tab-button', { hasText: 'Claims' }).click(),
+  );
+  timings['first open: Card tab'] = await since(page, timeUntil, screenShown, 'app-card', () =>
+    page.locator('ion-tab-button', { hasText: 'Card' }).click(),
+  );
+  timings['first open: claim history'] = await openFromMenu(page, timeUntil, 'Claims History', 'app-claim-history');
+  const before = await page.evaluate(firstRow);
+  timings['claim history page change'] = await since(
+    page,
+    timeUntil,
+    (previous) => {
+      const now = document.querySelector('app-claim-history datatable-body-row')?.textContent ?? '';
+      return now && now !== previous ? performance.now() : false;
+    },
+    before,
+    () => page.locator('app-claim-history ngx-datatable-pager button[aria-label="page 2"]').click(),
+  );
+  await context.close();
+  return timings;
+}
+
+/** The JS heap after one and after five walks through every menu screen (CPU not slowed), or null. */
+export async function heapWalk(browser, openPage, timeUntil, origin, sandbox, demo) {
   const { context, page, cdp } = await openPage(browser);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await fetch(`${sandbox.url}/api/__test/reset`, { method: 'POST' });
@@ -145,5 +180,5 @@ export async function walk(browser, openPage, timeUntil, origin, sandbox, demo, 
     console.error(error.message);
   }
   await context.close();
-  return { timings, heap };
+  return heap;
 }

@@ -1,5 +1,6 @@
 // `npm run bench`: start-up, sign-in and screen timings of the app against a blank Ionic tabs app and a
 // static page, in Chromium at a phone's size with the CPU slowed 4x. It prints a table; it asserts nothing.
+// `npm run bench -- --help` lists the options.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -172,14 +173,122 @@ async function measureStart(browser, url, predicate, arg) {
   return { ms, bytes: bytes.js + bytes.css };
 }
 
+/** The login's two fields and SIGN IN, whoever drew them: their centres once all three are laid out. */
+const loginLookShown = () => {
+  const centre = (e) => {
+    if (!e || getComputedStyle(e).visibility === 'hidden') return null;
+    const r = e.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 ? [r.x + r.width / 2, r.y + r.height / 2] : null;
+  };
+  const labelled = (name) =>
+    [...document.querySelectorAll('input')].find((i) => [...(i.labels ?? [])].some((l) => l.textContent.trim().startsWith(name)));
+  const button = [...document.querySelectorAll('ion-button, button')].find((b) => b.textContent.includes('SIGN IN'));
+  const at = { username: centre(labelled('Username')), password: centre(labelled('Password')), signIn: centre(button) };
+  return at.username && at.password && at.signIn ? { ...at, now: performance.now() } : false;
+};
+
+/** When the page sent its first sign-in request, on its own clock (the resource entry's start). */
+const loginRequestStart = () =>
+  performance.getEntriesByType('resource').find((e) => /\/api\/login$/.test(e.name))?.startTime ?? false;
+
+/**
+ * Start of the login screen in a page: when its look is laid out, and when it is interactive, i.e. when a
+ * tap on SIGN IN with typed credentials sends the login request. As soon as the fields are there, the
+ * bench taps each and types into it, then taps SIGN IN every 50 ms until a request goes out: taps and
+ * typing go through the browser's input pipeline, as a finger's would, and wait for a busy page as a
+ * member does. A request without the typed username means the typing was lost: the run counts as failed.
+ */
+async function measureLogin(page, bytes, url) {
+  let sent = null;
+  const onRequest = (request) => {
+    if (sent || !/\/api\/login$/.test(request.url())) return;
+    bytes.frozen = true;
+    sent = request;
+  };
+  page.on('request', onRequest);
+  await page.goto(url, { waitUntil: 'commit' });
+  const look = await timeUntil(page, loginLookShown);
+  await page.touchscreen.tap(...look.username);
+  await page.keyboard.insertText(DEMO.username);
+  await page.touchscreen.tap(...look.password);
+  await page.keyboard.insertText(DEMO.password);
+  while (!sent) {
+    await page.touchscreen.tap(...look.signIn);
+    await page.waitForRequest(/\/api\/login$/, { timeout: 50 }).catch(() => undefined);
+  }
+  page.off('request', onRequest);
+  const typed = JSON.parse(sent.postData() ?? '{}').username === DEMO.username;
+  const interactive = await timeUntil(page, loginRequestStart);
+  return { painted: look.now, ms: typed ? interactive : Number.NaN, bytes: bytes.js + bytes.css };
+}
+
+async function coldLogin(browser, url) {
+  const { context, page, bytes } = await openPage(browser);
+  const result = await measureLogin(page, bytes, url);
+  await context.close();
+  return result;
+}
+
+/**
+ * A second visit of the installed web app: the first visit installs the service worker and waits until
+ * it controls the page and has cached the app; a new page of the same browser profile then starts again.
+ */
+async function warmLogin(browser, url) {
+  const { context, page } = await openPage(browser);
+  await page.goto(url);
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    }
+    return registration.active?.state;
+  });
+  await page.close();
+  const second = await context.newPage();
+  const cdp = await context.newCDPSession(second);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const result = await measureLogin(second, { js: 0, css: 0, frozen: true }, url);
+  await context.close();
+  return result;
+}
+
+const HELP = `Usage: npm run bench -- [options]
+
+Builds the app (sandbox configuration into dist/bench-app) and a blank Ionic tabs app, serves both and a
+static look-alike of the login screen with brotli on 127.0.0.1, and drives the system Chromium at
+${VIEWPORT.width}x${VIEWPORT.height} with the CPU slowed ${CPU_SLOWDOWN}x, one run of each in turn. Prints medians; asserts nothing.
+
+Options:
+  --no-build      reuse the builds in dist/bench-app and dist/bench-blank
+  --lighthouse    add Lighthouse's mobile audit of the login screen (3 runs)
+  --start-only    only the start-up measures: no sign-in, screens or heap walk
+  --help          show this text
+
+Environment:
+  BENCH_RUNS=N            runs of each measure (default 7; 15 for small changes)
+  BENCH_APP_DIR=dir       measure this build of the app instead of dist/bench-app/browser (no app build)
+  BENCH_COMPARE_DIR=dir   also measure this other build (e.g. of the previous commit), run for run beside
+                          the app, and show it in a column of its own
+  BENCH_USER, BENCH_PASSWORD   the demo member to sign in as
+  BENCH_DEBUG=1           full errors, and screenshots of failed steps in /tmp`;
+
+const argument = (name) => process.argv.includes(name);
+
 async function main() {
-  if (!process.argv.includes('--no-build')) {
+  if (argument('--help') || argument('-h')) {
+    console.log(HELP);
+    return;
+  }
+  const appDir = process.env.BENCH_APP_DIR ? path.resolve(process.env.BENCH_APP_DIR) : path.join(ROOT, 'dist/bench-app/browser');
+  const compareDir = process.env.BENCH_COMPARE_DIR ? path.resolve(process.env.BENCH_COMPARE_DIR) : null;
+  if (!argument('--no-build')) {
     // A folder of its own: journeys and other builds write dist/sandbox meanwhile.
-    build(['--configuration', 'sandbox', '--output-path', 'dist/bench-app']);
+    if (!process.env.BENCH_APP_DIR) build(['--configuration', 'sandbox', '--output-path', 'dist/bench-app']);
     build(['bench-blank']);
   }
   const sandbox = await startSandbox({ port: 0, testMode: true, staticDir: null, log: () => {} });
-  const appServer = await serveStatic(path.join(ROOT, 'dist/bench-app/browser'), sandbox.url);
+  const apps = [{ name: 'app', dir: appDir }, ...(compareDir ? [{ name: 'compared', dir: compareDir }] : [])];
+  for (const app of apps) app.server = await serveStatic(app.dir, sandbox.url);
   const blankServer = await serveStatic(path.join(ROOT, 'dist/bench-blank/browser'));
   const staticServer = await serveStatic(path.join(ROOT, 'bench/static'));
 
@@ -187,42 +296,75 @@ async function main() {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  const walker = await import('./bench-walk.mjs');
+  const walkArgs = (app) => [browser, openPage, timeUntil, origin(app.server), sandbox, DEMO];
 
-  const results = { app: [], blank: [], static: [] };
+  for (const app of apps) Object.assign(app, { cold: [], warm: [], walks: [] });
+  const reference = { blank: [], static: [] };
+  const failedStep = (name) => (error) => {
+    console.error(`bench step failed: ${name}: ${error.message.split('\n')[0]}`);
+    return { painted: Number.NaN, ms: Number.NaN, bytes: Number.NaN };
+  };
   for (let run = 0; run < RUNS; run++) {
-    results.app.push(await measureStart(browser, origin(appServer) + '/login', visibleButton, 'SIGN IN'));
-    results.blank.push(await measureStart(browser, origin(blankServer) + '/', tabBarShown));
-    results.static.push(await measureStart(browser, origin(staticServer) + '/', visibleButton, 'SIGN IN'));
+    for (const app of apps) {
+      const url = origin(app.server) + '/login';
+      app.cold.push(await coldLogin(browser, url).catch(failedStep(`${app.name} cold start`)));
+      app.warm.push(await warmLogin(browser, url).catch(failedStep(`${app.name} warm start`)));
+    }
+    reference.blank.push(await measureStart(browser, origin(blankServer) + '/', tabBarShown));
+    reference.static.push(await measureStart(browser, origin(staticServer) + '/', visibleButton, 'SIGN IN'));
+    if (!argument('--start-only')) for (const app of apps) app.walks.push(await walker.walkOnce(...walkArgs(app)));
   }
-
-  const audit = process.argv.includes('--lighthouse') ? await lighthouseRuns(origin(appServer) + '/login', 3) : null;
-
-  const signIn = await import('./bench-walk.mjs').then((m) => m.walk(browser, openPage, timeUntil, origin(appServer), sandbox, DEMO, RUNS));
+  for (const app of apps) {
+    app.audit = argument('--lighthouse') ? await lighthouseRuns(origin(app.server) + '/login', 3) : null;
+    app.heap = argument('--start-only') ? null : await walker.heapWalk(...walkArgs(app));
+  }
 
   await browser.close();
-  await Promise.all([appServer, blankServer, staticServer].map((s) => new Promise((r) => s.close(r))));
+  await Promise.all([...apps.map((a) => a.server), blankServer, staticServer].map((s) => new Promise((r) => s.close(r))));
   await sandbox.close();
 
-  const row = (name, value, reference, ratio) =>
-    console.log(`${name.padEnd(44)} ${String(value).padStart(12)} ${String(reference ?? '').padStart(14)} ${ratio === undefined ? '' : ratio.toFixed(2).padStart(7)}`);
-  const ms = (list) => Math.round(median(list.map((r) => r.ms)));
-  const kb = (list) => (median(list.map((r) => r.bytes)) / 1024).toFixed(1);
+  const finite = (values) => values.filter(Number.isFinite);
+  const med = (values) => (finite(values).length ? median(finite(values)) : Number.NaN);
+  const ms = (list, key = 'ms') => Math.round(med(list.map((r) => r[key])));
+  const kb = (list) => med(list.map((r) => r.bytes)) / 1024;
+  const cell = (value, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a');
+  const compared = apps[1];
+  const row = (name, values, reference, ratio) =>
+    console.log(
+      [
+        name.padEnd(48),
+        ...values.map((v) => String(v).padStart(12)),
+        String(reference ?? '').padStart(12),
+        (ratio === undefined || !Number.isFinite(ratio) ? '' : ratio.toFixed(2)).padStart(7),
+      ].join(' '),
+    );
+  const each = (f) => apps.map(f);
 
-  console.log(`\n${RUNS} runs each, CPU ${CPU_SLOWDOWN}x slower, viewport ${VIEWPORT.width}x${VIEWPORT.height}; medians`);
-  console.log(`${'measure'.padEnd(44)} ${'app'.padStart(12)} ${'reference'.padStart(14)} ${'ratio'.padStart(7)}`);
-  row('login interactive vs blank tab bar (ms)', ms(results.app), ms(results.blank), ms(results.app) / ms(results.blank));
-  row('login interactive vs static page (ms)', ms(results.app), ms(results.static), ms(results.app) / ms(results.static));
-  row('JS+CSS before interactive vs blank (kB br)', kb(results.app), kb(results.blank), kb(results.app) / kb(results.blank));
-  for (const [name, values] of Object.entries(signIn.timings)) {
-    const done = values.filter(Number.isFinite);
-    row(`${name} (ms)`, done.length ? Math.round(median(done)) : 'n/a', '', undefined);
+  console.log(`\n${RUNS} runs each, CPU ${CPU_SLOWDOWN}x slower, viewport ${VIEWPORT.width}x${VIEWPORT.height}; medians${compared ? `; compared: ${compareDir}` : ''}`);
+  row('measure', apps.map((a) => a.name), 'reference', undefined);
+  const app = apps[0];
+  const blank = ms(reference.blank);
+  const page = ms(reference.static);
+  row('login look painted vs static page (ms)', each((a) => cell(ms(a.cold, 'painted'))), page, ms(app.cold, 'painted') / page);
+  row('login interactive vs blank tab bar (ms)', each((a) => cell(ms(a.cold))), blank, ms(app.cold) / blank);
+  row('login interactive vs static page (ms)', each((a) => cell(ms(a.cold))), page, ms(app.cold) / page);
+  row('JS+CSS before interactive vs blank (kB br)', each((a) => cell(kb(a.cold), 1)), cell(kb(reference.blank), 1), kb(app.cold) / kb(reference.blank));
+  row('warm start: login interactive (ms), vs cold', each((a) => cell(ms(a.warm))), '', ms(app.warm) / ms(app.cold));
+  for (const a of apps) {
+    const lost = a.cold.concat(a.warm).filter((r) => !Number.isFinite(r.ms)).length;
+    if (lost) console.log(`  ${a.name}: ${lost} start-up runs failed or lost the typed username`);
   }
-  if (audit) {
-    row('Lighthouse mobile performance, login (score)', audit.score, '', undefined);
-    row('Lighthouse LCP, login (ms)', Math.round(audit.lcp), '', undefined);
+  if (!argument('--start-only')) {
+    for (const name of walker.TIMINGS) row(`${name} (ms)`, each((a) => cell(med(a.walks.map((w) => w[name])))), '', undefined);
   }
-  if (signIn.heap) row('JS heap after 5 walks vs after 1 (MB)', signIn.heap.after5.toFixed(1), signIn.heap.after1.toFixed(1), signIn.heap.after5 / signIn.heap.after1);
-  else row('JS heap after 5 walks vs after 1 (MB)', 'n/a', '', undefined);
+  if (argument('--lighthouse')) {
+    row('Lighthouse mobile performance, login (score)', each((a) => a.audit.score), '', undefined);
+    row('Lighthouse LCP, login (ms)', each((a) => cell(a.audit.lcp)), '', undefined);
+  }
+  if (!argument('--start-only')) {
+    row('JS heap after 5 walks vs after 1 (MB)', each((a) => (a.heap ? `${a.heap.after5.toFixed(1)} / ${a.heap.after1.toFixed(1)}` : 'n/a')), '', app.heap ? app.heap.after5 / app.heap.after1 : undefined);
+  }
 }
 
 // Importable, for a one-off look at a single step.
