@@ -179,8 +179,11 @@ test.describe('tab bar and side menu', () => {
   });
 
   const chooseHistory = (choice: string) => async (page: Page) => {
+    // The sheet of an earlier choice may still be leaving; the choice is made in the new one.
+    const sheets = page.locator('ion-action-sheet');
+    await expect(sheets).toHaveCount(0);
     await page.locator('ion-tab-button', { hasText: 'History' }).click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: choice }).click();
+    await sheets.getByRole('button', { name: choice }).click();
   };
   const choices: [choice: string, selector: string, lasting: boolean, open: (page: Page) => Promise<void>][] =
     [
