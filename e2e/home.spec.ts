@@ -48,6 +48,17 @@ async function untilIdle(page: Page): Promise<void> {
  * this press and runs the one of highest priority (the latest of equals), which may hand on.
  */
 async function pressBack(page: Page): Promise<void> {
+  // The home registers its handler once it has been shown; every press of these journeys comes after.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        let top = -Infinity;
+        const register = (priority: number) => (top = Math.max(top, priority));
+        document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+        return top;
+      }),
+    )
+    .toBe(999999);
   await page.evaluate(() => {
     const handlers: { priority: number; handler: (next: () => void) => unknown; id: number }[] = [];
     let id = 0;
@@ -168,8 +179,11 @@ test.describe('tab bar and side menu', () => {
   });
 
   const chooseHistory = (choice: string) => async (page: Page) => {
+    // The sheet of an earlier choice may still be leaving; the choice is made in the new one.
+    const sheets = page.locator('ion-action-sheet');
+    await expect(sheets).toHaveCount(0);
     await page.locator('ion-tab-button', { hasText: 'History' }).click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: choice }).click();
+    await sheets.getByRole('button', { name: choice }).click();
   };
   const choices: [choice: string, selector: string, lasting: boolean, open: (page: Page) => Promise<void>][] =
     [
