@@ -240,7 +240,7 @@ test.describe('login screen', () => {
       (window as unknown as { __signUpFrames: typeof frames }).__signUpFrames = frames;
       const sample = () => {
         const login = document.querySelector<HTMLElement>('app-login');
-        const signUp = [...(login?.querySelectorAll('ion-button') ?? [])].find(
+        const signUp = [...(login?.querySelectorAll('a, button') ?? [])].find(
           (button) => button.textContent?.trim() === 'Sign up',
         );
         const shown =

@@ -62,7 +62,7 @@ interface Operation {
 
 const tap = (locator: Locator) => locator.click();
 // Found by class: an alert over the login screen hides it from roles.
-const signInButton = (page: Page) => page.locator('app-login ion-button.sign-in');
+const signInButton = (page: Page) => page.locator('app-login .login-sign-in');
 const walletTile = (page: Page) => page.locator('.tile', { hasText: 'Wallet Balance' });
 const isHang = (kind: FaultKind) => kind === 'no reply';
 
