@@ -1,4 +1,4 @@
-import { VerificationResult } from '../core/api.types';
+import { ReplyOf } from '../core/reply-shape';
 
 /** The backend's identifier of the product-identifier type (IMEI or serial number), sent as it stands. */
 export const PRODUCT_IDENTIFIER_TYPE = 'e95255bf5965b193ad2e7568312d191d97d31f06130069c7754dc418';
@@ -9,11 +9,14 @@ export const NEEDS_VERIFICATION = 'The imei is valid but needs verification from
 export interface IdentifierEntry {
   /** Exactly as sent for validation, surrounding blanks included. */
   imei: string;
-  valid?: string;
+  valid?: string | null;
   status?: string;
-  used?: string;
+  used?: string | null;
   message: string;
 }
+
+/** A validation result as the claim screen reads it; any field may be missing. */
+export type VerificationResult = Partial<ReplyOf<'validateIMEI'>['verification_result']>;
 
 export type CheckOutcome =
   | { added: true; message: string }

@@ -3,40 +3,102 @@ import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject, Observable, firstValueFrom, map } from 'rxjs';
 
-import { ApiBody, ApiOperationId, ApiOperations, ApiResult } from './api-contract';
+import { ApiBody, ApiOperationId, ApiOperations, ApiParams } from './api-contract';
 import { DataStore } from './data-store';
 import { debugLog } from './debug-log';
 import { ENVIRONMENT } from './environment';
 import { LoginData } from './records';
-import { replyProblem } from './reply-shape';
+import { ReplyOf, replyProblem } from './reply-shape';
 import { StringStore } from './string-store';
 
 /** How an operation settles on failure: reject to the caller, or log and never settle. */
 type Completion = 'rejects' | 'logs';
 
-/** One request of operation K: the method and body must be the contract's. */
-interface Call<K extends ApiOperationId> {
-  /** The contract's name of the operation, whose reply shape the answer must have. */
-  operation: K;
-  method: ApiOperations[K]['method'];
+/** What goes in the request: nothing, an empty JSON object, or the caller's JSON body. */
+type BodyKind<K extends ApiOperationId> = [ApiBody<K>] extends [never]
+  ? 'none'
+  : [ApiBody<K>] extends [Record<string, never>]
+    ? 'empty'
+    : 'json';
+
+/** How an operation is sent. */
+interface RouteShape {
+  method: string;
+  /** `{name}` stands for a path parameter. */
   path: string;
-  body?: ApiBody<K>;
-  /** plain: the plain header set; none: only what the interceptor adds; own: a lone JSON Content-Type. */
-  headers?: 'plain' | 'none' | 'own';
+  body: 'none' | 'empty' | 'json';
+  /** plain: the plain header set; own: a lone JSON Content-Type; absent: only what the interceptor adds. */
+  headers?: 'plain' | 'own';
   completes: Completion;
 }
+
+/** How operation K is sent; its method, path template and body kind must be the contract's. */
+interface Route<K extends ApiOperationId> extends RouteShape {
+  method: ApiOperations[K]['method'];
+  path: ApiOperations[K]['path'];
+  body: BodyKind<K>;
+}
+
+// prettier-ignore
+const ROUTES: { readonly [K in ApiOperationId]: Route<K> } = {
+  login: { method: 'POST', path: '/login', body: 'json', headers: 'plain', completes: 'rejects' },
+  validateSession: { method: 'POST', path: '/validatesession', body: 'json', completes: 'rejects' },
+  getMemberData: { method: 'GET', path: '/storemembernew/{member}', body: 'none', headers: 'plain', completes: 'logs' },
+  getModules: { method: 'GET', path: '/modulestatus', body: 'none', completes: 'logs' },
+  getSystemStatuses: { method: 'GET', path: '/systemstatus', body: 'none', completes: 'logs' },
+  submitIdPassport: { method: 'POST', path: '/resetpassword', body: 'json', completes: 'rejects' },
+  resetPassword: { method: 'PUT', path: '/resetpassword', body: 'json', completes: 'rejects' },
+  getRoles: { method: 'GET', path: '/role', body: 'none', headers: 'plain', completes: 'logs' },
+  getStores: { method: 'GET', path: '/store', body: 'none', headers: 'plain', completes: 'logs' },
+  register: { method: 'POST', path: '/memberregistration', body: 'json', headers: 'plain', completes: 'rejects' },
+  submitMemberAttachment: { method: 'POST', path: '/memberregistrationattachment', body: 'json', completes: 'rejects' },
+  getContent: { method: 'GET', path: '/dynamiccontent/android_app_home_page/force', body: 'none', completes: 'logs' },
+  getProducts: { method: 'GET', path: '/product/viewby/storemember', body: 'none', completes: 'rejects' },
+  getAccountBalance: { method: 'GET', path: '/storemember/account/{member}', body: 'none', completes: 'rejects' },
+  getCardBalance: { method: 'GET', path: '/bankcard/balance/{member}', body: 'none', completes: 'rejects' },
+  registerDevice: { method: 'POST', path: '/storemember/device_id', body: 'json', completes: 'rejects' },
+  checkMissingInformation: { method: 'GET', path: '/storemember/components/{member}', body: 'none', completes: 'logs' },
+  postMissingInformation: { method: 'POST', path: '/storemember/components/{member}', body: 'json', completes: 'logs' },
+  updateRuvuzazProfile: { method: 'POST', path: '/bankcard/update_profile', body: 'json', completes: 'logs' },
+  getNotifications: { method: 'GET', path: '/notificationcampaign/{member}', body: 'none', completes: 'logs' },
+  getNotification: { method: 'GET', path: '/notificationcampaign/{campaign}/{member}', body: 'none', completes: 'logs' },
+  notificationAck: { method: 'PUT', path: '/notificationcampaign/{campaign}/{member}/acknowledge', body: 'empty', completes: 'logs' },
+  notificationRead: { method: 'PUT', path: '/notificationcampaign/{campaign}/{member}/read', body: 'empty', completes: 'logs' },
+  validateIMEI: { method: 'POST', path: '/productverification', body: 'json', completes: 'rejects' },
+  submitClaim: { method: 'POST', path: '/salesclaim', body: 'json', completes: 'rejects' },
+  getClaimsHistory: { method: 'POST', path: '/storemember/claim_history/{status}/{page}', body: 'json', completes: 'rejects' },
+  getClaimAttachment: { method: 'GET', path: '/salesclaimattachment/{claim}/{attachment}', body: 'none', completes: 'logs' },
+  disputeClaim: { method: 'PUT', path: '/salesclaim/dispute', body: 'json', completes: 'rejects' },
+  getCardStatus: { method: 'GET', path: '/bankcard/cardstatus', body: 'none', completes: 'logs' },
+  getCardContent: { method: 'GET', path: '/dynamiccontent/app_card_information/force', body: 'none', completes: 'logs' },
+  getOtp: { method: 'POST', path: '/bankcard/otp', body: 'json', completes: 'rejects' },
+  activateCard: { method: 'POST', path: '/bankcard/activation', body: 'json', completes: 'rejects' },
+  cancelCard: { method: 'DELETE', path: '/bankcard/activation', body: 'json', headers: 'own', completes: 'rejects' },
+  cardLoad: { method: 'POST', path: '/account/cardload', body: 'json', completes: 'rejects' },
+  getStatement: { method: 'GET', path: '/bankcard/statement/{from}/{to}', body: 'none', completes: 'logs' },
+  getCardloadHistory: { method: 'GET', path: '/bankcard/cardloadhistory', body: 'none', completes: 'rejects' },
+  getTransactionTypes: { method: 'GET', path: '/transactiontype', body: 'none', completes: 'logs' },
+  getWalletHistory: { method: 'POST', path: '/storemember/wallet_history/{page}', body: 'json', completes: 'rejects' },
+  getMessages: { method: 'GET', path: '/notification/bystoremember/{member}/{page}/{limit}/{search}', body: 'none', completes: 'rejects' },
+  updateNotification: { method: 'PUT', path: '/notification/update_status', body: 'json', completes: 'rejects' },
+  getFaqCategories: { method: 'GET', path: '/faqcategory/active', body: 'none', completes: 'logs' },
+  getFaqs: { method: 'GET', path: '/faqcategory/{category}/approved', body: 'none', completes: 'logs' },
+  searchFaqs: { method: 'POST', path: '/faqcategory/search', body: 'json', completes: 'rejects' },
+  submitfeedback: { method: 'POST', path: '/feedback', body: 'json', completes: 'rejects' },
+};
+
+/** The path parameters of K by name, if it has any, then its JSON body, if the caller gives one. */
+type SendArgs<K extends ApiOperationId> = [
+  ...(ApiParams<K> extends Record<string, never>
+    ? []
+    : [params: { readonly [P in keyof ApiParams<K>]: string | number }]),
+  ...(BodyKind<K> extends 'json' ? [body: ApiBody<K>] : []),
+];
 
 /** One URL path segment, percent-encoded so that a slash, space or question mark stays inside it. */
 const seg = (value: unknown): string => encodeURIComponent(String(value ?? ''));
 
 const NEVER = new Promise<never>(() => undefined);
-
-type DataOf<K extends ApiOperationId> = ApiResult<K> extends { data: infer D } ? D : never;
-
-/** The reply of K with `data` as the caller reads it; list operations default to the contract's items. */
-type WithData<K extends ApiOperationId, D> = Omit<ApiResult<K>, 'data'> & { data: D };
-
-type HistoriesOf<K extends ApiOperationId> = ApiResult<K> extends { histories: infer H } ? H : never;
 
 /**
  * The body of K with some fields wider than the contract, where callers still build them so (plain text
@@ -44,14 +106,6 @@ type HistoriesOf<K extends ApiOperationId> = ApiResult<K> extends { histories: i
  * contract; narrowing the caller's record lets the override go.
  */
 type Widened<K extends ApiOperationId, O> = Omit<ApiBody<K>, keyof O> & O;
-
-/** A page of K with its list (under `histories[list]`) as the caller reads it. */
-type WithHistory<K extends ApiOperationId, L extends keyof HistoriesOf<K>, T> = Omit<
-  ApiResult<K>,
-  'histories'
-> & {
-  histories: Record<L, T[]>;
-};
 
 /** The app's one way to the backend, and the holder of the session state. */
 @Injectable({ providedIn: 'root' })
@@ -80,15 +134,11 @@ export class ApiService {
 
   // Session
 
-  async login(credentials: LoginData): Promise<ApiResult<'login'>> {
+  async login(credentials: LoginData): Promise<ReplyOf<'login'>> {
     this.stringStore.remove('session_token');
-    const reply = await this.send<'login'>({
-      operation: 'login',
-      method: 'POST',
-      path: '/login',
-      body: { username: credentials.username, password: credentials.password },
-      headers: 'plain',
-      completes: 'rejects',
+    const reply = await this.send('login', {
+      username: credentials.username,
+      password: credentials.password,
     });
     if (reply?.status === 'ok') {
       void this.dataStore.set('storemember_guid', reply.storemember_guid);
@@ -98,20 +148,13 @@ export class ApiService {
   }
 
   /** With a stored token: checks it with the backend. Without one: signs out at once and returns nothing. */
-  validateSession(): Promise<ApiResult<'validateSession'>> | undefined {
+  validateSession(): Promise<ReplyOf<'validateSession'>> | undefined {
     const token = this.stringStore.get('session_token');
     if (!token) {
       this.authenticationState.next(false);
       return undefined;
     }
-    return this.send<'validateSession'>({
-      operation: 'validateSession',
-      method: 'POST',
-      path: '/validatesession',
-      body: { session_token: token },
-      headers: 'none',
-      completes: 'rejects',
-    }).then(
+    return this.send('validateSession', { session_token: token }).then(
       (reply) => {
         this.authenticationState.next(true);
         return reply;
@@ -140,286 +183,59 @@ export class ApiService {
 
   // Member and start of session
 
-  getMemberData(member: string): Promise<ApiResult<'getMemberData'>> {
-    return this.send<'getMemberData'>({
-      operation: 'getMemberData',
-      method: 'GET',
-      path: `/storemembernew/${seg(member)}`,
-      headers: 'plain',
-      completes: 'logs',
-    });
-  }
-
-  getModules(): Promise<ApiResult<'getModules'>> {
-    return this.send<'getModules'>({
-      operation: 'getModules',
-      method: 'GET',
-      path: '/modulestatus',
-      completes: 'logs',
-    });
-  }
-
-  getSystemStatuses(): Promise<ApiResult<'getSystemStatuses'>> {
-    return this.send<'getSystemStatuses'>({
-      operation: 'getSystemStatuses',
-      method: 'GET',
-      path: '/systemstatus',
-      completes: 'logs',
-    });
-  }
+  getMemberData = (member: string) => this.send('getMemberData', { member });
+  getModules = () => this.send('getModules');
+  getSystemStatuses = () => this.send('getSystemStatuses');
 
   // Password reset and registration
 
-  submitIdPassport(record: ApiBody<'submitIdPassport'>): Promise<ApiResult<'submitIdPassport'>> {
-    return this.send<'submitIdPassport'>({
-      operation: 'submitIdPassport',
-      method: 'POST',
-      path: '/resetpassword',
-      body: record,
-      completes: 'rejects',
+  submitIdPassport = (record: ApiBody<'submitIdPassport'>) => this.send('submitIdPassport', record);
+  resetPassword = (record: ApiBody<'resetPassword'>) => this.send('resetPassword', record);
+  getRoles = () => this.send('getRoles');
+  getStores = () => this.send('getStores');
+  register = (record: Widened<'register', { store_guid: string | undefined; gender: string }>) =>
+    this.send('register', record as ApiBody<'register'>);
+  submitMemberAttachment = (member: string, documentType: string, image: string) =>
+    this.send('submitMemberAttachment', {
+      base64Img: image,
+      'Storemember-Guid': member,
+      'Document-Type': documentType as ApiBody<'submitMemberAttachment'>['Document-Type'],
     });
-  }
-
-  resetPassword(record: ApiBody<'resetPassword'>): Promise<ApiResult<'resetPassword'>> {
-    return this.send<'resetPassword'>({
-      operation: 'resetPassword',
-      method: 'PUT',
-      path: '/resetpassword',
-      body: record,
-      completes: 'rejects',
-    });
-  }
-
-  getRoles<T = DataOf<'getRoles'>[number]>(): Promise<WithData<'getRoles', T[]>> {
-    return this.send<'getRoles', WithData<'getRoles', T[]>>({
-      operation: 'getRoles',
-      method: 'GET',
-      path: '/role',
-      headers: 'plain',
-      completes: 'logs',
-    });
-  }
-
-  getStores<T = DataOf<'getStores'>[number]>(): Promise<WithData<'getStores', T[]>> {
-    return this.send<'getStores', WithData<'getStores', T[]>>({
-      operation: 'getStores',
-      method: 'GET',
-      path: '/store',
-      headers: 'plain',
-      completes: 'logs',
-    });
-  }
-
-  register(
-    record: Widened<'register', { store_guid: string | undefined; gender: string }>,
-  ): Promise<ApiResult<'register'>> {
-    return this.send<'register'>({
-      operation: 'register',
-      method: 'POST',
-      path: '/memberregistration',
-      body: record as ApiBody<'register'>,
-      headers: 'plain',
-      completes: 'rejects',
-    });
-  }
-
-  submitMemberAttachment(
-    member: string,
-    documentType: string,
-    image: string,
-  ): Promise<ApiResult<'submitMemberAttachment'>> {
-    return this.send<'submitMemberAttachment'>({
-      operation: 'submitMemberAttachment',
-      method: 'POST',
-      path: '/memberregistrationattachment',
-      body: {
-        base64Img: image,
-        'Storemember-Guid': member,
-        'Document-Type': documentType as ApiBody<'submitMemberAttachment'>['Document-Type'],
-      },
-      completes: 'rejects',
-    });
-  }
 
   // Home
 
-  getContent(): Promise<ApiResult<'getContent'>> {
-    return this.send<'getContent'>({
-      operation: 'getContent',
-      method: 'GET',
-      path: '/dynamiccontent/android_app_home_page/force',
-      completes: 'logs',
-    });
-  }
-
-  getProducts<T = DataOf<'getProducts'>[number]>(): Promise<WithData<'getProducts', T[]>> {
-    return this.send<'getProducts', WithData<'getProducts', T[]>>({
-      operation: 'getProducts',
-      method: 'GET',
-      path: '/product/viewby/storemember',
-      completes: 'rejects',
-    });
-  }
-
-  async getAccountBalance(): Promise<ApiResult<'getAccountBalance'>> {
-    const member = await this.dataStore.get<string>('storemember_guid');
-    return this.send<'getAccountBalance'>({
-      operation: 'getAccountBalance',
-      method: 'GET',
-      path: `/storemember/account/${seg(member)}`,
-      completes: 'rejects',
-    });
-  }
-
-  async getCardBalance(): Promise<ApiResult<'getCardBalance'>> {
-    const member = await this.dataStore.get<string>('storemember_guid');
-    return this.send<'getCardBalance'>({
-      operation: 'getCardBalance',
-      method: 'GET',
-      path: `/bankcard/balance/${seg(member)}`,
-      completes: 'rejects',
-    });
-  }
-
-  registerDevice(record: ApiBody<'registerDevice'>): Promise<ApiResult<'registerDevice'>> {
-    return this.send<'registerDevice'>({
-      operation: 'registerDevice',
-      method: 'POST',
-      path: '/storemember/device_id',
-      body: record,
-      completes: 'rejects',
-    });
-  }
+  getContent = () => this.send('getContent');
+  getProducts = () => this.send('getProducts');
+  getAccountBalance = async () =>
+    this.send('getAccountBalance', { member: (await this.dataStore.get<string>('storemember_guid')) ?? '' });
+  getCardBalance = async () =>
+    this.send('getCardBalance', { member: (await this.dataStore.get<string>('storemember_guid')) ?? '' });
+  registerDevice = (record: ApiBody<'registerDevice'>) => this.send('registerDevice', record);
 
   // Missing information and campaigns
 
-  checkMissingInformation<T = DataOf<'checkMissingInformation'>>(
-    member: string,
-  ): Promise<WithData<'checkMissingInformation', T>> {
-    return this.send<'checkMissingInformation', WithData<'checkMissingInformation', T>>({
-      operation: 'checkMissingInformation',
-      method: 'GET',
-      path: `/storemember/components/${seg(member)}`,
-      completes: 'logs',
-    });
-  }
-
-  postMissingInformation(
-    record: ApiBody<'postMissingInformation'>,
-    member: string,
-  ): Promise<ApiResult<'postMissingInformation'>> {
-    return this.send<'postMissingInformation'>({
-      operation: 'postMissingInformation',
-      method: 'POST',
-      path: `/storemember/components/${seg(member)}`,
-      body: record,
-      completes: 'logs',
-    });
-  }
-
-  updateRuvuzazProfile(record: ApiBody<'updateRuvuzazProfile'>): Promise<ApiResult<'updateRuvuzazProfile'>> {
-    return this.send<'updateRuvuzazProfile'>({
-      operation: 'updateRuvuzazProfile',
-      method: 'POST',
-      path: '/bankcard/update_profile',
-      body: record,
-      completes: 'logs',
-    });
-  }
-
-  getNotifications<T = DataOf<'getNotifications'>[number]>(
-    member: string,
-  ): Promise<WithData<'getNotifications', T[]>> {
-    return this.send<'getNotifications', WithData<'getNotifications', T[]>>({
-      operation: 'getNotifications',
-      method: 'GET',
-      path: `/notificationcampaign/${seg(member)}`,
-      completes: 'logs',
-    });
-  }
-
-  getNotification<T = DataOf<'getNotification'>[number]>(
-    campaign: string,
-    member: string,
-  ): Promise<WithData<'getNotification', T[]>> {
-    return this.send<'getNotification', WithData<'getNotification', T[]>>({
-      operation: 'getNotification',
-      method: 'GET',
-      path: `/notificationcampaign/${seg(campaign)}/${seg(member)}`,
-      completes: 'logs',
-    });
-  }
-
-  notificationAck(campaign: string, member: string): Promise<ApiResult<'notificationAck'>> {
-    return this.send<'notificationAck'>({
-      operation: 'notificationAck',
-      method: 'PUT',
-      path: `/notificationcampaign/${seg(campaign)}/${seg(member)}/acknowledge`,
-      body: {},
-      completes: 'logs',
-    });
-  }
-
-  notificationRead(campaign: string, member: string): Promise<ApiResult<'notificationRead'>> {
-    return this.send<'notificationRead'>({
-      operation: 'notificationRead',
-      method: 'PUT',
-      path: `/notificationcampaign/${seg(campaign)}/${seg(member)}/read`,
-      body: {},
-      completes: 'logs',
-    });
-  }
+  checkMissingInformation = (member: string) => this.send('checkMissingInformation', { member });
+  postMissingInformation = (record: ApiBody<'postMissingInformation'>, member: string) =>
+    this.send('postMissingInformation', { member }, record);
+  updateRuvuzazProfile = (record: ApiBody<'updateRuvuzazProfile'>) =>
+    this.send('updateRuvuzazProfile', record);
+  getNotifications = (member: string) => this.send('getNotifications', { member });
+  getNotification = (campaign: string, member: string) => this.send('getNotification', { campaign, member });
+  notificationAck = (campaign: string, member: string) => this.send('notificationAck', { campaign, member });
+  notificationRead = (campaign: string, member: string) =>
+    this.send('notificationRead', { campaign, member });
 
   // Claims
 
-  validateIMEI(
-    record: Widened<'validateIMEI', { productidentfiertype_guid: string }>,
-  ): Promise<ApiResult<'validateIMEI'>> {
-    return this.send<'validateIMEI'>({
-      operation: 'validateIMEI',
-      method: 'POST',
-      path: '/productverification',
-      body: record as ApiBody<'validateIMEI'>,
-      completes: 'rejects',
-    });
-  }
-
-  submitClaim(
-    claim: Widened<'submitClaim', { productidentfiertype_guid: string }>,
-  ): Promise<ApiResult<'submitClaim'>> {
-    return this.send<'submitClaim'>({
-      operation: 'submitClaim',
-      method: 'POST',
-      path: '/salesclaim',
-      body: claim as ApiBody<'submitClaim'>,
-      completes: 'rejects',
-    });
-  }
-
-  getClaimsHistory<T = HistoriesOf<'getClaimsHistory'>['claims'][number]>(
-    status: string,
-    page: number,
-    filter?: ApiBody<'getClaimsHistory'>['filter'],
-  ): Promise<WithHistory<'getClaimsHistory', 'claims', T>> {
-    return this.send<'getClaimsHistory', WithHistory<'getClaimsHistory', 'claims', T>>({
-      operation: 'getClaimsHistory',
-      method: 'POST',
-      path: `/storemember/claim_history/${seg(status)}/${seg(page)}`,
-      body: { filter: filter ?? {} },
-      completes: 'rejects',
-    });
-  }
-
-  getClaimAttachment(claim: string, attachment: string): Promise<ApiResult<'getClaimAttachment'>> {
-    return this.send<'getClaimAttachment'>({
-      operation: 'getClaimAttachment',
-      method: 'GET',
-      path: `/salesclaimattachment/${seg(claim)}/${seg(attachment)}`,
-      completes: 'logs',
-    });
-  }
-
-  disputeClaim(
+  validateIMEI = (record: Widened<'validateIMEI', { productidentfiertype_guid: string }>) =>
+    this.send('validateIMEI', record as ApiBody<'validateIMEI'>);
+  submitClaim = (claim: Widened<'submitClaim', { productidentfiertype_guid: string }>) =>
+    this.send('submitClaim', claim as ApiBody<'submitClaim'>);
+  getClaimsHistory = (status: string, page: number, filter?: ApiBody<'getClaimsHistory'>['filter']) =>
+    this.send('getClaimsHistory', { status, page }, { filter: filter ?? {} });
+  getClaimAttachment = (claim: string, attachment: string) =>
+    this.send('getClaimAttachment', { claim, attachment });
+  disputeClaim = (
     claim: Widened<
       'disputeClaim',
       {
@@ -428,200 +244,40 @@ export class ApiService {
         productidentfiertype_guid: string;
       }
     >,
-  ): Promise<ApiResult<'disputeClaim'>> {
-    return this.send<'disputeClaim'>({
-      operation: 'disputeClaim',
-      method: 'PUT',
-      path: '/salesclaim/dispute',
-      body: claim as ApiBody<'disputeClaim'>,
-      completes: 'rejects',
-    });
-  }
+  ) => this.send('disputeClaim', claim as ApiBody<'disputeClaim'>);
 
   // Card and wallet
 
-  getCardStatus(): Promise<ApiResult<'getCardStatus'>> {
-    return this.send<'getCardStatus'>({
-      operation: 'getCardStatus',
-      method: 'GET',
-      path: '/bankcard/cardstatus',
-      completes: 'logs',
-    });
-  }
-
+  getCardStatus = () => this.send('getCardStatus');
   /** The same request as getCardStatus: the backend has no operation of its own for it. */
-  getCardHistory(): Promise<ApiResult<'getCardStatus'>> {
-    return this.send<'getCardStatus'>({
-      operation: 'getCardStatus',
-      method: 'GET',
-      path: '/bankcard/cardstatus',
-      completes: 'logs',
-    });
-  }
-
-  getCardContent(): Promise<ApiResult<'getCardContent'>> {
-    return this.send<'getCardContent'>({
-      operation: 'getCardContent',
-      method: 'GET',
-      path: '/dynamiccontent/app_card_information/force',
-      completes: 'logs',
-    });
-  }
-
-  getOtp(member: string, type: ApiBody<'getOtp'>['type']): Promise<ApiResult<'getOtp'>> {
-    return this.send<'getOtp'>({
-      operation: 'getOtp',
-      method: 'POST',
-      path: '/bankcard/otp',
-      body: { storemember_guid: member, type },
-      completes: 'rejects',
-    });
-  }
-
-  activateCard(record: ApiBody<'activateCard'>): Promise<ApiResult<'activateCard'>> {
-    return this.send<'activateCard'>({
-      operation: 'activateCard',
-      method: 'POST',
-      path: '/bankcard/activation',
-      body: record,
-      completes: 'rejects',
-    });
-  }
-
-  cancelCard(
-    record: Widened<'cancelCard', { stop_reason_status: string }>,
-  ): Promise<ApiResult<'cancelCard'>> {
-    return this.send<'cancelCard'>({
-      operation: 'cancelCard',
-      method: 'DELETE',
-      path: '/bankcard/activation',
-      body: record as ApiBody<'cancelCard'>,
-      headers: 'own',
-      completes: 'rejects',
-    });
-  }
-
-  cardLoad(record: ApiBody<'cardLoad'>): Promise<ApiResult<'cardLoad'>> {
-    return this.send<'cardLoad'>({
-      operation: 'cardLoad',
-      method: 'POST',
-      path: '/account/cardload',
-      body: record,
-      completes: 'rejects',
-    });
-  }
-
+  getCardHistory = () => this.send('getCardStatus');
+  getCardContent = () => this.send('getCardContent');
+  getOtp = (member: string, type: ApiBody<'getOtp'>['type']) =>
+    this.send('getOtp', { storemember_guid: member, type });
+  activateCard = (record: ApiBody<'activateCard'>) => this.send('activateCard', record);
+  cancelCard = (record: Widened<'cancelCard', { stop_reason_status: string }>) =>
+    this.send('cancelCard', record as ApiBody<'cancelCard'>);
+  cardLoad = (record: ApiBody<'cardLoad'>) => this.send('cardLoad', record);
   /** Dates as the card screen passes them; only their first ten characters (YYYY-MM-DD) are sent. */
-  getStatement(from: string, to: string): Promise<ApiResult<'getStatement'>> {
-    return this.send<'getStatement'>({
-      operation: 'getStatement',
-      method: 'GET',
-      path: `/bankcard/statement/${seg(from.slice(0, 10))}/${seg(to.slice(0, 10))}`,
-      completes: 'logs',
-    });
-  }
-
-  getCardloadHistory(): Promise<ApiResult<'getCardloadHistory'>> {
-    return this.send<'getCardloadHistory'>({
-      operation: 'getCardloadHistory',
-      method: 'GET',
-      path: '/bankcard/cardloadhistory',
-      completes: 'rejects',
-    });
-  }
-
-  getTransactionTypes<T = DataOf<'getTransactionTypes'>[number]>(): Promise<
-    WithData<'getTransactionTypes', T[]>
-  > {
-    return this.send<'getTransactionTypes', WithData<'getTransactionTypes', T[]>>({
-      operation: 'getTransactionTypes',
-      method: 'GET',
-      path: '/transactiontype',
-      completes: 'logs',
-    });
-  }
-
+  getStatement = (from: string, to: string) =>
+    this.send('getStatement', { from: from.slice(0, 10), to: to.slice(0, 10) });
+  getCardloadHistory = () => this.send('getCardloadHistory');
+  getTransactionTypes = () => this.send('getTransactionTypes');
   /** Only the page goes into the path; the status argument is accepted but not sent. */
-  getWalletHistory<T = HistoriesOf<'getWalletHistory'>['wallet'][number]>(
-    page = 0,
-    _status = 'all',
-    filter: ApiBody<'getWalletHistory'> = {},
-  ): Promise<WithHistory<'getWalletHistory', 'wallet', T>> {
-    return this.send<'getWalletHistory', WithHistory<'getWalletHistory', 'wallet', T>>({
-      operation: 'getWalletHistory',
-      method: 'POST',
-      path: `/storemember/wallet_history/${seg(page)}`,
-      body: filter,
-      completes: 'rejects',
-    });
-  }
+  getWalletHistory = (page = 0, _status = 'all', filter: ApiBody<'getWalletHistory'> = {}) =>
+    this.send('getWalletHistory', { page }, filter);
 
   // Messages, FAQs and feedback
 
   /** The screen counts pages from 1, the path from 0. */
-  getMessages<T = DataOf<'getMessages'>[number]>(
-    member: string,
-    page: number,
-    limit: number,
-    search: string,
-  ): Promise<WithData<'getMessages', T[]>> {
-    return this.send<'getMessages', WithData<'getMessages', T[]>>({
-      operation: 'getMessages',
-      method: 'GET',
-      path: `/notification/bystoremember/${seg(member)}/${seg(page - 1)}/${seg(limit)}/${seg(search)}`,
-      completes: 'rejects',
-    });
-  }
-
-  updateNotification(
-    record: Widened<'updateNotification', { status_name: string }>,
-  ): Promise<ApiResult<'updateNotification'>> {
-    return this.send<'updateNotification'>({
-      operation: 'updateNotification',
-      method: 'PUT',
-      path: '/notification/update_status',
-      body: record as ApiBody<'updateNotification'>,
-      completes: 'rejects',
-    });
-  }
-
-  getFaqCategories<T = DataOf<'getFaqCategories'>[number]>(): Promise<WithData<'getFaqCategories', T[]>> {
-    return this.send<'getFaqCategories', WithData<'getFaqCategories', T[]>>({
-      operation: 'getFaqCategories',
-      method: 'GET',
-      path: '/faqcategory/active',
-      completes: 'logs',
-    });
-  }
-
-  getFaqs<T = DataOf<'getFaqs'>[number]>(category: string): Promise<WithData<'getFaqs', T[]>> {
-    return this.send<'getFaqs', WithData<'getFaqs', T[]>>({
-      operation: 'getFaqs',
-      method: 'GET',
-      path: `/faqcategory/${seg(category)}/approved`,
-      completes: 'logs',
-    });
-  }
-
-  searchFaqs<T = DataOf<'searchFaqs'>[number]>(text: string): Promise<WithData<'searchFaqs', T[]>> {
-    return this.send<'searchFaqs', WithData<'searchFaqs', T[]>>({
-      operation: 'searchFaqs',
-      method: 'POST',
-      path: '/faqcategory/search',
-      body: { search_reference: text },
-      completes: 'rejects',
-    });
-  }
-
-  submitfeedback(record: ApiBody<'submitfeedback'>): Promise<ApiResult<'submitfeedback'>> {
-    return this.send<'submitfeedback'>({
-      operation: 'submitfeedback',
-      method: 'POST',
-      path: '/feedback',
-      body: record,
-      completes: 'rejects',
-    });
-  }
+  getMessages = (member: string, page: number, limit: number, search: string) =>
+    this.send('getMessages', { member, page: page - 1, limit, search });
+  updateNotification = (record: Widened<'updateNotification', { status_name: string }>) =>
+    this.send('updateNotification', record as ApiBody<'updateNotification'>);
+  getFaqCategories = () => this.send('getFaqCategories');
+  getFaqs = (category: string) => this.send('getFaqs', { category });
+  searchFaqs = (text: string) => this.send('searchFaqs', { search_reference: text });
+  submitfeedback = (record: ApiBody<'submitfeedback'>) => this.send('submitfeedback', record);
 
   // Lists
 
@@ -667,33 +323,47 @@ export class ApiService {
   }
 
   /**
-   * Sends a request of operation K; R is what its promise resolves with, by default the contract's reply.
-   * A 2xx answer that is not the JSON object its callers read (see `replyProblem`) fails as a refusal
-   * does, so screens meet one kind of failure instead of a crash on a missing field.
+   * Sends a request of operation K as its route says. A 2xx answer that is not the JSON object its
+   * callers read (see `replyProblem`) fails as a refusal does, so screens meet one kind of failure
+   * instead of a crash on a missing field.
    */
-  private send<K extends ApiOperationId, R = ApiResult<K>>(call: Call<K>): Promise<R> {
+  private send<K extends ApiOperationId>(operation: K, ...args: SendArgs<K>): Promise<ReplyOf<K>> {
+    const route: RouteShape = ROUTES[operation];
+    // The path parameters come first when the path has any, then the body.
+    const given: unknown[] = [...args];
+    const params = (route.path.includes('{') ? given.shift() : {}) as Record<string, unknown>;
+    const path = route.path.replace(/\{(\w+)\}/g, (_, name: string) => seg(params[name]));
     const headers =
-      call.headers === 'plain' ? this.plainHeaders : call.headers === 'own' ? this.ownHeaders : undefined;
+      route.headers === 'plain' ? this.plainHeaders : route.headers === 'own' ? this.ownHeaders : undefined;
     const request: Observable<HttpResponse<unknown>> = this.http.request<unknown>(
-      call.method,
-      this.apiUrl + call.path,
-      { body: call.body, headers, observe: 'response' },
+      route.method,
+      this.apiUrl + path,
+      {
+        body: route.body === 'empty' ? {} : given[0],
+        headers,
+        observe: 'response',
+      },
     );
+    const where = `${route.method} ${path}`;
     // Checked as the answer arrives, so callers see it as soon as they did before.
-    const reply = firstValueFrom(request.pipe(map((response) => accepted<R>(call, response))));
-    if (call.completes === 'rejects') return reply;
+    const reply = firstValueFrom(request.pipe(map((response) => accepted<K>(operation, where, response))));
+    if (route.completes === 'rejects') return reply;
     return reply.catch((failure: unknown) => {
-      debugLog(`${call.method} ${call.path} failed`, failure);
+      debugLog(`${where} failed`, failure);
       return NEVER;
     });
   }
 }
 
 /** The body of a 2xx answer, or the failure that stands for it when its callers could not read it. */
-function accepted<R>(call: Call<ApiOperationId>, response: HttpResponse<unknown>): R {
-  const problem = replyProblem(call.operation, response.body);
-  if (problem === null) return response.body as R;
-  debugLog(`${call.method} ${call.path}: ${problem}`);
+function accepted<K extends ApiOperationId>(
+  operation: K,
+  where: string,
+  response: HttpResponse<unknown>,
+): ReplyOf<K> {
+  const problem = replyProblem(operation, response.body);
+  if (problem === null) return response.body as ReplyOf<K>;
+  debugLog(`${where}: ${problem}`);
   throw new HttpErrorResponse({
     error: response.body,
     headers: response.headers,

@@ -1,23 +1,12 @@
 /** Records the login caches and many screens read. */
+import { ReplyOf } from './reply-shape';
 
-export interface ProfileEntry {
-  type_name: string;
-  data_text: string;
-  [field: string]: unknown;
-}
+/** The member record: the `data` of the member reply. */
+export type MemberData = ReplyOf<'getMemberData'>['data'];
 
-export interface MemberStore {
-  guid: string;
-  store_name: string;
-  [field: string]: unknown;
-}
+export type ProfileEntry = NonNullable<MemberData['profile']>[number];
 
-export interface MemberData {
-  member_details?: { role_name?: string; [field: string]: unknown }[];
-  profile?: ProfileEntry[];
-  member_stores?: MemberStore[];
-  [field: string]: unknown;
-}
+export type MemberStore = NonNullable<MemberData['member_stores']>[number];
 
 export type ModuleKey =
   | 'home'
@@ -34,12 +23,7 @@ export type ModuleKey =
 /** Module switches: 1 on, 0 off; a key may be missing. */
 export type ModuleFlags = Partial<Record<ModuleKey, number>> & Record<string, number | undefined>;
 
-export interface SystemStatus {
-  system_area: string;
-  systemstatus_guid: string;
-  type_description: string;
-  [field: string]: unknown;
-}
+export type SystemStatus = ReplyOf<'getSystemStatuses'>['data'][number];
 
 export type SystemStatuses = SystemStatus[];
 

@@ -1,4 +1,5 @@
-import { Shape, replyProblem, shapeProblem } from './reply-shape';
+import { ApiOperationId, ApiResult } from './api-contract';
+import { Infer, ReplyEnvelope, ReplyOf, Shape, replyProblem, shapeProblem } from './reply-shape';
 
 describe('shapeProblem', () => {
   const claim: Shape = {
@@ -73,5 +74,40 @@ describe('replyProblem', () => {
     ],
   ])('%s', (_name, operation, body, readable) => {
     expect(replyProblem(operation, body) === null).toBe(readable);
+  });
+});
+
+describe('reply types', () => {
+  // Checked by the compiler; a failure names each operation whose contract reply its shape's type refuses.
+  type OkReply<K extends ApiOperationId> = Extract<ApiResult<K>, { status: 'ok' }>;
+  type Refused = {
+    [K in ApiOperationId]: [OkReply<K>] extends [ReplyOf<K>] ? never : K;
+  }[ApiOperationId];
+  type OtherStatusRefused = {
+    [K in ApiOperationId]: [Exclude<ApiResult<K>, { status: 'ok' }>] extends [ReplyEnvelope] ? never : K;
+  }[ApiOperationId];
+
+  it('accept every reply the contract allows', () => {
+    expectTypeOf<Refused>().toBeNever();
+    expectTypeOf<OtherStatusRefused>().toBeNever();
+  });
+
+  it('follow the shape: maybe and any are optional, maybe admits null', () => {
+    type Claim = Infer<{
+      fields: {
+        guid: 'text';
+        note: { maybe: 'text' };
+        extra: 'any';
+        products: { items: { fields: { imei: 'text' } } };
+        flags: { values: 'number' };
+      };
+    }>;
+    expectTypeOf<Claim>().toEqualTypeOf<{
+      guid: string;
+      note?: string | null | undefined;
+      extra?: unknown;
+      products: { imei: string }[];
+      flags: Record<string, number>;
+    }>();
   });
 });

@@ -1,28 +1,66 @@
 import { ApiOperationId } from './api-contract';
 
 /**
- * A tiny description of the JSON a screen reads: a text, a number, any object, a record with named
- * fields, a list of items, a map of values, or one of these that may also be null or absent. Only
- * what screens read is described; everything else in a reply is left alone.
+ * A tiny description of the JSON a screen reads: a text, a number, any object, any value at all (for
+ * a reader that copes with every kind), a record with named fields, a list of items, a map of values,
+ * or one of these that may also be null or absent. Only what screens read is described; everything
+ * else in a reply is left alone. A shape is both the check a reply passes and, through `Infer`, the
+ * type its readers get.
  */
 export type Shape =
   | 'text'
   | 'number'
   | 'object'
-  | { readonly fields: Readonly<Record<string, Shape>> }
+  | 'any'
+  | { readonly fields: Fields }
   | { readonly items: Shape }
   | { readonly values: Shape }
   | { readonly maybe: Shape };
 
-const maybe = (shape: Shape): Shape => ({ maybe: shape });
-const listOf = (fields: Record<string, Shape>): Shape => ({ items: { fields } });
-const record = (fields: Record<string, Shape>): Shape => ({ fields });
+export type Fields = Readonly<Record<string, Shape>>;
+
+/** The TypeScript type of what `shape` accepts; a `maybe` or `any` field is an optional property. */
+export type Infer<S extends Shape> = S extends 'text'
+  ? string
+  : S extends 'number'
+    ? number
+    : S extends 'object'
+      ? Record<string, unknown>
+      : S extends 'any'
+        ? unknown
+        : S extends { readonly fields: infer F extends Fields }
+          ? InferFields<F>
+          : S extends { readonly items: infer I extends Shape }
+            ? Infer<I>[]
+            : S extends { readonly values: infer V extends Shape }
+              ? Record<string, Infer<V>>
+              : S extends { readonly maybe: infer M extends Shape }
+                ? Infer<M> | null | undefined
+                : never;
+
+type MaybeKeys<F extends Fields> = {
+  [K in keyof F]: F[K] extends { readonly maybe: Shape } | 'any' ? K : never;
+}[keyof F];
+
+type InferFields<F extends Fields> = Flat<
+  { -readonly [K in Exclude<keyof F, MaybeKeys<F>>]: Infer<F[K]> } & {
+    -readonly [K in MaybeKeys<F>]?: Infer<F[K]>;
+  }
+>;
+
+type Flat<T> = { [K in keyof T]: T[K] };
+
+// Generic so that each shape keeps its literal form, which `Infer` reads.
+const maybe = <const S extends Shape>(shape: S) => ({ maybe: shape });
+const record = <const F extends Fields>(fields: F) => ({ fields });
+const listOf = <const F extends Fields>(fields: F) => ({ items: { fields } });
 
 /** Where `value` first breaks `shape` (a dotted path), or null when it fits. */
 export function shapeProblem(value: unknown, shape: Shape, at = 'reply'): string | null {
   if (shape === 'text') return typeof value === 'string' ? null : at;
   if (shape === 'number') return typeof value === 'number' && Number.isFinite(value) ? null : at;
   if (shape === 'object') return isPlainObject(value) ? null : at;
+  if (shape === 'any') return null;
   if ('maybe' in shape) {
     return value === null || value === undefined ? null : shapeProblem(value, shape.maybe, at);
   }
@@ -73,7 +111,7 @@ const faqText = maybe(listOf({ data_text: maybe('text') }));
  * The fields each operation's callers read from a reply whose `status` is "ok". A reply with another
  * status is left to the callers that tell statuses apart (login, password reset, module switches, ...).
  */
-export const REPLY_SHAPES: Readonly<Record<ApiOperationId, Readonly<Record<string, Shape>>>> = {
+export const REPLY_SHAPES = {
   login: { session_token: 'text', storemember_guid: 'text' },
   validateSession: {},
   getMemberData: {
@@ -103,7 +141,7 @@ export const REPLY_SHAPES: Readonly<Record<ApiOperationId, Readonly<Record<strin
   register: { storemember_guid: 'text' },
   submitMemberAttachment: {},
   // A `status` of null inside `data` is the backend's way of saying "no content".
-  getContent: { data: record({ content: maybe('text') }) },
+  getContent: { data: record({ content: maybe('text'), status: 'any' }) },
   // `data` null hides the incentive block; absent, it shows the block without rows.
   getProducts: {
     data: maybe(
@@ -121,11 +159,19 @@ export const REPLY_SHAPES: Readonly<Record<ApiOperationId, Readonly<Record<strin
   checkMissingInformation: {
     data: listOf({
       component_name: 'text',
+      component_description: maybe('text'),
       component_data_types: dataTypes,
-      component_children: maybe(listOf({ component_name: 'text', component_data_types: dataTypes })),
+      component_children: maybe(
+        listOf({
+          component_name: 'text',
+          component_description: maybe('text'),
+          component_data_types: dataTypes,
+        }),
+      ),
     }),
   },
-  postMissingInformation: {},
+  // A refusal may carry its reason in `data`.
+  postMissingInformation: { data: 'any' },
   updateRuvuzazProfile: {},
   getNotifications: { data: listOf({ notificationcampaign_guid: 'text' }) },
   getNotification: { data: { items: campaign } },
@@ -147,9 +193,16 @@ export const REPLY_SHAPES: Readonly<Record<ApiOperationId, Readonly<Record<strin
         productclaim_guid: 'text',
         claim_number: 'text',
         store_guid: maybe('text'),
+        store_name: maybe('text'),
+        storemember_guid: maybe('text'),
+        min_transaction_date: maybe('text'),
+        // 1 (or true) when the claim may be disputed; read loosely.
+        can_dispute: 'any',
         history: record({
           system_status: maybe('text'),
+          system_status_description: maybe('text'),
           transaction_date: maybe('text'),
+          submission_date: maybe('text'),
           incentive_value: maybe('number'),
           products: maybe(listOf({ product_imei: 'text', product_name: maybe('text') })),
           claims_attachments: maybe(listOf({ productclaimsdata_guid: 'text' })),
@@ -193,12 +246,20 @@ export const REPLY_SHAPES: Readonly<Record<ApiOperationId, Readonly<Record<strin
       transaction_status_value: maybe('text'),
     }),
   },
-  getTransactionTypes: { data: listOf({ transactiontype_guid: 'text', transaction_type: 'text' }) },
+  getTransactionTypes: {
+    data: listOf({
+      transactiontype_guid: 'text',
+      transaction_type: 'text',
+      transaction_description: maybe('text'),
+    }),
+  },
   getWalletHistory: {
     histories: record({
       wallet: listOf({
         financialtransaction_guid: maybe('text'),
         dbdate: maybe('text'),
+        transaction_ref: maybe('text'),
+        transacion_type: maybe('text'),
         transaction_amount: 'number',
         account_balance: maybe('number'),
         incentive_value: maybe('number'),
@@ -217,6 +278,7 @@ export const REPLY_SHAPES: Readonly<Record<ApiOperationId, Readonly<Record<strin
       title: 'text',
       content: maybe('text'),
       date_submitted: maybe('text'),
+      read_date: maybe('text'),
       status_name: maybe('text'),
     }),
   },
@@ -225,19 +287,36 @@ export const REPLY_SHAPES: Readonly<Record<ApiOperationId, Readonly<Record<strin
   getFaqs: {
     data: listOf({
       category_name: 'text',
-      faq_item: listOf({ faqsubject_name: 'text', faq_item_data: faqText }),
+      faq_item: listOf({ faqitem_guid: maybe('text'), faqsubject_name: 'text', faq_item_data: faqText }),
     }),
   },
   searchFaqs: {
     data: listOf({
       faqcategory: record({
         faqcategory_name: maybe('text'),
-        faqcategory_items: listOf({ faqitem_subject: 'text', faqitem_data: faqText }),
+        faqcategory_items: listOf({
+          faqitem_guid: maybe('text'),
+          faqitem_subject: 'text',
+          faqitem_data: faqText,
+        }),
       }),
     }),
   },
   submitfeedback: {},
-};
+} as const satisfies Readonly<Record<ApiOperationId, Fields>>;
+
+/** What every 2xx reply carries, whatever its status; refusals explain themselves in `error_message`. */
+export interface ReplyEnvelope {
+  status: string;
+  message?: string;
+  error_message?: string;
+}
+
+/**
+ * A reply of `operation` as its callers receive it. The fields are checked on a reply whose status is
+ * "ok"; callers that tell statuses apart read them only then.
+ */
+export type ReplyOf<K extends ApiOperationId> = ReplyEnvelope & Infer<{ fields: (typeof REPLY_SHAPES)[K] }>;
 
 /**
  * Why a 2xx body cannot be handed to the callers of `operation`, or null when it can: it must be a

@@ -121,8 +121,8 @@ export class RegisterPage implements OnInit {
   protected readonly rolesList = signal<RoleEntry[] | false>(false);
   protected readonly storesListData = signal<StoreEntry[]>([]);
   protected readonly storesList = signal<StoreEntry[] | false>(false);
-  protected readonly storeChannels = signal<string[]>([]);
-  protected readonly storeRegions = signal<string[]>([]);
+  protected readonly storeChannels = signal<StoreEntry['channel_name'][]>([]);
+  protected readonly storeRegions = signal<StoreEntry['region'][]>([]);
   protected readonly genderList = [
     { value: 'Male', text: 'Male' },
     { value: 'Female', text: 'Female' },
@@ -136,7 +136,7 @@ export class RegisterPage implements OnInit {
   protected readonly base64Image = signal<string | null>(null);
   protected readonly base64Img = signal<string | null>(null);
   protected readonly storeName = signal<string | undefined>(undefined);
-  protected readonly storeMall = signal<string | undefined>(undefined);
+  protected readonly storeMall = signal<StoreEntry['mall_name']>(undefined);
   protected readonly roleName = signal<string | undefined>(undefined);
   protected readonly datePickerOpen = signal(false);
   /** No birth date after today (the phone's day). */
@@ -170,11 +170,11 @@ export class RegisterPage implements OnInit {
   }
 
   getRoles(): void {
-    void this.restProvider.getRoles<RoleEntry>().then((reply) => this.rolesList.set(reply.data ?? []));
+    void this.restProvider.getRoles().then((reply) => this.rolesList.set(reply.data ?? []));
   }
 
   getStores(): void {
-    void this.restProvider.getStores<StoreEntry>().then((reply) => {
+    void this.restProvider.getStores().then((reply) => {
       const stores = reply.data ?? [];
       this.storesList.set(stores);
       this.storesListData.set(stores);

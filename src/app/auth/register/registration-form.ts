@@ -8,19 +8,11 @@ import {
   Validators,
 } from '@angular/forms';
 
-export interface StoreEntry {
-  store_guid: string;
-  store_name: string;
-  channel_name: string;
-  region: string;
-  area_name: string;
-  mall_name: string;
-}
+import { ReplyOf } from '../../core/reply-shape';
 
-export interface RoleEntry {
-  role_guid: string;
-  role_name: string;
-}
+export type StoreEntry = ReplyOf<'getStores'>['data'][number];
+
+export type RoleEntry = ReplyOf<'getRoles'>['data'][number];
 
 export const EMAIL_PATTERN = new RegExp(
   String.raw`^(([^<>()\[\]\\.,;:\s@"]+(\.[^<>()\[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$`,

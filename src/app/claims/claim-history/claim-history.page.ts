@@ -141,7 +141,7 @@ export class ClaimHistoryPage implements OnInit {
     this.inFlight++;
     this.loading.set(true);
     this.restProvider
-      .getClaimsHistory<HistoryClaim>(filter.status, page, filterBody(filter, page))
+      .getClaimsHistory(filter.status, page, filterBody(filter, page))
       .then(
         (reply) => {
           this.rows.set(reply?.histories?.claims ?? []);

@@ -27,6 +27,7 @@ import { camera, close, images } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
 import { debugLog } from '../../core/debug-log';
+import { isPlainObject } from '../../core/reply-shape';
 import { CameraService, PictureSource } from '../../platform/camera';
 import {
   ComponentDataType,
@@ -56,7 +57,7 @@ interface ShownField {
 }
 
 interface Section {
-  title: string;
+  title: string | null | undefined;
   fields: ShownField[];
 }
 
@@ -183,7 +184,9 @@ export class InfoModalPage implements OnInit {
       await this.closeModal({ complete: true, logout: false });
       return;
     }
-    const error = reply?.data?.error;
+    // A refusal may say why under `data`; only its `error` is shown.
+    const data = reply?.data;
+    const error = isPlainObject(data) ? data['error'] : undefined;
     await this.showPopup(
       'Error',
       'There was an error updating your profile information ' + (error ? String(error) : ''),

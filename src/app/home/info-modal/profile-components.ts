@@ -1,5 +1,7 @@
 import { AbstractControl, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
 
+import { ReplyOf, isPlainObject } from '../../core/reply-shape';
+
 export interface FieldValidations {
   input_type?: string;
   select_options?: string[];
@@ -15,26 +17,12 @@ export interface FieldValidations {
   [key: string]: unknown;
 }
 
-export interface ComponentDataType {
-  datatype_guid: string;
-  datatype_name: string;
-  datatype_label: string;
-  datatype_mandatory?: string;
-  data_text: string;
-  datatype_metadata?: { validations?: FieldValidations; [key: string]: unknown } | null;
-  [key: string]: unknown;
-}
+export type ProfileComponent = ReplyOf<'checkMissingInformation'>['data'][number];
 
-export interface ProfileComponent {
-  component_name: string;
-  component_description: string;
-  component_data_types?: ComponentDataType[];
-  component_children?: ProfileComponent[];
-  [key: string]: unknown;
-}
+export type ComponentDataType = ProfileComponent['component_data_types'][number];
 
 /** Child component name → its missing fields; only the keys matter to the form. */
-export type MissingCombos = Map<string, { data_type: string }[]>;
+export type MissingCombos = Map<string, { data_type: ComponentDataType['datatype_name'] }[]>;
 /** Component name (top level and children alike) → its fields, in the order the names were added. */
 export type ComponentsHierarchy = Map<string, ComponentDataType[]>;
 
@@ -47,15 +35,21 @@ export interface MissingInformation {
 
 const isEmpty = (text: unknown) => text === '' || text === null || text === undefined;
 
+/** The field's validations; the reply leaves the inside of its metadata to this reader. */
 export function validationsOf(field: ComponentDataType): FieldValidations {
-  return field.datatype_metadata?.validations ?? {};
+  const validations = field.datatype_metadata?.['validations'];
+  return isPlainObject(validations) ? (validations as FieldValidations) : {};
 }
 
 /**
  * Walks the profile tree: a top-level field is missing when empty and mandatory; a child's field when
  * empty and required by its validations.
  */
-export function findMissingInformation(components: readonly ProfileComponent[]): MissingInformation {
+export function findMissingInformation(
+  // A component without its field list is walked as one without fields.
+  components: readonly (Omit<ProfileComponent, 'component_data_types'> &
+    Partial<Pick<ProfileComponent, 'component_data_types'>>)[],
+): MissingInformation {
   const componentsHierarchy: ComponentsHierarchy = new Map();
   const missingCombos: MissingCombos = new Map();
   const missing: string[] = [];

@@ -1,22 +1,13 @@
+import { ReplyOf } from '../../core/reply-shape';
+
 /** A pending campaign as the list gives it: only its identity is read. */
-export interface PendingCampaign {
-  notificationcampaign_guid: string;
-  [field: string]: unknown;
-}
+export type PendingCampaign = ReplyOf<'getNotifications'>['data'][number];
 
-export interface CampaignDataEntry {
-  data_type: string;
-  data_text: string;
-}
-
-export interface NotificationCampaign {
-  notificationcampaign_guid: string;
-  /** "1" or "0"; not the same key as the data entry "requires_acknowledgement". */
-  requires_acknowledgment?: string;
-  requires_otp?: string;
-  notification_data?: CampaignDataEntry[];
-  [field: string]: unknown;
-}
+/**
+ * A campaign with its content; `requires_acknowledgment` is "1" or "0", not the same key as the data
+ * entry "requires_acknowledgement".
+ */
+export type NotificationCampaign = ReplyOf<'getNotification'>['data'][number];
 
 /** The modal's answer; `accepted` is "1" for OK, "0" for Close or Cancel, "deny" for its back button. */
 export interface NotificationResponse {

@@ -30,6 +30,7 @@ import { MemberRecord } from '../../core/member-record';
 import { todayUtc } from '../../core/dates';
 import { debugLog } from '../../core/debug-log';
 import { MemberData, filterProfile as profileEntry } from '../../core/records';
+import { ReplyOf } from '../../core/reply-shape';
 import { StringStore } from '../../core/string-store';
 import { BrowserService } from '../../platform/browser';
 import { StatusBarService } from '../../platform/status-bar';
@@ -54,14 +55,8 @@ import { HomeBackButton } from './back-button';
 import { contentLinkOpens, decodeContent } from './home-content';
 import { SettingsPage } from './settings.page';
 
-export interface ProductIncentive {
-  product_name: string;
-  product_image_thumbnail: string;
-  /** Whole cents. */
-  incentive_value: number;
-  valid_start_date: string;
-  [field: string]: unknown;
-}
+/** An incentive row; `incentive_value` is in whole cents. */
+export type ProductIncentive = NonNullable<ReplyOf<'getProducts'>['data']>[number];
 
 export interface CardInfo {
   storemember_guid: string;
@@ -221,7 +216,7 @@ export class Tab1Page implements OnInit, OnDestroy {
 
   async getProducts(): Promise<void> {
     try {
-      const reply = await this.api.getProducts<ProductIncentive>();
+      const reply = await this.api.getProducts();
       if (!reply) return;
       // A reply without the list shows the block empty; an explicit null hides it.
       this.productIncentives.set('data' in reply ? (reply.data ?? null) : []);
@@ -259,7 +254,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   // Missing information
 
   async checkMissingInformation(member: string): Promise<void> {
-    const reply = await this.api.checkMissingInformation<ProfileComponent[]>(member);
+    const reply = await this.api.checkMissingInformation(member);
     if (reply?.status !== 'ok' || !Array.isArray(reply.data)) return;
     this.allComponents = reply.data;
     const found = findMissingInformation(reply.data);
@@ -299,7 +294,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   // Campaigns
 
   async getNotifications(member: string): Promise<void> {
-    const reply = await this.api.getNotifications<PendingCampaign>(member);
+    const reply = await this.api.getNotifications(member);
     if (reply?.status !== 'ok' || !Array.isArray(reply.data) || reply.data.length === 0) return;
     this.notifications.set(reply.data);
     this.notification.set(reply.data[0]);
@@ -307,7 +302,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   async getNotification(campaign: string, member: string): Promise<void> {
-    const reply = await this.api.getNotification<NotificationCampaign>(campaign, member);
+    const reply = await this.api.getNotification(campaign, member);
     const first = Array.isArray(reply?.data) ? reply.data[0] : undefined;
     if (!first) return;
     await this.openNotificationModal(first, campaign, member);

@@ -1,39 +1,13 @@
-/** FAQ records as the backend sends them; category content and search results name their fields differently. */
+import { ReplyOf } from '../../core/reply-shape';
 
-export interface FaqCategory {
-  faqcategory_guid: string;
-  faqcategory_name: string;
-}
+// FAQ records as the backend sends them; category content and search results name their fields
+// differently. Answer parts are Base64 of ISO 8859-1 HTML.
 
-export interface AnswerPart {
-  /** Base64 of ISO 8859-1 HTML. */
-  data_text: string;
-}
+export type FaqCategory = ReplyOf<'getFaqCategories'>['data'][number];
 
-export interface FaqItem {
-  faqitem_guid: string;
-  faqsubject_name: string;
-  faq_item_data?: AnswerPart[];
-}
+export type FaqContent = ReplyOf<'getFaqs'>['data'][number];
 
-export interface FaqContent {
-  category_name: string;
-  faq_item?: FaqItem[];
-}
-
-export interface SearchItem {
-  faqitem_guid?: string | null;
-  faqitem_subject: string;
-  faqitem_data?: AnswerPart[];
-}
-
-export interface SearchResult {
-  faqcategory_items?: SearchItem[];
-}
-
-export interface SearchReply {
-  faqcategory?: SearchResult | null;
-}
+export type SearchResult = ReplyOf<'searchFaqs'>['data'][number]['faqcategory'];
 
 /** How long after an input of more than three characters its search runs. */
 export const SEARCH_DELAY_MS = 3000;
@@ -51,4 +25,4 @@ export function latin1FromBase64(text: string | null | undefined): string {
   }
 }
 
-export const hasResults = (result: SearchResult | null): boolean => (result?.faqcategory_items?.length ?? 0) > 0;
+export const hasResults = (result: { faqcategory_items?: readonly unknown[] } | null): boolean => (result?.faqcategory_items?.length ?? 0) > 0;

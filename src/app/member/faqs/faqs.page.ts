@@ -23,7 +23,6 @@ import {
   FaqContent,
   SEARCH_DELAY_MS,
   SEARCH_MIN_EXCLUSIVE,
-  SearchReply,
   SearchResult,
   hasResults,
   latin1FromBase64,
@@ -82,7 +81,7 @@ export class FaqsPage implements OnInit {
   }
 
   getFaqCategories(): void {
-    void this.restProvider.getFaqCategories<FaqCategory>().then((reply) => {
+    void this.restProvider.getFaqCategories().then((reply) => {
       this.faqCategories.set(Array.isArray(reply?.data) ? reply.data : []);
     });
   }
@@ -96,7 +95,7 @@ export class FaqsPage implements OnInit {
 
   getFaqs(guid: string): void {
     this.categoryName.set('');
-    void this.restProvider.getFaqs<FaqContent>(guid).then((reply) => {
+    void this.restProvider.getFaqs(guid).then((reply) => {
       const content = Array.isArray(reply?.data) ? (reply.data[0] ?? null) : null;
       this.openFaq.set(content);
       this.categoryName.set(content?.category_name ?? '');
@@ -127,7 +126,7 @@ export class FaqsPage implements OnInit {
 
   searchFaqs(text: string): void {
     this.searching.set(false);
-    this.restProvider.searchFaqs<SearchReply>(text).then(
+    this.restProvider.searchFaqs(text).then(
       (reply) => {
         const first = Array.isArray(reply?.data) ? reply.data[0] : undefined;
         this.searchFaq.set(true);

@@ -20,7 +20,7 @@ import { addIcons } from 'ionicons';
 import { camera, image } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
-import { ApiReply } from '../../core/api.types';
+import { ReplyOf } from '../../core/reply-shape';
 import { DataStore } from '../../core/data-store';
 import { debugLog } from '../../core/debug-log';
 import { StringStore } from '../../core/string-store';
@@ -122,7 +122,7 @@ export class FeedbackPage {
       await this.doAlert('Form error', 'Please provide all required fields', 'OK');
       return;
     }
-    let reply: ApiReply;
+    let reply: ReplyOf<'submitfeedback'>;
     try {
       reply = await this.api.submitfeedback(record);
     } catch (failure) {

@@ -1,15 +1,10 @@
-/** One message of the member's inbox, as the backend lists it. */
-export interface Message {
-  notification_guid: string;
-  title: string;
-  content: string;
-  /** YYYY-MM-DD hh:mm:ss */
-  date_submitted: string;
-  /** Absent or null while the message is unread. */
-  read_date?: string | null;
-  /** Set by the app just before an update. */
-  status_name?: string;
-}
+import { ReplyOf } from '../../core/reply-shape';
+
+/**
+ * One message of the member's inbox, as the backend lists it: `date_submitted` is YYYY-MM-DD hh:mm:ss,
+ * `read_date` absent or null while the message is unread; the app sets `status_name` before an update.
+ */
+export type Message = ReplyOf<'getMessages'>['data'][number];
 
 /** The pause in typing after which the search box's text takes effect. */
 export const SEARCH_PAUSE_MS = 1500;

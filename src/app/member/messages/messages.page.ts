@@ -119,7 +119,7 @@ export class MessagesPage implements OnDestroy {
       this.messages.set(null);
     }
     try {
-      const reply = await this.api.getMessages<Message>(
+      const reply = await this.api.getMessages(
         this.storemember_guid() ?? '',
         this.page_number(),
         this.page_limit,

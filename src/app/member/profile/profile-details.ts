@@ -1,4 +1,4 @@
-import { MemberData, filterProfile } from '../../core/records';
+import { MemberData, MemberStore, filterProfile } from '../../core/records';
 
 /** The read-only details of the profile screen, as the backend holds them. */
 export interface ProfileDetails {
@@ -8,7 +8,7 @@ export interface ProfileDetails {
   email: string;
   cell: string;
   role: string;
-  stores: string[];
+  stores: MemberStore['store_name'][];
 }
 
 export function profileDetails(member: MemberData | null | undefined): ProfileDetails {

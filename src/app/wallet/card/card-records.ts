@@ -1,10 +1,7 @@
-import { CardDetails } from '../../core/api.types';
+import { ReplyOf } from '../../core/reply-shape';
 
-/** The card record under `card_details` of the card status answer. */
-export interface CardRecord extends CardDetails {
-  card_status?: string;
-  issued_on?: string;
-}
+/** The card record under `card_details` of the card status answer; any field may be missing before it arrives. */
+export type CardRecord = Partial<ReplyOf<'getCardStatus'>['card_details']>;
 
 export type CardSegment = 'Card Details' | 'Card Load' | 'Statement' | 'History';
 
@@ -30,21 +27,6 @@ export interface CardLoadBody {
   card_number_last4: string;
 }
 
-export interface StatementRecord {
-  description?: string;
-  credit?: number;
-  debit?: number;
-  date?: string;
-  sequence_number?: string;
-  transid?: string;
-  cleareddate?: string;
-  create_date?: string;
-}
+export type StatementRecord = ReplyOf<'getStatement'>['statement_records'][number];
 
-export interface CardLoadRecord {
-  dbdate?: string;
-  transaction_amount?: number;
-  account_balance?: number;
-  transaction_ref?: string;
-  transaction_status_value?: string;
-}
+export type CardLoadRecord = ReplyOf<'getCardloadHistory'>['records'][number];

@@ -204,7 +204,7 @@ export class CardPage implements OnInit {
     void this.apiService.getCardStatus().then((reply) => {
       const card = reply?.card_details;
       if (reply?.status !== 'ok' || !card || typeof card !== 'object') return;
-      this.card_status.set(card as CardRecord);
+      this.card_status.set(card);
       this.cardcanceldata.update((body) => ({
         ...body,
         card_number_last4: lastFour(card.card_number),
@@ -372,7 +372,7 @@ export class CardPage implements OnInit {
   getStatement(): void {
     void this.apiService.getStatement(dayOf(this.fromDate()), dayOf(this.toDate())).then((reply) => {
       if (reply?.status === 'ok') {
-        const records = (reply.statement_records ?? []) as StatementRecord[];
+        const records = reply.statement_records ?? [];
         this.myStatement.set(records);
         this.rows.set(records);
         this.gotStatement.set(true);
@@ -387,7 +387,7 @@ export class CardPage implements OnInit {
     this.apiService.getCardloadHistory().then(
       (reply) => {
         this.logEvent('card_load_history');
-        this.cardLoadHistory.set((reply?.records ?? []) as CardLoadRecord[]);
+        this.cardLoadHistory.set(reply?.records ?? []);
       },
       (failure: unknown) => debugLog('card load history failed', failure),
     );
@@ -406,7 +406,7 @@ export class CardPage implements OnInit {
     if (event.type === 'click' || enter) this.statementTable()?.rowDetail?.toggleExpandRow(event.row);
   }
 
-  openRow(ref: string | undefined): void {
+  openRow(ref: string | null | undefined): void {
     const key = ref ?? '';
     this.opened.update((open) => (open === key ? null : key));
   }

@@ -118,7 +118,7 @@ export class TransactionHistoryPage implements OnInit {
   }
 
   getTransactionTypes(): void {
-    void this.restProvider.getTransactionTypes<TransactionType>().then((reply) => {
+    void this.restProvider.getTransactionTypes().then((reply) => {
       this.allTransactionystemStatus.set(reply?.data ?? []);
     });
   }
@@ -126,18 +126,16 @@ export class TransactionHistoryPage implements OnInit {
   getWalletHistory(): void {
     const filter = this.filter();
     const page = this.loadPage();
-    this.restProvider
-      .getWalletHistory<WalletTransaction>(page, filter.systemstatusGuid, walletHistoryBody(filter, page))
-      .then(
-        (reply) => {
-          this.history.set(reply?.histories?.wallet ?? []);
-          this.totalItems.set(reply?.total_items ?? 0);
-          this.totalPages.set(reply?.total_pages ?? 0);
-          this.currentPage.set(reply?.current_page ?? null);
-          this.walletLoaded.set(true);
-        },
-        (failure: unknown) => debugLog('wallet history failed', failure),
-      );
+    this.restProvider.getWalletHistory(page, filter.systemstatusGuid, walletHistoryBody(filter, page)).then(
+      (reply) => {
+        this.history.set(reply?.histories?.wallet ?? []);
+        this.totalItems.set(reply?.total_items ?? 0);
+        this.totalPages.set(reply?.total_pages ?? 0);
+        this.currentPage.set(reply?.current_page ?? null);
+        this.walletLoaded.set(true);
+      },
+      (failure: unknown) => debugLog('wallet history failed', failure),
+    );
   }
 
   /** The table's page change (and the first load): a page already shown loads nothing. */

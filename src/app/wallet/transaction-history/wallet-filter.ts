@@ -1,4 +1,5 @@
 import { rangeEnd, rangeStart, todayUtc } from '../../core/dates';
+import { TransactionType } from './wallet-records';
 
 /** The start of the full date range: the programme's first day. */
 export const FIRST_MOMENT = '2015-01-01 00:00:00';
@@ -58,7 +59,7 @@ export function walletHistoryBody(filter: WalletFilter, page: number): Record<st
 export function noTransactionsText(
   searched: SearchKind | '',
   filter: WalletFilter,
-  types: readonly { transactiontype_guid: string; transaction_description: string }[],
+  types: readonly Pick<TransactionType, 'transactiontype_guid' | 'transaction_description'>[],
 ): string {
   if (searched === 'transactionImei' && filter.productIdentifier)
     return `No transactions found for IMEI "${filter.productIdentifier}".`;
