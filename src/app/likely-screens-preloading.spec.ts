@@ -54,6 +54,16 @@ describe('LikelyScreensPreloading', () => {
     document.querySelector('form')!.remove();
   });
 
+  it('loads the sign-in screens at once when a field already holds text from before the app listened', async () => {
+    const field = document.createElement('input');
+    field.value = '9203150123088';
+    document.body.append(field);
+    preload('tabs', 'sign-in');
+    await settle();
+    expect(loaded).toEqual(['tabs']);
+    field.remove();
+  });
+
   it('loads the other tabs once the tab screen is shown, not on a sign-in', async () => {
     preload('card', 'home');
     document.body.dispatchEvent(new Event('input', { bubbles: true }));

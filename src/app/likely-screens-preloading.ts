@@ -9,10 +9,11 @@ import { afterFirstPaint } from './core/after-first-paint';
 const SIGN_IN_EVENTS = ['input', 'submit'] as const;
 
 /**
- * Preloads the screens a member most likely opens next, when they are about to be needed and the
- * browser is idle, so that nothing competes with the start of the login screen:
+ * Preloads the screens a member most likely opens next, when they are about to be needed, so that
+ * nothing competes with the start of the login screen:
  * - `data: { preload: 'sign-in' }` (the tab screen and home) from the member's first key or SIGN IN on
- *   a form, so that they are ready before the login reply;
+ *   a form, or once the login has been painted when a field already holds text, so that they are ready
+ *   before the login reply;
  * - `data: { preload: 'home' }` (the other tabs) once the tab screen has been shown.
  */
 @Injectable({ providedIn: 'root' })
@@ -29,13 +30,18 @@ export class LikelyScreensPreloading implements PreloadingStrategy {
   }
 
   private signInStarted(): Promise<void> {
+    // Typed into the first paint before the app listened, or a remembered username: once the login shows.
+    if ([...this.document.querySelectorAll('input')].some((input) => input.value !== '')) {
+      this.signingIn ??= afterFirstPaint();
+    }
+    // A key or SIGN IN comes after the start: load at once, to be ready before the login reply.
     this.signingIn ??= new Promise<void>((resolve) => {
       const started = () => {
         for (const type of SIGN_IN_EVENTS) this.document.removeEventListener(type, started, true);
         resolve();
       };
       for (const type of SIGN_IN_EVENTS) this.document.addEventListener(type, started, true);
-    }).then(() => afterFirstPaint());
+    });
     return this.signingIn;
   }
 
