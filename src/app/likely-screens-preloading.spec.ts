@@ -37,22 +37,25 @@ describe('LikelyScreensPreloading', () => {
   it.each([
     ['a key in a field', new Event('input', { bubbles: true })],
     ['SIGN IN', new Event('submit', { bubbles: true })],
-  ])('loads the sign-in screens once the member starts signing in (%s), unmarked ones never', async (_, event) => {
-    preload('tabs', 'sign-in');
-    preload('register');
-    preload('forgot', 'later');
-    await settle();
-    expect(loaded).toEqual([]);
+  ])(
+    'loads the sign-in screens once the member starts signing in (%s), unmarked ones never',
+    async (_, event) => {
+      preload('tabs', 'sign-in');
+      preload('register');
+      preload('forgot', 'later');
+      await settle();
+      expect(loaded).toEqual([]);
 
-    document.body.append(document.createElement('form'));
-    document.querySelector('form')!.dispatchEvent(event);
-    await settle();
-    expect(loaded).toEqual(['tabs']);
-    preload('tab1', 'sign-in');
-    await settle();
-    expect(loaded).toEqual(['tabs', 'tab1']);
-    document.querySelector('form')!.remove();
-  });
+      document.body.append(document.createElement('form'));
+      document.querySelector('form')!.dispatchEvent(event);
+      await settle();
+      expect(loaded).toEqual(['tabs']);
+      preload('tab1', 'sign-in');
+      await settle();
+      expect(loaded).toEqual(['tabs', 'tab1']);
+      document.querySelector('form')!.remove();
+    },
+  );
 
   it('loads the sign-in screens at once when a field already holds text from before the app listened', async () => {
     const field = document.createElement('input');
