@@ -226,7 +226,7 @@ export class TabsPage implements OnInit, OnDestroy {
     }
   }
 
-  /** The pane's first state: its change event only reports later changes. */
+  /** The pane's state once the screen is drawn, should the pane have settled before its change event was heard. */
   private async readMenuPane(): Promise<void> {
     const pane = this.splitPane()?.nativeElement;
     if (!pane) return;
