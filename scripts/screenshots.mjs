@@ -1,7 +1,9 @@
 /* global document */
-// `npm run screenshots`: phone-sized PNGs of the main screens, taken in the system Chromium from the
-// sandbox build served by the sandbox on 127.0.0.1 (a free port, demo data in memory), into
-// docs/screenshots/. Build first: `npm run build:sandbox`.
+// `npm run screenshots`: PNGs of the main screens at a phone's size and at a desktop's (1280×800, the
+// side menu as a pane, files named desktop-*), taken in the system Chromium from the sandbox build
+// served by the sandbox on 127.0.0.1 (a free port, demo data in memory), into docs/screenshots/.
+// Build first: `npm run build:sandbox`. APP_BUILD_DIR and SCREENSHOTS_DIR take another build and
+// folder (to compare two builds).
 import fs from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
@@ -15,8 +17,8 @@ import { chromiumPath } from './chromium.mjs';
 import { shiftedDateScript } from './shifted-date.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-const build = path.join(root, 'dist', 'sandbox', 'browser');
-const outDir = path.join(root, 'docs', 'screenshots');
+const build = process.env.APP_BUILD_DIR ?? path.join(root, 'dist', 'sandbox', 'browser');
+const outDir = process.env.SCREENSHOTS_DIR ?? path.join(root, 'docs', 'screenshots');
 /** Above this a shot is taken again at one pixel per CSS pixel. */
 const MAX_BYTES = 300 * 1024;
 
@@ -83,15 +85,11 @@ async function shot(page, name) {
   console.log(`${name}.png  ${Math.round(picture.length / 1024)} kB`);
 }
 
-async function newPage() {
-  const context = await browser.newContext({
-    baseURL: sandbox.url,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+const DESKTOP = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false };
+
+async function newPage(device = PHONE) {
+  const context = await browser.newContext({ baseURL: sandbox.url, ...device, serviceWorkers: 'block' });
   await context.addInitScript(shiftedDateScript(shift));
   return context.newPage();
 }
@@ -113,8 +111,10 @@ async function openMenu(page) {
   return menu;
 }
 
+/** On a desktop the menu stands beside the content; on a phone it opens from the tab bar. */
 async function fromMenu(page, entry) {
-  const menu = await openMenu(page);
+  const wide = page.viewportSize().width >= 992;
+  const menu = wide ? page.locator('ion-menu') : await openMenu(page);
   await menu.getByRole('button', { name: entry, exact: true }).click();
   await settle(page);
 }
@@ -216,6 +216,57 @@ try {
   await page.waitForFunction(() => (document.documentElement.getAttribute('style') ?? '').includes('#222428'));
   await profile.evaluate((el) => el.querySelector('ion-content')?.scrollToTop(0));
   await shot(page, 'profile-dark');
+  await page.context().close();
+
+  // The same app on a desktop: the login, then the main screens beside the menu pane, light and dark.
+  page = await newPage(DESKTOP);
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'SIGN IN' }).waitFor();
+  await shot(page, 'desktop-login');
+  await signIn(page, 'main');
+  await page.locator('ion-split-pane.split-pane-visible').waitFor();
+  await page.locator('app-tab1 .tile .amount').first().waitFor();
+  await shot(page, 'desktop-home');
+
+  await page.getByRole('tab', { name: 'Claims' }).click();
+  const desktopClaim = page.locator('app-claim-add');
+  await desktopClaim.getByText('Attach Invoice / Proof of sale').waitFor();
+  await settle(page);
+  await desktopClaim.getByRole('textbox', { name: 'Enter or Scan IMEI / SN Number' }).fill(DEMO_IMEIS.ok[0]);
+  await desktopClaim.getByRole('button', { name: 'Validate IMEI/SN' }).click();
+  await desktopClaim.locator('.imei-entry').first().waitFor();
+  await settle(page);
+  await shot(page, 'desktop-claim-form');
+
+  await fromMenu(page, 'Claims History');
+  const desktopHistory = page.locator('app-claim-history');
+  await desktopHistory.locator('datatable-body-row').first().waitFor();
+  await settle(page);
+  await desktopHistory.locator('datatable-body-row').first().click();
+  await desktopHistory.locator('.row-detail').first().waitFor();
+  await shot(page, 'desktop-claim-history');
+
+  await page.getByRole('tab', { name: 'Card' }).click();
+  await page.locator('app-card ion-title').filter({ hasText: 'Member Card' }).waitFor();
+  await shot(page, 'desktop-card-details');
+  await fromMenu(page, 'Transactions History');
+  await page.locator('app-transaction-history datatable-body-row').first().waitFor();
+  await shot(page, 'desktop-transaction-history');
+  await fromMenu(page, 'Messages');
+  await page.locator('app-messages ion-item-sliding').first().waitFor();
+  await shot(page, 'desktop-messages');
+
+  await fromMenu(page, 'Profile');
+  const desktopProfile = page.locator('app-profile');
+  await desktopProfile.getByText('My Profile').waitFor();
+  await shot(page, 'desktop-profile');
+  await desktopProfile.getByRole('switch', { name: 'Dark Theme' }).click();
+  await page.waitForFunction(() => (document.documentElement.getAttribute('style') ?? '').includes('#222428'));
+  await desktopProfile.evaluate((el) => el.querySelector('ion-content')?.scrollToTop(0));
+  await shot(page, 'desktop-profile-dark');
+  await fromMenu(page, 'Claims History');
+  await desktopHistory.locator('datatable-body-row').first().waitFor();
+  await shot(page, 'desktop-claim-history-dark');
   await page.context().close();
 } finally {
   await browser.close();

@@ -22,9 +22,22 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await page.waitForURL(/\/tabs(\/|$)/);
 }
 
-/** Opens a screen from the side menu, as a member does; taps during the menu's slide-in are lost, so wait. */
+/** Whether the window is wide enough for the side menu to stand as a pane beside the content. */
+export function menuStandsBeside(page: Page): boolean {
+  return (page.viewportSize()?.width ?? 0) >= 992;
+}
+
+/**
+ * Opens a screen from the side menu, as a member does: on a phone through the tab bar's "Menu" (taps
+ * during the menu's slide-in are lost, so wait), on a wide screen straight from the pane.
+ */
 export async function openFromMenu(page: Page, entry: string): Promise<void> {
   const menu = page.locator('ion-menu');
+  if (menuStandsBeside(page)) {
+    await expect(page.locator('ion-split-pane')).toHaveClass(/split-pane-visible/);
+    await menu.getByRole('button', { name: entry, exact: true }).click();
+    return;
+  }
   const opened = menu.evaluate(
     (m) => new Promise<void>((resolve) => m.addEventListener('ionDidOpen', () => resolve(), { once: true })),
   );

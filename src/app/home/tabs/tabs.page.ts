@@ -1,4 +1,14 @@
-import { Component, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,6 +19,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
@@ -43,6 +54,7 @@ export const MENU_ID = 'mainmenu';
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   imports: [
+    IonSplitPane,
     IonMenu,
     IonHeader,
     IonToolbar,
@@ -73,8 +85,11 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly environment = inject(ENVIRONMENT);
 
   private readonly ionTabs = viewChild(IonTabs);
+  private readonly splitPane = viewChild(IonSplitPane, { read: ElementRef<HTMLIonSplitPaneElement> });
 
   protected readonly menuId = MENU_ID;
+  /** On a wide screen the menu stands beside the content: nothing opens or closes it there. */
+  readonly menuPane = signal(false);
   readonly selectedTab = signal('tab1');
   readonly modules = signal<ModuleFlags | null>(null);
   protected readonly menu = computed(() => {
@@ -91,6 +106,7 @@ export class TabsPage implements OnInit, OnDestroy {
     void this.readModules();
     this.statusBar.apply(STATUS_BAR_LOOK).catch((error: unknown) => debugLog('status bar', error));
     void this.identifyMember();
+    afterNextRender(() => void this.readMenuPane());
   }
 
   ngOnInit(): void {
@@ -122,6 +138,12 @@ export class TabsPage implements OnInit, OnDestroy {
   protected tabIcon(button: TabButton): string {
     const active = button.highlights && button.tab === this.selectedTab();
     return `assets/img/tabs/${button.icon}-${active ? 'active' : 'inactive'}.png`;
+  }
+
+  /** A menu its close button disabled on a phone stands again once the window is wide enough for the pane. */
+  protected async menuPaneChanged(event: { detail: { visible: boolean } }): Promise<void> {
+    this.menuPane.set(event.detail.visible);
+    if (event.detail.visible) await this.menuController.enable(true, MENU_ID);
   }
 
   async openMenu(): Promise<void> {
@@ -202,6 +224,14 @@ export class TabsPage implements OnInit, OnDestroy {
         menu.addEventListener('ionDidClose', () => resolve(), { once: true });
       });
     }
+  }
+
+  /** The pane's state once the screen is drawn, should the pane have settled before its change event was heard. */
+  private async readMenuPane(): Promise<void> {
+    const pane = this.splitPane()?.nativeElement;
+    if (!pane) return;
+    await customElements.whenDefined('ion-split-pane');
+    if (await pane.isVisible()) await this.menuPaneChanged({ detail: { visible: true } });
   }
 
   private async readModules(): Promise<void> {
