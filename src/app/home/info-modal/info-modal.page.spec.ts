@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -14,6 +14,7 @@ import {
   provideOverlayControllerFakes,
 } from '../../../testing/overlay-controllers.fake';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
+import { screenKit } from '../../../testing/screen';
 import { InfoModalPage } from './info-modal.page';
 import {
   ComponentDataType,
@@ -21,10 +22,6 @@ import {
   ProfileComponent,
   findMissingInformation,
 } from './profile-components';
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 function field(
   guid: string,
@@ -68,6 +65,8 @@ const tree: ProfileComponent[] = [
 describe('the missing-information form', () => {
   let dismissed: unknown[];
   let http: HttpTestingController;
+  let fixture: ComponentFixture<InfoModalPage>;
+  const { stable } = screenKit(() => fixture);
 
   function openForm(components = tree) {
     dismissed = [];
@@ -88,7 +87,7 @@ describe('the missing-information form', () => {
     TestBed.overrideComponent(InfoModalPage, { set: { imports: [], template: '' } });
     http = TestBed.inject(HttpTestingController);
     const found = findMissingInformation(components);
-    const fixture = TestBed.createComponent(InfoModalPage);
+    fixture = TestBed.createComponent(InfoModalPage);
     fixture.componentRef.setInput('missingCombos', found.missingCombos);
     fixture.componentRef.setInput('componentsHierarchy', found.componentsHierarchy);
     fixture.componentRef.setInput('missingNames', found.missing);
@@ -135,7 +134,7 @@ describe('the missing-information form', () => {
       ],
     });
     post.flush({ status: 'ok' });
-    await settle();
+    await stable();
     expect(alerts().created[0].options).toMatchObject({
       header: 'Success',
       message: 'You profile information has been updated.',
@@ -159,7 +158,7 @@ describe('the missing-information form', () => {
     http
       .expectOne('https://api.test/storemember/components/m1')
       .flush({ status: 'error', data: { error: '(Bank: x)' } });
-    await settle();
+    await stable();
     expect(alerts().created[0].options).toMatchObject({
       header: 'Error',
       message: 'There was an error updating your profile information (Bank: x)',
@@ -193,7 +192,7 @@ describe('the missing-information form', () => {
     ]);
     expect(dismissed).toEqual([]);
     buttons[1].handler?.();
-    await settle();
+    await stable();
     expect(dismissed).toEqual([{ complete: false, logout: true }]);
   });
 });
