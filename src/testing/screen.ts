@@ -16,6 +16,17 @@ export function typed(value: string): CustomEvent<{ value: string }> {
   return new CustomEvent('ionInput', { detail: { value } });
 }
 
+/**
+ * A click on the element as a tap raises it: bubbling and cancelable. The event is handed back so that
+ * a test can see whether the page took it over (`defaultPrevented`).
+ */
+export function click(element: Element | null): MouseEvent {
+  if (!element) throw new Error('nothing to click');
+  const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+  element.dispatchEvent(event);
+  return event;
+}
+
 /** A form field as a test reads it, Ionic's inputs and plain ones alike. */
 export type Field = HTMLInputElement & { label?: string; readonly?: boolean };
 
