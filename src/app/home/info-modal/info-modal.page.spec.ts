@@ -14,48 +14,28 @@ import {
   provideOverlayControllerFakes,
 } from '../../../testing/overlay-controllers.fake';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
+import { dataType } from '../../../testing/profile-components';
 import { screenKit } from '../../../testing/screen';
 import { InfoModalPage } from './info-modal.page';
-import {
-  ComponentDataType,
-  FieldValidations,
-  ProfileComponent,
-  findMissingInformation,
-} from './profile-components';
-
-function field(
-  guid: string,
-  data_text: string,
-  validations: FieldValidations,
-  mandatory = '0',
-): ComponentDataType {
-  return {
-    datatype_guid: guid,
-    datatype_name: guid,
-    datatype_label: guid,
-    datatype_mandatory: mandatory,
-    data_text,
-    datatype_metadata: { validations },
-  };
-}
+import { ProfileComponent, findMissingInformation } from './profile-components';
 
 const tree: ProfileComponent[] = [
   {
     component_name: 'personal',
     component_description: 'Personal',
     component_data_types: [
-      field('mobile', '', { input_type: 'tel', required: '1', pattern: '^27[0-9]{9}$' }, '1'),
-      field('nickname', '', { input_type: 'text', maxLength: 10 }, '0'),
-      field('born', '', { input_type: 'date', required: '1' }, '1'),
-      field('postcode', '1804', { input_type: 'number', pattern: '^[0-9]{4}$' }, '1'),
+      dataType('mobile', '', { input_type: 'tel', required: '1', pattern: '^27[0-9]{9}$' }, '1'),
+      dataType('nickname', '', { input_type: 'text', maxLength: 10 }, '0'),
+      dataType('born', '', { input_type: 'date', required: '1' }, '1'),
+      dataType('postcode', '1804', { input_type: 'number', pattern: '^[0-9]{4}$' }, '1'),
     ],
     component_children: [
       {
         component_name: 'documents',
         component_description: 'Documents',
         component_data_types: [
-          field('proof', '', { input_type: 'file', required: '1' }),
-          field('channel', 'Store', { input_type: 'text' }),
+          dataType('proof', '', { input_type: 'file', required: '1' }),
+          dataType('channel', 'Store', { input_type: 'text' }),
         ],
       },
     ],
