@@ -4,11 +4,11 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { OverlayControllerFake } from './overlay-controllers.fake';
 
 /**
- * One turn of the event loop: the timers already due run (the fakes answer on a zero-delay timer of
- * their own, as Ionic's controllers take a moment), and the promise chains they start with them.
+ * Lets turns of the event loop pass: in each, the timers already due run (the fakes answer on a
+ * zero-delay timer of their own, as Ionic's controllers take a moment) and the promise chains they start.
  */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+export async function settle(turns = 1): Promise<void> {
+  for (let turn = 0; turn < turns; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The event Ionic's inputs raise as the member types: what a screen's `(ionInput)` handler receives. */
@@ -61,7 +61,7 @@ export function screenKit(
   /** Waits until what the last step started has run and the screen shows its outcome. */
   async function stable(): Promise<void> {
     // A fake's answer and the few awaits a screen chains on it take some turns; then Angular renders.
-    for (let turn = 0; turn < 4; turn++) await settle();
+    await settle(4);
     await fixture().whenStable();
     await settle();
   }
