@@ -60,13 +60,14 @@ export function screenKit(
 
   /** Waits until what the last step started has run and the screen shows its outcome. */
   async function stable(): Promise<void> {
-    // A fake's answer and the few awaits a screen chains on it take some turns; then Angular renders.
+    // A fake's answer and the awaits a screen chains on it (a reply, then the store, then a navigation)
+    // take a few turns; then Angular renders what they changed.
     await settle(4);
     await fixture().whenStable();
     await settle();
   }
 
-  /** The button, pressable item or plain button showing exactly this text. */
+  /** The Ionic button, plain button or pressable item whose text is exactly this label. */
   const button = (label: string): Pressable | undefined =>
     Array.from(host().querySelectorAll<Pressable>(PRESSABLES)).find((el) => el.textContent?.trim() === label);
 
