@@ -12,7 +12,7 @@ describe('LikelyScreensPreloading', () => {
   let loaded: string[];
   let strategy: LikelyScreensPreloading;
   // Past the idle wait of afterFirstPaint (200 ms where the browser has no idle callback, as jsdom).
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 250));
+  const pastIdleWait = () => vi.advanceTimersByTimeAsync(250);
   const preload = (path: string, preload?: string) =>
     strategy
       .preload({ path, data: preload ? { preload } : undefined }, (): Observable<string> => {
@@ -22,6 +22,7 @@ describe('LikelyScreensPreloading', () => {
       .subscribe();
 
   beforeEach(() => {
+    vi.useFakeTimers();
     // Painted at once: what is measured here is what the strategy waits for besides the idle browser.
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
       callback(0);
@@ -32,7 +33,10 @@ describe('LikelyScreensPreloading', () => {
     loaded = [];
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it.each([
     ['a key in a field', new Event('input', { bubbles: true })],
@@ -43,15 +47,15 @@ describe('LikelyScreensPreloading', () => {
       preload('tabs', 'sign-in');
       preload('register');
       preload('forgot', 'later');
-      await settle();
+      await pastIdleWait();
       expect(loaded).toEqual([]);
 
       document.body.append(document.createElement('form'));
       document.querySelector('form')!.dispatchEvent(event);
-      await settle();
+      await pastIdleWait();
       expect(loaded).toEqual(['tabs']);
       preload('tab1', 'sign-in');
-      await settle();
+      await pastIdleWait();
       expect(loaded).toEqual(['tabs', 'tab1']);
       document.querySelector('form')!.remove();
     },
@@ -62,7 +66,7 @@ describe('LikelyScreensPreloading', () => {
     field.value = '9203150123088';
     document.body.append(field);
     preload('tabs', 'sign-in');
-    await settle();
+    await pastIdleWait();
     expect(loaded).toEqual(['tabs']);
     field.remove();
   });
@@ -70,14 +74,14 @@ describe('LikelyScreensPreloading', () => {
   it('loads the other tabs once the tab screen is shown, not on a sign-in', async () => {
     preload('card', 'home');
     document.body.dispatchEvent(new Event('input', { bubbles: true }));
-    await settle();
+    await pastIdleWait();
     expect(loaded).toEqual([]);
 
     await TestBed.inject(Router).navigateByUrl('/tabs');
-    await settle();
+    await pastIdleWait();
     expect(loaded).toEqual(['card']);
     preload('submit-claim', 'home');
-    await settle();
+    await pastIdleWait();
     expect(loaded).toEqual(['card', 'submit-claim']);
   });
 });

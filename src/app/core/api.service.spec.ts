@@ -7,6 +7,7 @@ import { DataStore } from './data-store';
 import { ENVIRONMENT } from './environment';
 import { StringStore } from './string-store';
 import { testEnvironment } from '../../testing/environment';
+import { settle } from '../../testing/screen';
 
 const API = 'https://api.test';
 const PLAIN = {
@@ -129,8 +130,6 @@ const settled = (promise: Promise<unknown>) => {
   return state;
 };
 
-const flushMicrotasks = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('ApiService', () => {
   let api: ApiService;
   let http: HttpTestingController;
@@ -150,7 +149,7 @@ describe('ApiService', () => {
     http = TestBed.inject(HttpTestingController);
     strings = TestBed.inject(StringStore);
     data = TestBed.inject(DataStore);
-    await flushMicrotasks();
+    await settle();
   });
 
   afterEach(() => http.verify());
@@ -158,13 +157,13 @@ describe('ApiService', () => {
   describe('endpoint table', () => {
     it.each(rows)('%s sends its method, path, body and headers', async (_name, call, method, path, body, headers, completes) => {
       const outcome = settled(call(api));
-      await flushMicrotasks();
+      await settle();
       const request = http.expectOne(API + path);
       expect(request.request.method).toBe(method);
       expect(request.request.body).toEqual(body);
       expect(headerObject(request.request.headers)).toEqual(headers);
       request.flush({ error_message: 'nope' }, { status: 500, statusText: 'Server Error' });
-      await flushMicrotasks();
+      await settle();
       expect(outcome.value).toBe(completes === 'rejects' ? 'rejected' : 'pending');
     });
 
@@ -180,7 +179,7 @@ describe('ApiService', () => {
     ])('%s reads the member from DataStore before sending', async (_name, call, prefix, fields) => {
       await data.set('storemember_guid', 'abc/1');
       const reply = call(api);
-      await flushMicrotasks();
+      await settle();
       const request = http.expectOne(API + prefix + 'abc%2F1');
       expect(request.request.method).toBe('GET');
       request.flush({ status: 'ok', ...fields });
@@ -232,7 +231,7 @@ describe('ApiService', () => {
       async (_name, body) => {
         const outcome = settled(api.getFaqs('c1'));
         http.expectOne(API + '/faqcategory/c1/approved').flush(body);
-        await flushMicrotasks();
+        await settle();
         expect(outcome.value).toBe('pending');
       },
     );

@@ -17,13 +17,12 @@ import { NetworkFake } from '../../testing/network.fake';
 import { OverlayControllerFake, provideOverlayControllerFakes } from '../../testing/overlay-controllers.fake';
 import { providePlatformFakes } from '../../testing/platform-fakes';
 import { PushFake } from '../../testing/push.fake';
+import { settle } from '../../testing/screen';
 import { StatusBarFake } from '../../testing/status-bar.fake';
 import { ApiService } from './api.service';
 import { AppComponent } from './app.component';
 import { ENVIRONMENT } from './environment';
 import { StringStore } from './string-store';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AppComponent start-up', () => {
   let navigations: string[];

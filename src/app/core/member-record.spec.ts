@@ -1,15 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 
 import { SecureStorageService } from '../platform/secure-storage';
+import { settle } from '../../testing/screen';
 import { SecureStorageFake } from '../../testing/secure-storage.fake';
 import { DataStore } from './data-store';
 import { MemberRecord } from './member-record';
 import { MemberData } from './records';
 
 const member = (first_name: string) => ({ profile: [{ first_name }] }) as unknown as MemberData;
-const ticks = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 describe('the member record of a sign-in', () => {
   let data: DataStore;
@@ -34,11 +32,11 @@ describe('the member record of a sign-in', () => {
     void record.fetch(new Promise<MemberData>((resolve) => (arrive = resolve)));
     let read: MemberData | null | undefined;
     void record.read().then((data) => (read = data));
-    await ticks();
+    await settle(5);
     expect(read).toBeUndefined();
 
     arrive(member('Current'));
-    await ticks();
+    await settle(5);
     expect(read).toEqual(member('Current'));
     await expect(data.get('memberData')).resolves.toEqual(member('Current'));
   });
@@ -47,7 +45,7 @@ describe('the member record of a sign-in', () => {
     void record.fetch(new Promise<MemberData>(() => undefined));
     let read: MemberData | null | undefined;
     void record.read().then((data) => (read = data));
-    await ticks();
+    await settle(5);
     expect(read).toBeUndefined();
   });
 });

@@ -1,6 +1,5 @@
+import { settle } from '../../testing/screen';
 import { watchOverlayAriaHidden } from './overlay-guard';
-
-const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 describe('watchOverlayAriaHidden', () => {
   beforeAll(() => watchOverlayAriaHidden(document));
@@ -13,21 +12,21 @@ describe('watchOverlayAriaHidden', () => {
 
   it('shows the page again once the last overlay has closed', async () => {
     document.dispatchEvent(new CustomEvent('ionAlertDidDismiss'));
-    await tick();
+    await settle();
     expect(outlet().hasAttribute('aria-hidden')).toBe(false);
   });
 
   it('keeps the page hidden while another overlay is still up', async () => {
     document.body.insertAdjacentHTML('beforeend', '<ion-loading></ion-loading>');
     document.dispatchEvent(new CustomEvent('ionAlertDidDismiss'));
-    await tick();
+    await settle();
     expect(outlet().getAttribute('aria-hidden')).toBe('true');
   });
 
   it('ignores an inline overlay that is hidden', async () => {
     document.body.insertAdjacentHTML('beforeend', '<ion-modal class="overlay-hidden"></ion-modal>');
     document.dispatchEvent(new CustomEvent('ionLoadingDidDismiss'));
-    await tick();
+    await settle();
     expect(outlet().hasAttribute('aria-hidden')).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { ENVIRONMENT, Environment } from '../core/environment';
+import { settle } from '../../testing/screen';
 import { WIDGET_SCRIPT_ID, ZendeskSupportChatService } from './support-chat.zendesk';
 
 type Zendesk = ReturnType<typeof vi.fn>;
@@ -24,7 +25,7 @@ async function arrive(script: HTMLScriptElement): Promise<Zendesk> {
   const zE = vi.fn();
   (window as { zE?: unknown }).zE = zE;
   script.dispatchEvent(new Event('load'));
-  await new Promise((resolve) => setTimeout(resolve));
+  await settle();
   return zE;
 }
 
@@ -106,7 +107,7 @@ describe('ZendeskSupportChatService', () => {
       const chat = service('abc');
       chat.show();
       widgetScripts()[0].dispatchEvent(new Event('error'));
-      await new Promise((resolve) => setTimeout(resolve));
+      await settle();
       expect(widgetScripts()).toEqual([]);
 
       chat.show();

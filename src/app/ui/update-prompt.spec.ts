@@ -4,11 +4,11 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 
 import { OverlayControllerFake, provideOverlayControllerFakes } from '../../testing/overlay-controllers.fake';
+import { settle } from '../../testing/screen';
 import { RELOAD_PAGE, UPDATE_BROKEN_MESSAGE, UpdatePromptService } from './update-prompt';
 
 interface ToastButton {
   text: string;
-  handler: () => void;
 }
 
 const version = (hash: string) => ({ hash });
@@ -42,13 +42,7 @@ function setUp(enabled = true) {
   return { swUpdate, toasts, prompt, steps };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const buttonsOf = (toasts: OverlayControllerFake, index = 0) =>
-  toasts.created[index].options['buttons'] as ToastButton[];
-const tap = (toasts: OverlayControllerFake, text: string, index = 0) =>
-  buttonsOf(toasts, index)
-    .find((button) => button.text === text)!
-    .handler();
+const buttonsOf = (toasts: OverlayControllerFake) => toasts.created[0].options['buttons'] as ToastButton[];
 
 describe('UpdatePromptService', () => {
   it('stays silent when the service worker is off', async () => {
@@ -87,7 +81,7 @@ describe('UpdatePromptService', () => {
     expect(buttonsOf(toasts).map((button) => button.text)).toEqual(['Reload', 'Later']);
     expect(steps).toEqual([]);
 
-    tap(toasts, 'Reload');
+    await toasts.created[0].tap('Reload');
     await settle();
     expect(steps).toEqual(['activate', 'reload']);
   });
@@ -98,7 +92,7 @@ describe('UpdatePromptService', () => {
     prompt.watch();
     swUpdate.versionUpdates.next(ready);
     await settle();
-    tap(toasts, 'Reload');
+    await toasts.created[0].tap('Reload');
     await settle();
     expect(steps).toEqual(['reload']);
   });
@@ -112,7 +106,7 @@ describe('UpdatePromptService', () => {
     await settle();
     expect(toasts.created).toHaveLength(1);
 
-    tap(toasts, 'Later');
+    await toasts.created[0].tap('Later');
     swUpdate.versionUpdates.next(ready);
     await settle();
     expect(toasts.created).toHaveLength(2);
@@ -126,7 +120,7 @@ describe('UpdatePromptService', () => {
     await settle();
     expect(toasts.created[0].options['message']).toBe(UPDATE_BROKEN_MESSAGE);
     expect(buttonsOf(toasts).map((button) => button.text)).toEqual(['Reload']);
-    tap(toasts, 'Reload');
+    await toasts.created[0].tap('Reload');
     await settle();
     expect(steps).toEqual(['activate', 'reload']);
   });

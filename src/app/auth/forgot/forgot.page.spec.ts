@@ -12,10 +12,10 @@ import {
   provideOverlayControllerFakes,
 } from '../../../testing/overlay-controllers.fake';
 import { PasswordStrengthFake, providePlatformFakes } from '../../../testing/platform-fakes';
+import { screenKit } from '../../../testing/screen';
 import { ForgotPage, isOtpAcceptable } from './forgot.page';
 
 const API = testEnvironment.API_ENDPOINT;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const refusal = (message: string) =>
   [
     { status: 'error', error_message: message },
@@ -29,32 +29,7 @@ describe('ForgotPage', () => {
   let strength: PasswordStrengthFake;
   let navigations: string[];
 
-  const host = (): HTMLElement => fixture.nativeElement as HTMLElement;
-  type Input = HTMLElement & { value?: string; label?: string; placeholder?: string; disabled?: boolean };
-  const input = (placeholder: string) =>
-    Array.from(host().querySelectorAll<Input>('ion-input')).find((el) => el.placeholder === placeholder);
-  const button = (label: string) =>
-    Array.from(host().querySelectorAll<HTMLElement & { disabled?: boolean }>('ion-button')).find(
-      (b) => b.textContent?.trim() === label,
-    );
-  const alertsShown = () => alerts.created.map((a) => [a.options['header'], a.options['message']]);
-
-  async function stable(): Promise<void> {
-    for (let i = 0; i < 4; i++) await settle();
-    await fixture.whenStable();
-  }
-
-  async function type(placeholder: string, text: string): Promise<void> {
-    const field = input(placeholder)!;
-    field.value = text;
-    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
-    await stable();
-  }
-
-  async function tap(label: string): Promise<void> {
-    button(label)!.click();
-    await stable();
-  }
+  const { host, stable, button, tap, field, type, alertsShown } = screenKit(() => fixture);
 
   /** Walks to the new-password step with the given OTP. */
   async function reachNewPassword(otp = '1234'): Promise<void> {
@@ -160,7 +135,7 @@ describe('ForgotPage', () => {
     await reachNewPassword('12');
     expect(alertsShown()).toEqual([['Invalid Input', 'Please enter a valid OTP']]);
     expect(button('Submit OTP')).toBeDefined();
-    expect(input('New Password')).toBeUndefined();
+    expect(field('New Password')).toBeUndefined();
   });
 
   describe('new password', () => {
@@ -196,11 +171,11 @@ describe('ForgotPage', () => {
     });
 
     it('keeps the confirmation disabled below a score of 3', async () => {
-      expect(input('Confirm Password')!.disabled).toBe(true);
+      expect(field('Confirm Password')!.disabled).toBe(true);
       await type('New Password', 'abcd');
-      expect(input('Confirm Password')!.disabled).toBe(true);
+      expect(field('Confirm Password')!.disabled).toBe(true);
       await type('New Password', 'Harbour-Kettle');
-      expect(input('Confirm Password')!.disabled).toBe(false);
+      expect(field('Confirm Password')!.disabled).toBe(false);
     });
 
     it('enables "RESET PASSWORD" only while both fields are equal, also when both are empty', async () => {
@@ -246,10 +221,10 @@ describe('ForgotPage', () => {
       await stable();
       expect(alertsShown()).toEqual([['Error encountered', 'The OTP is invalid or has expired.']]);
       expect(navigations).toEqual([]);
-      expect(input('ID / Passport')!.value).toBe('1234');
+      expect(field('ID / Passport')!.value).toBe('1234');
       await tap('Submit OTP');
-      expect(input('New Password')!.value).toBe('Harbour-Kettle');
-      expect(input('Confirm Password')!.value).toBe('Harbour-Kettle');
+      expect(field('New Password')!.value).toBe('Harbour-Kettle');
+      expect(field('Confirm Password')!.value).toBe('Harbour-Kettle');
     });
   });
 });

@@ -23,11 +23,11 @@ import {
   SecureStorageFake,
   providePlatformFakes,
 } from '../../../testing/platform-fakes';
+import { screenKit } from '../../../testing/screen';
 import { LoginPage } from './login.page';
 
 const API = testEnvironment.API_ENDPOINT;
 const FLAGS = { home: 1, salesclaim: 1, claim_history: 0 };
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface Setup {
   biometric?: string;
@@ -50,33 +50,11 @@ describe('LoginPage', () => {
   let api: ApiService;
   let events: [string, unknown][];
 
-  const host = (): HTMLElement => fixture.nativeElement as HTMLElement;
-  const field = (label: string) =>
-    Array.from(host().querySelectorAll<HTMLLabelElement>('label.login-field')).find(
-      (l) => l.textContent?.trim() === label,
-    )!.querySelector('input')!;
+  const { host, stable, button, field, type, submit, alertsShown } = screenKit(() => fixture);
   const toggle = () => host().querySelector<HTMLInputElement>('input[role="switch"]')!;
-  const alertsShown = () => alerts.created.map((a) => [a.options['header'], a.options['message']]);
-
-  async function stable(): Promise<void> {
-    for (let i = 0; i < 4; i++) await settle();
-    await fixture.whenStable();
-  }
-
-  async function type(label: string, text: string): Promise<void> {
-    const input = field(label);
-    input.value = text;
-    input.dispatchEvent(new Event('input'));
-    await stable();
-  }
 
   async function setRememberMe(on: boolean): Promise<void> {
     if (toggle().checked !== on) toggle().click();
-    await stable();
-  }
-
-  async function signIn(): Promise<void> {
-    host().querySelector('form')!.dispatchEvent(new Event('submit'));
     await stable();
   }
 
@@ -141,7 +119,7 @@ describe('LoginPage', () => {
       await dataStore.set('modules', { stale: 1 });
       await type('Username', '9203150123088');
       await type('Password', 'Demo1234');
-      await signIn();
+      await submit();
       await answerSignIn();
 
       expect(states).toEqual([false, true]);
@@ -154,7 +132,7 @@ describe('LoginPage', () => {
 
     it('turns the session on with no switches when the module status is not "ok"', async () => {
       await dataStore.set('modules', FLAGS);
-      await signIn();
+      await submit();
       await answerSignIn({ status: 'error' });
       expect(api.isAuthenticated()).toBe(true);
       expect(await dataStore.get('modules')).toBeNull();
@@ -164,7 +142,7 @@ describe('LoginPage', () => {
       await type('Username', 'A1234');
       await type('Password', 'pw-1');
       await setRememberMe(true);
-      await signIn();
+      await submit();
       await answerSignIn();
       expect(JSON.parse(secure.values.get('loginData')!)).toEqual({ username: 'A1234', password: 'pw-1' });
       expect(await dataStore.get('loginData')).toBeNull();
@@ -175,7 +153,7 @@ describe('LoginPage', () => {
     it('shows the refusal in "Error Login in" and keeps the fields', async () => {
       await type('Username', '9203150123088');
       await type('Password', 'wrong');
-      await signIn();
+      await submit();
       http
         .expectOne(`${API}/login`)
         .flush(
@@ -189,14 +167,14 @@ describe('LoginPage', () => {
         { text: 'Okay' },
       ]);
       expect(alerts.created[0].options['mode']).toBe('ios');
-      expect(field('Username').value).toBe('9203150123088');
-      expect(field('Password').value).toBe('wrong');
+      expect(field('Username')!.value).toBe('9203150123088');
+      expect(field('Password')!.value).toBe('wrong');
       expect(events).toContainEqual(['login', { user: '9203150123088', status: 'failed' }]);
       expect(api.isAuthenticated()).toBe(false);
     });
 
     it('shows the alert without a message when the network is down', async () => {
-      await signIn();
+      await submit();
       http
         .expectOne(`${API}/login`)
         .error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
@@ -205,18 +183,18 @@ describe('LoginPage', () => {
     });
 
     it('sends empty texts when nothing was typed', async () => {
-      await signIn();
+      await submit();
       expect(http.expectOne(`${API}/login`).request.body).toEqual({ username: '', password: '' });
     });
   });
 
   it('forgets the saved credentials with "Remember me" off', async () => {
     await create({ saved: { username: 'A1234', password: 'pw-1' }, rememberMe: 'yes' });
-    expect(field('Username').value).toBe('A1234');
-    expect(field('Password').value).toBe('pw-1');
+    expect(field('Username')!.value).toBe('A1234');
+    expect(field('Password')!.value).toBe('pw-1');
     expect(toggle().checked).toBe(true);
     await setRememberMe(false);
-    await signIn();
+    await submit();
     await answerSignIn();
     expect(secure.values.has('loginData')).toBe(false);
     expect(strings.get('rememberMe')).toBe('no');
@@ -271,7 +249,7 @@ describe('LoginPage', () => {
 
     it('offers biometrics after the first sign-in; "Maybe Later" stores "no"', async () => {
       await create();
-      await signIn();
+      await submit();
       await answerSignIn();
       const offer = alerts.created.find(
         (a) => a.options['header'] === 'You have a biometric enabled device!',
@@ -286,7 +264,7 @@ describe('LoginPage', () => {
 
     it('asks nothing after sign-in once the member has chosen', async () => {
       await create({ biometric: 'no' });
-      await signIn();
+      await submit();
       await answerSignIn();
       expect(alerts.created).toEqual([]);
     });
@@ -330,13 +308,13 @@ describe('LoginPage', () => {
 
       await shownByIonic();
       expect(document.getElementById('login-shell')).toBeNull();
-      expect(field('Username').value).toBe('9203150123088');
-      expect(field('Password').value).toBe('Demo12');
+      expect(field('Username')!.value).toBe('9203150123088');
+      expect(field('Password')!.value).toBe('Demo12');
       expect(toggle().checked).toBe(true);
       expect(document.activeElement).toBe(field('Password'));
-      expect([field('Password').selectionStart, field('Password').selectionEnd]).toEqual([2, 4]);
+      expect([field('Password')!.selectionStart, field('Password')!.selectionEnd]).toEqual([2, 4]);
       await type('Password', 'Demo1234');
-      await signIn();
+      await submit();
       expect(http.expectOne(`${API}/login`).request.body).toEqual({
         username: '9203150123088',
         password: 'Demo1234',
@@ -355,13 +333,13 @@ describe('LoginPage', () => {
       firstPaint({ username: 'typed-1' });
       await create({ saved: { username: 'A1234', password: 'pw-1' }, rememberMe: 'yes' });
       await shownByIonic();
-      expect([field('Username').value, field('Password').value]).toEqual(['typed-1', '']);
+      expect([field('Username')!.value, field('Password')!.value]).toEqual(['typed-1', '']);
 
       document.getElementById('login-shell')?.remove();
       fixture.destroy();
       TestBed.resetTestingModule();
       await create({ saved: { username: 'A1234', password: 'pw-1' }, rememberMe: 'yes' });
-      expect([field('Username').value, field('Password').value]).toEqual(['A1234', 'pw-1']);
+      expect([field('Username')!.value, field('Password')!.value]).toEqual(['A1234', 'pw-1']);
     });
   });
 
@@ -390,9 +368,7 @@ describe('LoginPage', () => {
   it('opens the three terms pages in the in-app browser under the web site address', async () => {
     await create();
     for (const label of ['Ts & Cs', 'Usage Terms', 'Privacy Policy']) {
-      Array.from(host().querySelectorAll<HTMLElement>('.login-terms button'))
-        .find((b) => b.textContent?.trim() === label)!
-        .click();
+      button(label)!.click();
     }
     expect((TestBed.inject(BrowserService) as BrowserFake).urls()).toEqual([
       'https://web.test/VEK/pages/terms/Talvor_VEK_Terms',

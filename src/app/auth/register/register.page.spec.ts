@@ -24,13 +24,13 @@ import {
   SecureStorageFake,
   providePlatformFakes,
 } from '../../../testing/platform-fakes';
+import { screenKit } from '../../../testing/screen';
 import { ATTACHMENT_FAILED, REGISTRATION_SUBMITTED, RegisterPage } from './register.page';
 import { RegistrationForm, StoreEntry } from './registration-form';
 
 const API = testEnvironment.API_ENDPOINT;
 const DEVICE =
   '{"model":"Pixel 8","platform":"android","uuid":"u-1","version":"15","manufacturer":"Google","serial":null,"GCMRegID":null}';
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const store = (key: string, channel: string, region: string): StoreEntry => ({
   store_guid: `store-${key}`,
@@ -59,25 +59,13 @@ describe('RegisterPage', () => {
   let strength: PasswordStrengthFake;
   let navigations: string[];
 
-  const host = (): HTMLElement => fixture.nativeElement as HTMLElement;
-  const text = () => host().textContent!.replace(/\s+/g, ' ');
+  const { host, text, stable, button, tap, field, type, submit } = screenKit(() => fixture);
   const form = () =>
     (fixture.componentInstance as unknown as { registrationForm: RegistrationForm }).registrationForm;
-  const button = (label: string) =>
-    Array.from(host().querySelectorAll<HTMLElement & { disabled?: boolean }>('ion-button')).find(
-      (b) => b.textContent?.trim() === label,
-    );
-  const field = (name: string) =>
-    host().querySelector<HTMLElement & { value?: string }>(`ion-input[formcontrolname="${name}"]`)!;
   const selectLabelled = (label: string) =>
     Array.from(host().querySelectorAll<HTMLElement & { label?: string }>('ion-select')).find(
       (el) => el.label?.trim() === label,
     );
-
-  async function stable(): Promise<void> {
-    for (let i = 0; i < 4; i++) await settle();
-    await fixture.whenStable();
-  }
 
   async function answerLists(
     roles: object = { status: 'ok', data: ROLES },
@@ -85,13 +73,6 @@ describe('RegisterPage', () => {
   ) {
     http.expectOne(`${API}/role`).flush(roles);
     http.expectOne(`${API}/store`).flush(stores);
-    await stable();
-  }
-
-  async function typePassword(password: string): Promise<void> {
-    const input = field('Password');
-    input.value = password;
-    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: password } }));
     await stable();
   }
 
@@ -111,8 +92,7 @@ describe('RegisterPage', () => {
     });
     form().controls.Store.setValue(STORES[1]);
     form().patchValue({ Password: 'secret-1', ConfirmPassword: 'secret-1' });
-    button('Gallery')!.click();
-    await stable();
+    await tap('Gallery');
     const invalid = Object.entries(form().controls)
       .filter(([, c]) => c.invalid)
       .map(([n]) => n);
@@ -210,27 +190,27 @@ describe('RegisterPage', () => {
 
   describe('password', () => {
     beforeEach(() => answerLists());
-    const confirmDisabled = () => field('ConfirmPassword').hasAttribute('disabled');
+    const confirmDisabled = () => field('ConfirmPassword')!.hasAttribute('disabled');
 
     it('enables the confirmation before the first score, and only from a score of 3 afterwards', async () => {
       expect(confirmDisabled()).toBe(false);
       strength.setResult('abcdef', { score: 2, warning: 'Common', suggestions: ['Add a word'] });
-      await typePassword('abcdef');
+      await type('Password', 'abcdef');
       expect(confirmDisabled()).toBe(true);
       expect(text()).toContain('Password | Bad');
       expect(text()).toContain('Common');
       expect(text()).toContain('Add a word');
       strength.setResult('abcdefgh', { score: 3 });
-      await typePassword('abcdefgh');
+      await type('Password', 'abcdefgh');
       expect(confirmDisabled()).toBe(false);
       expect(form().controls.strength.value).toBe(3);
     });
 
     it('keeps " Weak " when a later edit scores 0', async () => {
       strength.setResult('abc', { score: 1 });
-      await typePassword('abc');
+      await type('Password', 'abc');
       expect(text()).toContain('Password | Weak');
-      await typePassword('ab');
+      await type('Password', 'ab');
       expect(text()).toContain('Password | Weak');
     });
 
@@ -238,7 +218,7 @@ describe('RegisterPage', () => {
       await fillValidForm();
       expect(form().valid).toBe(true);
       strength.setResult('secret-1', { score: 2 });
-      await typePassword('secret-1');
+      await type('Password', 'secret-1');
       expect(confirmDisabled()).toBe(true);
       expect(form().valid).toBe(true);
     });
@@ -249,8 +229,7 @@ describe('RegisterPage', () => {
 
     it('shows the picture and holds its bare data', async () => {
       camera.nextResult = 'SURET0M=';
-      button('Camera')!.click();
-      await stable();
+      await tap('Camera');
       expect(camera.calls).toEqual(['camera']);
       expect(host().querySelector('.picture img')!.getAttribute('src')).toBe(
         'data:image/jpeg;base64,SURET0M=',
@@ -260,11 +239,9 @@ describe('RegisterPage', () => {
 
     it('keeps the earlier picture and says so when the choice fails', async () => {
       camera.nextResult = 'RklSU1Q=';
-      button('Gallery')!.click();
-      await stable();
+      await tap('Gallery');
       camera.cancelNext();
-      button('Gallery')!.click();
-      await stable();
+      await tap('Gallery');
       expect(toasts.created.map((t) => t.options)).toEqual([
         expect.objectContaining({
           message: 'Error while selecting image.',
@@ -294,8 +271,7 @@ describe('RegisterPage', () => {
       await answerLists();
       await fillValidForm();
       expect(button('CONTINUE')!.disabled).toBe(false);
-      host().querySelector('form')!.dispatchEvent(new Event('submit'));
-      await stable();
+      await submit();
     });
 
     it('sums up what was entered, and GO BACK returns to the filled form', async () => {
@@ -316,15 +292,13 @@ describe('RegisterPage', () => {
         ['Store Mall', 'Mall b'],
         ['Attachment', ''],
       ]);
-      button('GO BACK')!.click();
-      await stable();
+      await tap('GO BACK');
       expect(host().querySelector('table.summary')).toBeNull();
       expect(form().controls.FirstName.value).toBe(' Lerato ');
     });
 
     it('sends the record, then the picture, and goes to the login at once', async () => {
-      button('SUBMIT REGISTRATION')!.click();
-      await stable();
+      await tap('SUBMIT REGISTRATION');
       const registration = http.expectOne(`${API}/memberregistration`);
       expect(Object.keys(registration.request.body)).toEqual([
         'password',
@@ -359,8 +333,7 @@ describe('RegisterPage', () => {
     });
 
     it('still goes to the login when the picture upload fails, with the exception alert', async () => {
-      button('SUBMIT REGISTRATION')!.click();
-      await stable();
+      await tap('SUBMIT REGISTRATION');
       http.expectOne(`${API}/memberregistration`).flush({ status: 'ok', storemember_guid: 'member-9' });
       await stable();
       http
@@ -377,8 +350,7 @@ describe('RegisterPage', () => {
     });
 
     it('shows a refusal under "Error" and stays on the summary', async () => {
-      button('SUBMIT REGISTRATION')!.click();
-      await stable();
+      await tap('SUBMIT REGISTRATION');
       http
         .expectOne(`${API}/memberregistration`)
         .flush(

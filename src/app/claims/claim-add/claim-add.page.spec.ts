@@ -14,6 +14,7 @@ import { ImageViewer } from '../../ui/image-viewer';
 import { testEnvironment } from '../../../testing/environment';
 import { OverlayControllerFake, provideOverlayControllerFakes } from '../../../testing/overlay-controllers.fake';
 import { BarcodeScannerFake, CameraFake, providePlatformFakes } from '../../../testing/platform-fakes';
+import { screenKit } from '../../../testing/screen';
 import { PRODUCT_IDENTIFIER_TYPE } from '../identifier-check';
 import { CAMERA_RATIONALE, CONFIRM_BOX } from './camera-permission';
 import { ClaimAddPage } from './claim-add.page';
@@ -22,7 +23,6 @@ const API = testEnvironment.API_ENDPOINT;
 const IMEI = '352090110001018';
 const STORE = { guid: 'store-sandton', store_name: 'MobiMart Sandton City' };
 const OTHER = { guid: 'store-menlyn', store_name: 'MobiMart Menlyn' };
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const verification = (status: string, valid: string, used = 'no') => ({ status: 'ok', verification_result: { status, valid, used } });
 
 describe('ClaimAddPage', () => {
@@ -37,19 +37,9 @@ describe('ClaimAddPage', () => {
   let confirmAnswer: boolean;
   let confirmAsked: string[];
 
-  const host = (): HTMLElement => fixture.nativeElement as HTMLElement;
-  const alertsShown = () => alerts.created.map((a) => [a.options['header'], a.options['message']]);
-  const button = (label: string) =>
-    Array.from(host().querySelectorAll<HTMLElement>('ion-button')).find((b) => b.textContent?.trim() === label);
-  const disabled = (label: string) => (button(label) as (HTMLElement & { disabled?: boolean }) | undefined)?.disabled;
+  const { host, stable, button, tap, type, alertsShown } = screenKit(() => fixture);
+  const disabled = (label: string) => button(label)?.disabled;
   const listed = () => Array.from(host().querySelectorAll('.imei-entry .imei-text')).map((el) => el.textContent?.trim());
-  const entryInput = () => host().querySelector<HTMLElement & { value?: string }>('ion-input[placeholder="IMEI / SN"]')!;
-
-  async function stable(): Promise<void> {
-    await settle();
-    await fixture.whenStable();
-    await settle();
-  }
 
   async function create(member: MemberData | null): Promise<void> {
     if (member) await TestBed.inject(DataStore).set('memberData', member);
@@ -60,20 +50,8 @@ describe('ClaimAddPage', () => {
     await stable();
   }
 
-  async function type(text: string): Promise<void> {
-    const input = entryInput();
-    input.value = text;
-    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
-    await stable();
-  }
-
-  async function tap(label: string): Promise<void> {
-    button(label)!.click();
-    await stable();
-  }
-
   async function validate(text: string, reply: object): Promise<void> {
-    await type(text);
+    await type('IMEI / SN', text);
     await tap('Validate IMEI/SN');
     http.expectOne(`${API}/productverification`).flush(reply);
     await stable();
@@ -131,14 +109,14 @@ describe('ClaimAddPage', () => {
     });
 
     it('offers Validate from 7 typed characters, not 6', async () => {
-      await type('123456');
+      await type('IMEI / SN', '123456');
       expect(button('Validate IMEI/SN')).toBeUndefined();
-      await type('1234567');
+      await type('IMEI / SN', '1234567');
       expect(button('Validate IMEI/SN')).toBeDefined();
     });
 
     it('validates the identifier as typed and lists it with a green check mark', async () => {
-      await type(` ${IMEI} `);
+      await type('IMEI / SN', ` ${IMEI} `);
       await tap('Validate IMEI/SN');
       const request = http.expectOne(`${API}/productverification`);
       expect(JSON.stringify(request.request.body)).toBe(
@@ -322,7 +300,7 @@ describe('ClaimAddPage', () => {
 
     it('asks for a store first, for Validate and for a scan', async () => {
       expect(page.newClaim.controls.Store.value).toBe('');
-      await type(IMEI);
+      await type('IMEI / SN', IMEI);
       await tap('Validate IMEI/SN');
       await page.scanImei();
       await stable();

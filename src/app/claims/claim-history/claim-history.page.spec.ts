@@ -10,6 +10,7 @@ import { FileOpenerService } from '../../platform/file-opener';
 import { testEnvironment } from '../../../testing/environment';
 import { provideOverlayControllerFakes } from '../../../testing/overlay-controllers.fake';
 import { FileOpenerFake, providePlatformFakes } from '../../../testing/platform-fakes';
+import { screenKit } from '../../../testing/screen';
 import { stubResizeObserver } from '../../../testing/wallet-grid.fake';
 import { DisputeClaimPage } from '../dispute-claim/dispute-claim.page';
 import { HistoryClaim } from '../history-claim';
@@ -18,7 +19,6 @@ import { ClaimHistoryPage } from './claim-history.page';
 const API = testEnvironment.API_ENDPOINT;
 const HISTORY = `${API}/storemember/claim_history/`;
 const END = `${todayUtc()} 23:59:55`;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const claim = (number: string, status: string, extra: Partial<HistoryClaim['history']> = {}, canDispute = 0): HistoryClaim => ({
   claim_number: number,
@@ -56,18 +56,11 @@ describe('ClaimHistoryPage', () => {
   let page: ClaimHistoryPage;
   let http: HttpTestingController;
 
-  const host = (): HTMLElement => fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => Array.from(host().querySelectorAll(selector)).map((el) => el.textContent?.trim() ?? '');
+  const { host, texts, stable } = screenKit(() => fixture);
   const historyRequests = (): TestRequest[] => http.match((request) => request.url.startsWith(HISTORY));
   const sent = (request: TestRequest) => [request.request.url.slice(HISTORY.length), request.request.body];
   const answer = (request: TestRequest, current = 0) =>
     request.flush({ status: 'ok', histories: { claims: rows }, total_items: 26, total_pages: 3, current_page: current });
-
-  async function stable(): Promise<void> {
-    await settle();
-    await fixture.whenStable();
-    await settle();
-  }
 
   async function open(): Promise<void> {
     fixture = TestBed.createComponent(ClaimHistoryPage);

@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DataStore } from '../../core/data-store';
@@ -9,8 +8,9 @@ import { ENVIRONMENT } from '../../core/environment';
 import { FileOpenerService } from '../../platform/file-opener';
 import { ImageViewer } from '../../ui/image-viewer';
 import { testEnvironment } from '../../../testing/environment';
-import { OverlayControllerFake, provideOverlayControllerFakes } from '../../../testing/overlay-controllers.fake';
+import { provideOverlayControllerFakes } from '../../../testing/overlay-controllers.fake';
 import { FileOpenerFake, providePlatformFakes } from '../../../testing/platform-fakes';
+import { screenKit } from '../../../testing/screen';
 import { HistoryClaim } from '../history-claim';
 import { PRODUCT_IDENTIFIER_TYPE } from '../identifier-check';
 import { DisputeClaimPage } from './dispute-claim.page';
@@ -18,7 +18,6 @@ import { DisputeClaimPage } from './dispute-claim.page';
 const API = testEnvironment.API_ENDPOINT;
 const JPEG = '/9j/4AAQSkZJRgABAQ';
 const PDF = 'JVBERi0xLjQK';
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const disputable = (attachments: { productclaimsdata_guid: string }[]): HistoryClaim => ({
   claim_number: 'VC104213',
@@ -42,20 +41,12 @@ describe('DisputeClaimPage', () => {
   let fixture: ComponentFixture<DisputeClaimPage>;
   let page: DisputeClaimPage;
   let http: HttpTestingController;
-  let alerts: OverlayControllerFake;
   let dismissed: unknown[];
   let viewed: string[];
 
-  const host = (): HTMLElement => fixture.nativeElement as HTMLElement;
-  const button = (label: string) =>
-    Array.from(host().querySelectorAll<HTMLElement>('ion-button')).find((b) => b.textContent?.trim() === label);
-  const alertsShown = () => alerts.created.map((a) => [a.options['header'], a.options['subHeader'], a.options['mode']]);
-
-  async function stable(): Promise<void> {
-    await settle();
-    await fixture.whenStable();
-    await settle();
-  }
+  const { host, stable, tap, alertsShown } = screenKit(() => fixture, {
+    alertFields: ['header', 'subHeader', 'mode'],
+  });
 
   async function open(claim: HistoryClaim, filedata?: string): Promise<void> {
     fixture = TestBed.createComponent(DisputeClaimPage);
@@ -67,11 +58,6 @@ describe('DisputeClaimPage', () => {
       http.expectOne(`${API}/salesclaimattachment/claim-1/att-1`).flush({ status: 'ok', filedata });
       await stable();
     }
-  }
-
-  async function tap(label: string): Promise<void> {
-    button(label)!.click();
-    await stable();
   }
 
   beforeEach(async () => {
@@ -90,7 +76,6 @@ describe('DisputeClaimPage', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    alerts = TestBed.inject(AlertController) as unknown as OverlayControllerFake;
     await TestBed.inject(DataStore).set('storemember_guid', 'member-1');
     await TestBed.inject(DataStore).set('memberData', {
       member_stores: [

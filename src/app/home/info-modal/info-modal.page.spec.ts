@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -14,51 +14,28 @@ import {
   provideOverlayControllerFakes,
 } from '../../../testing/overlay-controllers.fake';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
+import { dataType } from '../../../testing/profile-components';
+import { screenKit } from '../../../testing/screen';
 import { InfoModalPage } from './info-modal.page';
-import {
-  ComponentDataType,
-  FieldValidations,
-  ProfileComponent,
-  findMissingInformation,
-} from './profile-components';
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
-function field(
-  guid: string,
-  data_text: string,
-  validations: FieldValidations,
-  mandatory = '0',
-): ComponentDataType {
-  return {
-    datatype_guid: guid,
-    datatype_name: guid,
-    datatype_label: guid,
-    datatype_mandatory: mandatory,
-    data_text,
-    datatype_metadata: { validations },
-  };
-}
+import { ProfileComponent, findMissingInformation } from './profile-components';
 
 const tree: ProfileComponent[] = [
   {
     component_name: 'personal',
     component_description: 'Personal',
     component_data_types: [
-      field('mobile', '', { input_type: 'tel', required: '1', pattern: '^27[0-9]{9}$' }, '1'),
-      field('nickname', '', { input_type: 'text', maxLength: 10 }, '0'),
-      field('born', '', { input_type: 'date', required: '1' }, '1'),
-      field('postcode', '1804', { input_type: 'number', pattern: '^[0-9]{4}$' }, '1'),
+      dataType('mobile', '', { input_type: 'tel', required: '1', pattern: '^27[0-9]{9}$' }, '1'),
+      dataType('nickname', '', { input_type: 'text', maxLength: 10 }, '0'),
+      dataType('born', '', { input_type: 'date', required: '1' }, '1'),
+      dataType('postcode', '1804', { input_type: 'number', pattern: '^[0-9]{4}$' }, '1'),
     ],
     component_children: [
       {
         component_name: 'documents',
         component_description: 'Documents',
         component_data_types: [
-          field('proof', '', { input_type: 'file', required: '1' }),
-          field('channel', 'Store', { input_type: 'text' }),
+          dataType('proof', '', { input_type: 'file', required: '1' }),
+          dataType('channel', 'Store', { input_type: 'text' }),
         ],
       },
     ],
@@ -68,6 +45,8 @@ const tree: ProfileComponent[] = [
 describe('the missing-information form', () => {
   let dismissed: unknown[];
   let http: HttpTestingController;
+  let fixture: ComponentFixture<InfoModalPage>;
+  const { stable } = screenKit(() => fixture);
 
   function openForm(components = tree) {
     dismissed = [];
@@ -88,7 +67,7 @@ describe('the missing-information form', () => {
     TestBed.overrideComponent(InfoModalPage, { set: { imports: [], template: '' } });
     http = TestBed.inject(HttpTestingController);
     const found = findMissingInformation(components);
-    const fixture = TestBed.createComponent(InfoModalPage);
+    fixture = TestBed.createComponent(InfoModalPage);
     fixture.componentRef.setInput('missingCombos', found.missingCombos);
     fixture.componentRef.setInput('componentsHierarchy', found.componentsHierarchy);
     fixture.componentRef.setInput('missingNames', found.missing);
@@ -135,7 +114,7 @@ describe('the missing-information form', () => {
       ],
     });
     post.flush({ status: 'ok' });
-    await settle();
+    await stable();
     expect(alerts().created[0].options).toMatchObject({
       header: 'Success',
       message: 'You profile information has been updated.',
@@ -159,7 +138,7 @@ describe('the missing-information form', () => {
     http
       .expectOne('https://api.test/storemember/components/m1')
       .flush({ status: 'error', data: { error: '(Bank: x)' } });
-    await settle();
+    await stable();
     expect(alerts().created[0].options).toMatchObject({
       header: 'Error',
       message: 'There was an error updating your profile information (Bank: x)',
@@ -193,7 +172,7 @@ describe('the missing-information form', () => {
     ]);
     expect(dismissed).toEqual([]);
     buttons[1].handler?.();
-    await settle();
+    await stable();
     expect(dismissed).toEqual([{ complete: false, logout: true }]);
   });
 });

@@ -1,7 +1,7 @@
 import { FormControl } from '@angular/forms';
 
+import { dataType } from '../../../testing/profile-components';
 import {
-  ComponentDataType,
   FieldValidations,
   ProfileComponent,
   fieldKind,
@@ -10,22 +10,6 @@ import {
   missingEntries,
   validatorsFor,
 } from './profile-components';
-
-function field(
-  guid: string,
-  data_text: string,
-  validations: FieldValidations,
-  mandatory = '0',
-): ComponentDataType {
-  return {
-    datatype_guid: guid,
-    datatype_name: `name-${guid}`,
-    datatype_label: `Label ${guid}`,
-    datatype_mandatory: mandatory,
-    data_text,
-    datatype_metadata: { validations },
-  };
-}
 
 const errorsOf = (validations: FieldValidations, value: unknown) =>
   new FormControl(value, validatorsFor(validations)).errors;
@@ -74,31 +58,31 @@ describe('the walk over the profile tree', () => {
       component_name: 'personal',
       component_description: 'Personal',
       component_data_types: [
-        field('p1', '', { input_type: 'text' }, '1'),
-        field('p2', '', { input_type: 'text', required: '1' }, '0'),
-        field('p3', 'filled', { input_type: 'text' }, '1'),
+        dataType('p1', '', { input_type: 'text' }, '1'),
+        dataType('p2', '', { input_type: 'text', required: '1' }, '0'),
+        dataType('p3', 'filled', { input_type: 'text' }, '1'),
       ],
       component_children: [
         {
           component_name: 'address',
           component_description: 'Address',
           component_data_types: [
-            field('a1', 'street', { input_type: 'text', required: '1' }),
-            field('a2', '', { input_type: 'text', required: '1' }, '1'),
-            field('a3', '', { input_type: 'textarea' }),
+            dataType('a1', 'street', { input_type: 'text', required: '1' }),
+            dataType('a2', '', { input_type: 'text', required: '1' }, '1'),
+            dataType('a3', '', { input_type: 'textarea' }),
           ],
         },
         {
           component_name: 'bank',
           component_description: 'Bank',
-          component_data_types: [field('b1', '', { input_type: 'text' }, '1')],
+          component_data_types: [dataType('b1', '', { input_type: 'text' }, '1')],
         },
       ],
     },
     {
       component_name: 'employment',
       component_description: 'Employment',
-      component_data_types: [field('e1', '', { input_type: 'number' }, '1')],
+      component_data_types: [dataType('e1', '', { input_type: 'number' }, '1')],
       component_children: [],
     },
   ];
@@ -121,14 +105,14 @@ describe('the walk over the profile tree', () => {
         component_name: 'personal',
         component_description: 'Personal',
         component_data_types: [
-          field('p1', 'x', { input_type: 'text' }, '1'),
-          field('p2', '', { input_type: 'text' }),
+          dataType('p1', 'x', { input_type: 'text' }, '1'),
+          dataType('p2', '', { input_type: 'text' }),
         ],
         component_children: [
           {
             component_name: 'c',
             component_description: 'C',
-            component_data_types: [field('c1', 'y', { required: '1' })],
+            component_data_types: [dataType('c1', 'y', { required: '1' })],
           },
         ],
       },
@@ -154,7 +138,7 @@ describe('field kinds and starting values', () => {
     ['file', false, 'none'],
     ['colour', false, 'none'],
   ])('input_type %s (child section: %s) shows as %s', (type, inChild, kind) => {
-    expect(fieldKind(field('f', '', { input_type: type }), inChild)).toBe(kind);
+    expect(fieldKind(dataType('f', '', { input_type: type }), inChild)).toBe(kind);
   });
 
   it.each<[string, string, unknown]>([
@@ -165,7 +149,7 @@ describe('field kinds and starting values', () => {
     ['text', 'Soweto', 'Soweto'],
     ['select', '', ''],
   ])('a %s field with %j starts as %j', (type, text, value) => {
-    expect(initialValue(field('f', text, { input_type: type }))).toBe(value);
+    expect(initialValue(dataType('f', text, { input_type: type }))).toBe(value);
   });
 });
 

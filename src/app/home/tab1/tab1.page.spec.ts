@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -13,6 +13,7 @@ import { SupportChatService } from '../../platform/support-chat';
 import { testEnvironment } from '../../../testing/environment';
 import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
+import { screenKit, settle } from '../../../testing/screen';
 import { SupportChatFake } from '../../../testing/support-chat.fake';
 import { MoneyPipe } from '../../ui/money.pipe';
 import { InfoModalPage } from '../info-modal/info-modal.page';
@@ -21,10 +22,6 @@ import { HomeBackButton } from './back-button';
 import { Tab1Page } from './tab1.page';
 
 const API = 'https://api.test';
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const settleLong = async () => {
-  for (let i = 0; i < 10; i++) await settle();
-};
 
 /** A modal the test closes itself, with the result it chooses. */
 interface OpenedModal {
@@ -67,6 +64,8 @@ describe('the home dashboard', () => {
   let http: HttpTestingController;
   let modals: ModalControllerFake;
   let navigations: string[];
+  let fixture: ComponentFixture<Tab1Page>;
+  const { stable } = screenKit(() => fixture);
 
   async function open(options: { signedIn?: boolean; member?: Record<string, unknown> | null } = {}) {
     localStorage.clear();
@@ -112,9 +111,9 @@ describe('the home dashboard', () => {
     await settle();
     api.setAuthenticated(options.signedIn ?? true);
     http = TestBed.inject(HttpTestingController);
-    const fixture = TestBed.createComponent(Tab1Page);
+    fixture = TestBed.createComponent(Tab1Page);
     fixture.detectChanges();
-    await settleLong();
+    await stable();
     return fixture.componentInstance;
   }
 
@@ -188,13 +187,13 @@ describe('the home dashboard', () => {
     it('asks for the card status of a "ruvuzaz" card only and keeps its identification', async () => {
       const page = await open();
       take('GET', '/bankcard/balance/m1').flush({ status: 'ok', balance: 123456, card_type: 'ruvuzaz' });
-      await settleLong();
+      await stable();
       expect(page.cardBalances()).toBe(123456);
       take('GET', '/bankcard/cardstatus').flush({
         status: 'ok',
         card_details: { card_number: '5399230000014821', card_type: 'ruvuzaz', sequence_number: '004811264' },
       });
-      await settleLong();
+      await stable();
       expect(page.cardInfo()).toEqual({
         storemember_guid: 'm1',
         card_number_last4: '4821',
@@ -209,13 +208,13 @@ describe('the home dashboard', () => {
         { error_message: 'No card' },
         { status: 404, statusText: 'Not Found' },
       );
-      await settleLong();
+      await stable();
       expect([page.cardBalances(), page.cardError()]).toEqual([null, true]);
       void page.getCardBalance();
-      await settleLong();
+      await stable();
       expect([page.cardBalances(), page.cardError()]).toEqual([null, true]);
       take('GET', '/bankcard/balance/m1').flush({ status: 'ok', balance: 0, card_type: 'x' });
-      await settleLong();
+      await stable();
       expect(page.cardBalances()).toBe(0);
       answerOthers(['/bankcard/balance/m1']);
     });
@@ -231,7 +230,7 @@ describe('the home dashboard', () => {
     ])('%s', async (_case, data, shown) => {
       const page = await open();
       take('GET', '/dynamiccontent/android_app_home_page/force').flush({ status: 'ok', data });
-      await settleLong();
+      await stable();
       expect(page.cmsContent()).toBe(shown);
       answerOthers(['/dynamiccontent/android_app_home_page/force']);
     });
@@ -243,7 +242,7 @@ describe('the home dashboard', () => {
     ])('incentives: %s', async (_case, reply, shown) => {
       const page = await open();
       take('GET', '/product/viewby/storemember').flush(reply);
-      await settleLong();
+      await stable();
       expect(page.productIncentives()).toEqual(shown);
       answerOthers(['/product/viewby/storemember']);
     });
@@ -271,7 +270,7 @@ describe('the home dashboard', () => {
       const page = await open();
       take('GET', '/storemember/components/m1').flush({ status: 'ok', data: tree });
       answerOthers(['/storemember/components/m1']);
-      await settleLong();
+      await stable();
       return page;
     }
 
@@ -290,9 +289,9 @@ describe('the home dashboard', () => {
         storemember_guid: 'm1',
       });
       form.close(undefined);
-      await settleLong();
+      await stable();
       modals.opened[1].close({ complete: false, logout: false });
-      await settleLong();
+      await stable();
       expect(modals.opened).toHaveLength(3);
       expect(modals.opened[2].options.componentProps).toEqual(form.options.componentProps);
     });
@@ -301,7 +300,7 @@ describe('the home dashboard', () => {
       await withForm();
       expect(TestBed.inject(ApiService).isAuthenticated()).toBe(true);
       modals.opened[0].close({ complete: false, logout: true });
-      await settleLong();
+      await stable();
       expect(TestBed.inject(ApiService).isAuthenticated()).toBe(false);
       expect(navigations).toEqual(['/login']);
     });
@@ -309,7 +308,7 @@ describe('the home dashboard', () => {
     it('updates the card profile with empty texts when no card status came', async () => {
       await withForm();
       modals.opened[0].close({ complete: true, logout: false });
-      await settleLong();
+      await stable();
       expect(take('POST', '/bankcard/update_profile').request.body).toEqual({
         storemember_guid: '',
         card_number_last4: '',
@@ -322,7 +321,7 @@ describe('the home dashboard', () => {
       await open();
       take('GET', '/storemember/components/m1').flush({ status: 'error', data: tree });
       answerOthers(['/storemember/components/m1']);
-      await settleLong();
+      await stable();
       expect(modals.opened).toHaveLength(0);
     });
   });
@@ -332,36 +331,36 @@ describe('the home dashboard', () => {
       await open();
       take('GET', '/notificationcampaign/m1').flush({ status: 'ok', data: list });
       answerOthers(['/notificationcampaign/m1']);
-      await settleLong();
+      await stable();
     }
 
     it('marks an acknowledged campaign read and acknowledged, then asks for the list again', async () => {
       await withCampaigns([campaign('c1', '1', '0'), campaign('c2', '0', '0')]);
       take('GET', '/notificationcampaign/c1/m1').flush({ status: 'ok', data: [campaign('c1', '1', '0')] });
-      await settleLong();
+      await stable();
       expect(modals.opened[0].options).toMatchObject({
         component: NotificationsPage,
         componentProps: { notificationData: campaign('c1', '1', '0') },
       });
       modals.opened[0].close({ accepted: '1', acknowledge: true, otp: '' });
-      await settleLong();
+      await stable();
       const ack = take('PUT', '/notificationcampaign/c1/m1/acknowledge');
       const read = take('PUT', '/notificationcampaign/c1/m1/read');
       expect([ack.request.body, read.request.body]).toEqual([{}, {}]);
       ack.flush({});
       read.flush({ status: 'ok' });
-      await settleLong();
+      await stable();
       take('GET', '/notificationcampaign/m1').flush({ status: 'ok', data: [] });
-      await settleLong();
+      await stable();
       expect(modals.opened).toHaveLength(1);
     });
 
     it('marks an OTP-only campaign read only; the OTP is not sent', async () => {
       await withCampaigns([campaign('c1', '0', '1')]);
       take('GET', '/notificationcampaign/c1/m1').flush({ status: 'ok', data: [campaign('c1', '0', '1')] });
-      await settleLong();
+      await stable();
       modals.opened[0].close({ accepted: '1', acknowledge: false, otp: '4821' });
-      await settleLong();
+      await stable();
       http.expectNone(`${API}/notificationcampaign/c1/m1/acknowledge`);
       expect(take('PUT', '/notificationcampaign/c1/m1/read').request.body).toEqual({});
     });
@@ -370,9 +369,9 @@ describe('the home dashboard', () => {
       await withCampaigns([campaign('c1', '1', '1')]);
       expect(TestBed.inject(ApiService).isAuthenticated()).toBe(true);
       take('GET', '/notificationcampaign/c1/m1').flush({ status: 'ok', data: [campaign('c1', '1', '1')] });
-      await settleLong();
+      await stable();
       modals.opened[0].close({ accepted: '1', acknowledge: true, otp: '' });
-      await settleLong();
+      await stable();
       expect(TestBed.inject(ApiService).isAuthenticated()).toBe(false);
       http.expectNone((request) => request.method === 'PUT');
     });
@@ -380,9 +379,9 @@ describe('the home dashboard', () => {
     it('ends without a call or a sign-out when the modal closes without an answer', async () => {
       await withCampaigns([campaign('c1', '0', '0')]);
       take('GET', '/notificationcampaign/c1/m1').flush({ status: 'ok', data: [campaign('c1', '0', '0')] });
-      await settleLong();
+      await stable();
       modals.opened[0].close(undefined);
-      await settleLong();
+      await stable();
       http.expectNone(() => true);
       expect(TestBed.inject(ApiService).isAuthenticated()).toBe(true);
     });

@@ -2,6 +2,7 @@ import { ApplicationRef, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { SafeHtmlComponent } from '../../ui/safe-html.component';
+import { click } from '../../../testing/screen';
 import { installLinkRule, opensInBrowser, uninstallLinkRule } from './link-rule';
 
 @Component({
@@ -61,14 +62,8 @@ describe('the app-wide link rule', () => {
       uninstallLinkRule();
     });
 
-    const tap = (element: Element | null) => {
-      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-      element!.dispatchEvent(event);
-      return event;
-    };
-
     it('suppresses a link anywhere and opens its web address in the in-app browser', () => {
-      const event = tap(root.querySelector('#outside'));
+      const event = click(root.querySelector('#outside'));
       expect(event.defaultPrevented).toBe(true);
       expect(opened).toEqual(['https://example.com/a']);
     });
@@ -76,34 +71,34 @@ describe('the app-wide link rule', () => {
     it('suppresses a "#" link and opens nothing', async () => {
       host.outside.set('#');
       await TestBed.inject(ApplicationRef).whenStable();
-      const event = tap(root.querySelector('#outside'));
+      const event = click(root.querySelector('#outside'));
       expect(event.defaultPrevented).toBe(true);
       expect(opened).toEqual([]);
     });
 
     it('leaves a link of backend content with its own handler to that handler: one browser, not two', () => {
       const links = root.querySelectorAll('#handled a');
-      for (const link of Array.from(links)) expect(tap(link).defaultPrevented).toBe(true);
+      for (const link of Array.from(links)) expect(click(link).defaultPrevented).toBe(true);
       expect(host.taken).toEqual(['https://example.com/terms', '#', '']);
       expect(opened).toEqual([]);
     });
 
     it('covers links of backend content that has no handler of its own', () => {
-      tap(root.querySelector('#unhandled a'));
+      click(root.querySelector('#unhandled a'));
       expect(opened).toEqual(['https://example.com/terms']);
     });
 
     it('leaves clicks that the app raises itself alone by default', () => {
       uninstallLinkRule();
       installLinkRule((url) => opened.push(url));
-      const event = tap(root.querySelector('#outside'));
+      const event = click(root.querySelector('#outside'));
       expect(event.defaultPrevented).toBe(false);
       expect(opened).toEqual([]);
     });
 
     it('is installed once however often the tab screen shows', () => {
       installLinkRule((url) => opened.push('again ' + url));
-      tap(root.querySelector('#outside'));
+      click(root.querySelector('#outside'));
       expect(opened).toEqual(['https://example.com/a']);
     });
   });

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -16,14 +16,11 @@ import { BrowserFake } from '../../../testing/browser.fake';
 import { testEnvironment } from '../../../testing/environment';
 import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
+import { screenKit } from '../../../testing/screen';
 import { StatusBarFake } from '../../../testing/status-bar.fake';
 import { SupportChatFake } from '../../../testing/support-chat.fake';
 import { uninstallLinkRule } from './link-rule';
 import { TabsPage } from './tabs.page';
-
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 describe('the tab screen', () => {
   let menuCalls: string[];
@@ -33,6 +30,8 @@ describe('the tab screen', () => {
   let menuElement: HTMLElement;
   let navigations: string[];
   let sheets: OverlayControllerFake;
+  let fixture: ComponentFixture<TabsPage>;
+  const { stable } = screenKit(() => fixture);
 
   async function open(stored: { modules?: unknown; member?: unknown } = {}) {
     localStorage.clear();
@@ -72,9 +71,9 @@ describe('the tab screen', () => {
     const data = TestBed.inject(DataStore);
     if (stored.modules !== undefined) await data.set('modules', stored.modules);
     if (stored.member !== undefined) await data.set('memberData', stored.member);
-    const fixture = TestBed.createComponent(TabsPage);
+    fixture = TestBed.createComponent(TabsPage);
     fixture.detectChanges();
-    await settle();
+    await stable();
     return fixture.componentInstance;
   }
 
@@ -134,7 +133,7 @@ describe('the tab screen', () => {
     closes = [false];
     animating = true;
     const going = page.openPage({ title: 'FAQs', url: '/tabs/faqs', icon: 'faq' });
-    await settle();
+    await stable();
     expect(menuCalls).toEqual(['close mainmenu']);
     expect(navigations).toEqual([]);
     menuElement.dispatchEvent(new CustomEvent('ionDidOpen'));
@@ -184,7 +183,7 @@ describe('the tab screen', () => {
     const chat = TestBed.inject(SupportChatService) as SupportChatFake;
     chat.available = false;
     page.openSupport();
-    await settle();
+    await stable();
     expect(chat.kinds).toEqual([]);
     const options = sheets.created[0].options as {
       header: string;

@@ -5,6 +5,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ENVIRONMENT } from '../../core/environment';
 import { testEnvironment } from '../../../testing/environment';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
+import { screenKit, typed } from '../../../testing/screen';
 import { FaqsPage } from './faqs.page';
 
 const API = testEnvironment.API_ENDPOINT;
@@ -49,21 +50,16 @@ describe('FaqsPage', () => {
   let page: FaqsPage;
   let http: HttpTestingController;
 
-  const host = (): HTMLElement => fixture.nativeElement as HTMLElement;
-  const text = () => host().textContent?.replace(/\s+/g, ' ') ?? '';
+  const { host, text, button } = screenKit(() => fixture);
   const headings = () => Array.from(host().querySelectorAll('h2')).map((h) => h.textContent?.trim());
   const questions = () => Array.from(host().querySelectorAll<HTMLElement>('ion-item'));
   const answers = () => Array.from(host().querySelectorAll('.answer')).map((a) => a.innerHTML);
-  const typed = (value: string) => new CustomEvent('ionInput', { detail: { value } });
   const render = () => {
     fixture.detectChanges();
   };
 
   function openCategory(guid = 'cat-claims', content: unknown = claimsContent): void {
-    const button = Array.from(host().querySelectorAll<HTMLElement>('ion-button')).find(
-      (b) => b.textContent?.trim() === categories.find((c) => c.faqcategory_guid === guid)!.faqcategory_name,
-    );
-    button!.click();
+    button(categories.find((c) => c.faqcategory_guid === guid)!.faqcategory_name)!.click();
     http.expectOne(`${API}/faqcategory/${guid}/approved`).flush({ status: 'ok', data: content ? [content] : [] });
     render();
   }

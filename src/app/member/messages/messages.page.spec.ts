@@ -10,6 +10,7 @@ import { ENVIRONMENT } from '../../core/environment';
 import { testEnvironment } from '../../../testing/environment';
 import { OverlayControllerFake, provideOverlayControllerFakes } from '../../../testing/overlay-controllers.fake';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
+import { screenKit, typed } from '../../../testing/screen';
 import { Message } from './message';
 import { MessagesDetailsPage } from './messages-details.page';
 import { MessagesPage } from './messages.page';
@@ -17,7 +18,6 @@ import { MessagesPage } from './messages.page';
 const API = testEnvironment.API_ENDPOINT;
 const LIST = `${API}/notification/bystoremember/member-1`;
 const UPDATE = `${API}/notification/update_status`;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const message = (i: number, overrides: Partial<Message> = {}): Message => ({
   notification_guid: `m-${i}`,
@@ -54,17 +54,9 @@ describe('MessagesPage', () => {
   let alerts: OverlayControllerFake;
   let modals: ModalControllerFake;
 
-  const host = (): HTMLElement => fixture.nativeElement as HTMLElement;
-  const text = () => host().textContent?.replace(/\s+/g, ' ') ?? '';
+  const { host, text, stable, alertsShown } = screenKit(() => fixture);
   const entries = () => Array.from(host().querySelectorAll<HTMLElement>('ion-item[data-testid^="message-"]'));
-  const alertsShown = () => alerts.created.map((a) => [a.options['header'], a.options['message']]);
   const scrollEvent = () => ({ target: { complete: vi.fn() } });
-
-  async function stable(): Promise<void> {
-    await settle();
-    await fixture.whenStable();
-    await settle();
-  }
 
   /** Answers the one outstanding list request for the given path tail. */
   async function answerList(tail: string, data: Message[]): Promise<void> {
@@ -174,7 +166,6 @@ describe('MessagesPage', () => {
   });
 
   describe('search', () => {
-    const typed = (value: string) => new CustomEvent('ionInput', { detail: { value } });
     const searchbar = () => host().querySelector('ion-searchbar')!;
 
     it('sends the text as one encoded path segment from page 0, and "all" once emptied', async () => {
@@ -353,31 +344,25 @@ describe('MessagesDetailsPage', () => {
     const fixture = TestBed.createComponent(MessagesDetailsPage);
     fixture.componentRef.setInput('message', msg);
     fixture.detectChanges();
-    const host = fixture.nativeElement as HTMLElement;
-    const button = (label: string) =>
-      Array.from(host.querySelectorAll<HTMLElement>('ion-button')).find((b) => b.textContent?.trim() === label);
-    return { host, button };
+    return screenKit(() => fixture);
   }
 
   it('shows the whole message and hands it back on "Close"', async () => {
     const msg = message(1, { title: 'Card load received' });
-    const { host, button } = show(msg);
-    expect(host.querySelector('ion-title')?.textContent).toBe('Message Content');
-    expect(host.querySelector('ion-card-subtitle')?.textContent).toBe('2026-12-01 09:17:05');
-    expect(host.querySelector('ion-card-title')?.textContent).toBe('Card load received');
-    expect(host.querySelector('ion-card-content')?.textContent).toBe('Content 1');
+    const { host, button, tap } = show(msg);
+    expect(host().querySelector('ion-title')?.textContent).toBe('Message Content');
+    expect(host().querySelector('ion-card-subtitle')?.textContent).toBe('2026-12-01 09:17:05');
+    expect(host().querySelector('ion-card-title')?.textContent).toBe('Card load received');
+    expect(host().querySelector('ion-card-content')?.textContent).toBe('Content 1');
     expect(button('Go to claims history')).toBeUndefined();
-    button('Close')!.click();
-    await settle();
+    await tap('Close');
     expect(modals.dismissed).toEqual([msg]);
   });
 
   it('leads a "Declined" message to the claim history, handing the message back first', async () => {
     const msg = message(1, { title: 'Claim Declined - VC104213' });
-    const { button } = show(msg);
-    button('Go to claims history')!.click();
-    await settle();
-    await settle();
+    const { tap } = show(msg);
+    await tap('Go to claims history');
     expect(modals.dismissed).toEqual([msg]);
     expect(navigations).toEqual([
       ['/tabs', { skipLocationChange: true }],

@@ -17,11 +17,10 @@ import { BrowserFake } from '../../../testing/browser.fake';
 import { testEnvironment } from '../../../testing/environment';
 import { OverlayControllerFake, provideOverlayControllerFakes } from '../../../testing/overlay-controllers.fake';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
+import { screenKit } from '../../../testing/screen';
 import { SecureStorageFake } from '../../../testing/secure-storage.fake';
 import { profileDetails } from './profile-details';
 import { ProfilePage } from './profile.page';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const member: MemberData = {
   member_details: [{ role_name: 'Store Manager' }, { role_name: 'Promoter' }],
@@ -71,21 +70,11 @@ describe('ProfilePage', () => {
   let dataStore: DataStore;
   let strings: StringStore;
 
-  const host = (): HTMLElement => fixture.nativeElement as HTMLElement;
+  const { host, stable, button, field } = screenKit(() => fixture);
   const toggle = (label: string) =>
     Array.from(host().querySelectorAll<HTMLElement & { checked?: boolean }>('ion-toggle')).find(
       (t) => t.textContent?.trim() === label,
     );
-  const field = (label: string) =>
-    Array.from(host().querySelectorAll<HTMLElement & { label?: string; value?: string }>('ion-input')).find(
-      (el) => el.label === label,
-    )?.value;
-
-  async function stable(): Promise<void> {
-    await settle();
-    await fixture.whenStable();
-    await settle();
-  }
 
   async function open(): Promise<void> {
     fixture = TestBed.createComponent(ProfilePage);
@@ -121,12 +110,12 @@ describe('ProfilePage', () => {
     strings.set('appVersion', '0.9.0');
     (TestBed.inject(AppInfoService) as AppInfoFake).version = '1.4.2';
     await open();
-    expect(field('ID / Passport')).toBe('8507225123081');
-    expect(field('First Name')).toBe('Pieter');
-    expect(field('Last Name')).toBe('van der Merwe');
-    expect(field('Email')).toBe('pieter.vdmerwe@example.co.za');
-    expect(field('Cell')).toBe('27834567890');
-    expect(field('Role')).toBe('Store Manager');
+    expect(field('ID / Passport')?.value).toBe('8507225123081');
+    expect(field('First Name')?.value).toBe('Pieter');
+    expect(field('Last Name')?.value).toBe('van der Merwe');
+    expect(field('Email')?.value).toBe('pieter.vdmerwe@example.co.za');
+    expect(field('Cell')?.value).toBe('27834567890');
+    expect(field('Role')?.value).toBe('Store Manager');
     const stores = Array.from(host().querySelectorAll<HTMLElement & { checked?: boolean; disabled?: boolean }>('[data-testid="profile-store"] ion-checkbox'));
     expect(stores.map((s) => [s.textContent?.trim(), s.checked, s.disabled])).toEqual([
       ['Connect Hub Menlyn', true, true],
@@ -239,12 +228,11 @@ describe('ProfilePage', () => {
     api.setAuthenticated(true);
     strings.set('session_token', 'token');
     await open();
-    const buttons = Array.from(host().querySelectorAll<HTMLElement>('ion-button'));
-    buttons.find((b) => b.textContent?.trim() === 'Read Privacy Policy')!.click();
+    button('Read Privacy Policy')!.click();
     expect((TestBed.inject(BrowserService) as BrowserFake).urls()).toEqual([
       'https://web.test/VEK/pages/terms/Talvor_PrivacyPolicy',
     ]);
-    buttons.find((b) => b.textContent?.trim() === 'LOG OUT')!.click();
+    button('LOG OUT')!.click();
     expect(api.isAuthenticated()).toBe(false);
     expect(strings.get('session_token')).toBeNull();
   });

@@ -12,11 +12,11 @@ import {
   provideOverlayControllerFakes,
 } from '../../../testing/overlay-controllers.fake';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
+import { screenKit } from '../../../testing/screen';
 import { stubResizeObserver } from '../../../testing/wallet-grid.fake';
 import { CardPage } from './card.page';
 
 const API = testEnvironment.API_ENDPOINT;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const activeCard = {
   card_number: '5399230000014821',
@@ -37,36 +37,7 @@ describe('CardPage', () => {
   let alerts: OverlayControllerFake;
   let navigations: string[];
 
-  const host = (): HTMLElement => fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) =>
-    Array.from(host().querySelectorAll(selector)).map((el) => el.textContent?.trim() ?? '');
-  const button = (text: string): HTMLElement | undefined =>
-    Array.from(host().querySelectorAll<HTMLElement>('ion-button, button, ion-item')).find(
-      (el) => el.textContent?.trim() === text,
-    );
-  const field = (label: string): HTMLElement => {
-    const found = Array.from(host().querySelectorAll('ion-input')).find(
-      (el) => (el as HTMLElement & { label?: string }).label === label,
-    );
-    if (!found) throw new Error(`no field labelled ${label}`);
-    return found as HTMLElement;
-  };
-  const type = (label: string, value: string) =>
-    field(label).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-  const alertsShown = () => alerts.created.map((a) => [a.options['header'], a.options['message']]);
-
-  async function stable(): Promise<void> {
-    await settle();
-    await fixture.whenStable();
-    await settle();
-  }
-
-  async function tap(text: string): Promise<void> {
-    const target = button(text);
-    if (!target) throw new Error(`no button ${text}; buttons: ${texts('ion-button, button').join(', ')}`);
-    target.click();
-    await stable();
-  }
+  const { host, texts, stable, button, tap, type, alertsShown } = screenKit(() => fixture);
 
   /** Creates the screen and enters it, answering the card status with the given card. */
   async function enter(card: object): Promise<void> {
@@ -139,13 +110,13 @@ describe('CardPage', () => {
 
       it('checks the OTP before anything else and sends nothing while a check fails', async () => {
         await tap('SUBMIT');
-        type('Enter OTP that was sent via SMS:', '123');
-        type('Card last 4 digits: **** **** ****', '77');
+        await type('Enter OTP that was sent via SMS:', '123');
+        await type('Card last 4 digits: **** **** ****', '77');
         await tap('SUBMIT');
-        type('Enter OTP that was sent via SMS:', '1234');
+        await type('Enter OTP that was sent via SMS:', '1234');
         await tap('SUBMIT');
-        type('Card last 4 digits: **** **** ****', '7731');
-        type('Enter the sequence number:', '00482');
+        await type('Card last 4 digits: **** **** ****', '7731');
+        await type('Enter the sequence number:', '00482');
         await tap('SUBMIT');
         expect(alertsShown()).toEqual([
           ['Error', 'Enter a valid OTP'],
@@ -159,9 +130,9 @@ describe('CardPage', () => {
 
       it('after a refusal shows the message and "REQUEST NEW OTP" from then on', async () => {
         expect(button('REQUEST NEW OTP')).toBeUndefined();
-        type('Enter OTP that was sent via SMS:', '999999');
-        type('Card last 4 digits: **** **** ****', '7731');
-        type('Enter the sequence number:', '004829137');
+        await type('Enter OTP that was sent via SMS:', '999999');
+        await type('Card last 4 digits: **** **** ****', '7731');
+        await type('Enter the sequence number:', '004829137');
         await tap('SUBMIT');
         http
           .expectOne(`${API}/bankcard/activation`)
@@ -180,9 +151,9 @@ describe('CardPage', () => {
       });
 
       it('activates with what was typed, then enters the card screen again', async () => {
-        type('Enter OTP that was sent via SMS:', '123456');
-        type('Card last 4 digits: **** **** ****', '7731');
-        type('Enter the sequence number:', '004829137');
+        await type('Enter OTP that was sent via SMS:', '123456');
+        await type('Card last 4 digits: **** **** ****', '7731');
+        await type('Enter the sequence number:', '004829137');
         await tap('SUBMIT');
         const activation = http.expectOne(`${API}/bankcard/activation`);
         expect(activation.request.method).toBe('POST');
@@ -236,7 +207,7 @@ describe('CardPage', () => {
       otp.flush({ status: 'ok' });
       await stable();
       expect(button('Cancel')).toBeUndefined();
-      type('Enter OTP that was sent via SMS:', '4321');
+      await type('Enter OTP that was sent via SMS:', '4321');
       await tap('SUBMIT');
       const cancel = http.expectOne(`${API}/bankcard/activation`);
       expect(cancel.request.method).toBe('DELETE');
@@ -265,7 +236,7 @@ describe('CardPage', () => {
       await tap('CANCEL CARD');
       http.expectOne(`${API}/bankcard/otp`).flush({ status: 'ok' });
       await stable();
-      type('Enter OTP that was sent via SMS:', '0000');
+      await type('Enter OTP that was sent via SMS:', '0000');
       await tap('SUBMIT');
       http.expectOne(`${API}/bankcard/activation`).flush({}, { status: 400, statusText: 'Bad Request' });
       await stable();
@@ -289,8 +260,7 @@ describe('CardPage', () => {
         ['50', false],
         ['abc', false],
       ])('typed %j: "Submit" disabled %s', async (amount, disabled) => {
-        type('Amount (in Rands)', amount);
-        await stable();
+        await type('Amount (in Rands)', amount);
         expect(submit().disabled).toBe(disabled);
       });
 
@@ -314,7 +284,7 @@ describe('CardPage', () => {
       ])(
         'asks before sending %j rands as %j whole cents with the last digits',
         async (amount, cents, question) => {
-          type('Amount (in Rands)', amount);
+          await type('Amount (in Rands)', amount);
           await tap('Submit');
           expect(alertsShown()).toEqual([['Card Load', question]]);
           http.expectNone(`${API}/account/cardload`);
@@ -338,7 +308,7 @@ describe('CardPage', () => {
       );
 
       it('"Cancel" sends nothing and keeps the amount typed', async () => {
-        type('Amount (in Rands)', '150.50');
+        await type('Amount (in Rands)', '150.50');
         await tap('Submit');
         await answer('Cancel');
         http.expectNone(`${API}/account/cardload`);
@@ -348,7 +318,7 @@ describe('CardPage', () => {
       });
 
       it('sends text that is no number as null without asking, shows the refusal and empties the field', async () => {
-        type('Amount (in Rands)', 'abc');
+        await type('Amount (in Rands)', 'abc');
         await tap('Submit');
         const load = http.expectOne(`${API}/account/cardload`);
         expect(load.request.body.transfer_amount).toBeNull();
@@ -359,7 +329,7 @@ describe('CardPage', () => {
       });
 
       it('empties the field after a refusal of a confirmed load', async () => {
-        type('Amount (in Rands)', '60');
+        await type('Amount (in Rands)', '60');
         await tap('Submit');
         await answer('Load');
         http
@@ -371,7 +341,7 @@ describe('CardPage', () => {
       });
 
       it('cannot ask twice or send a second load while the first is out', async () => {
-        type('Amount (in Rands)', '100');
+        await type('Amount (in Rands)', '100');
         await tap('Submit');
         await page.cardLoad();
         expect(alerts.created).toHaveLength(1);

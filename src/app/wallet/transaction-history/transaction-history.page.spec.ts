@@ -7,12 +7,12 @@ import { todayUtc } from '../../core/dates';
 import { testEnvironment } from '../../../testing/environment';
 import { provideOverlayControllerFakes } from '../../../testing/overlay-controllers.fake';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
+import { screenKit } from '../../../testing/screen';
 import { stubResizeObserver } from '../../../testing/wallet-grid.fake';
 import { TransactionHistoryPage } from './transaction-history.page';
 import { WalletTransaction } from './wallet-records';
 
 const API = testEnvironment.API_ENDPOINT;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const rows: WalletTransaction[] = [
   {
@@ -42,9 +42,7 @@ describe('TransactionHistoryPage', () => {
   let page: TransactionHistoryPage;
   let http: HttpTestingController;
 
-  const host = (): HTMLElement => fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) =>
-    Array.from(host().querySelectorAll(selector)).map((el) => el.textContent?.trim() ?? '');
+  const { host, texts, stable } = screenKit(() => fixture);
   const historyRequests = (): TestRequest[] =>
     http.match((request) => request.url.startsWith(`${API}/storemember/wallet_history/`));
   const answer = (request: TestRequest, page = 0, wallet = rows) =>
@@ -55,12 +53,6 @@ describe('TransactionHistoryPage', () => {
       total_pages: 3,
       current_page: page,
     });
-
-  async function stable(): Promise<void> {
-    await settle();
-    await fixture.whenStable();
-    await settle();
-  }
 
   /** Creates and enters the screen, answering both first loads with page 0. */
   async function open(): Promise<void> {
