@@ -1,7 +1,9 @@
-import { Provider } from '@angular/core';
+import { Injectable, Injector, Provider, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+
+import { OverlayControllers } from '../app/core/overlay-controllers';
 
 interface Dismissal {
   data?: unknown;
@@ -69,7 +71,7 @@ export class FakeOverlay {
 /**
  * A stand-in for Ionic's overlay controllers: `created` lists every overlay asked for, `shown` the ones
  * presented and not yet dismissed (the last is the top-most). `createDelay` holds creation back, as the
- * real controllers take a moment.
+ * real controllers take a moment; without it an overlay is ready within the same turn.
  */
 export class OverlayControllerFake {
   readonly created: FakeOverlay[] = [];
@@ -79,6 +81,7 @@ export class OverlayControllerFake {
   create(options: Record<string, unknown> = {}): Promise<FakeOverlay> {
     const overlay = new FakeOverlay(options, this.shown);
     this.created.push(overlay);
+    if (!this.createDelay) return Promise.resolve(overlay);
     return new Promise((resolve) => setTimeout(() => resolve(overlay), this.createDelay));
   }
 
@@ -92,8 +95,35 @@ export class OverlayControllerFake {
   }
 }
 
+/**
+ * OverlayControllers without the wait for Ionic's modules: the controllers provided (the fakes above)
+ * are handed out at once, as a screen finds them once the first screen has painted.
+ */
+@Injectable()
+class LoadedOverlayControllers {
+  private readonly injector = inject(Injector);
+
+  alerts(): Promise<AlertController> {
+    return this.get(AlertController);
+  }
+
+  toasts(): Promise<ToastController> {
+    return this.get(ToastController);
+  }
+
+  loadings(): Promise<LoadingController> {
+    return this.get(LoadingController);
+  }
+
+  /** Rejects rather than throws, as the real one does, when a test has already ended. */
+  private get<T>(token: new () => T): Promise<T> {
+    return new Promise((resolve) => resolve(this.injector.get(token)));
+  }
+}
+
 export function provideOverlayControllerFakes(): Provider[] {
   return [
+    { provide: OverlayControllers, useClass: LoadedOverlayControllers },
     { provide: LoadingController, useValue: new OverlayControllerFake() },
     { provide: AlertController, useValue: new OverlayControllerFake() },
     { provide: ToastController, useValue: new OverlayControllerFake() },

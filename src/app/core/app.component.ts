@@ -12,7 +12,7 @@ import { PushService } from '../platform/push';
 import { StatusBarService } from '../platform/status-bar';
 import { ApiService } from './api.service';
 import { debugLog } from './debug-log';
-import { OverlayControllers } from './overlay-controllers';
+import { Notices } from './notices';
 import { watchOverlayAriaHidden } from './overlay-guard';
 import { StringStore } from './string-store';
 
@@ -36,7 +36,7 @@ export class AppComponent implements OnInit {
   private readonly push = inject(PushService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly overlays = inject(OverlayControllers);
+  private readonly notices = inject(Notices);
 
   constructor() {
     // A session never survives a restart.
@@ -84,13 +84,10 @@ export class AppComponent implements OnInit {
 
   private async warnOffline(): Promise<void> {
     this.api.logAnalyticsEvent('network_error', '');
-    const toasts = await this.overlays.toasts();
-    const toast = await toasts.create({
-      message: 'Error communicating with server, Please check your internet connectivity',
-      duration: 3000,
-      position: 'top',
-    });
-    await toast.present();
+    await this.notices.toast(
+      'Error communicating with server, Please check your internet connectivity',
+      'platform',
+    );
   }
 
   private async startPush(): Promise<void> {
@@ -102,16 +99,13 @@ export class AppComponent implements OnInit {
   }
 
   private async showNotification(title?: string, body?: string): Promise<void> {
-    const alerts = await this.overlays.alerts();
-    const alert = await alerts.create({
+    await this.notices.alert({
       header: title,
       subHeader: body,
-      mode: 'ios',
       buttons: [
         { text: 'Ignore', role: 'cancel' },
         { text: 'View', handler: () => void this.nav.navigateForward('/tabs/messages') },
       ],
     });
-    await alert.present();
   }
 }

@@ -7,8 +7,8 @@ import { afterFirstPaint } from './after-first-paint';
 import { debugLog } from './debug-log';
 
 /**
- * Ionic's alert, toast and loading controllers for the code on the first screen's path, which must
- * not carry them. They load once the first screen has painted, and before a lost connection could stop
+ * Ionic's alert, toast and loading controllers, for the notices and the busy indicator: the first
+ * screen uses both and must not carry the controllers. They load once the first screen has painted, and before a lost connection could stop
  * them from loading, since offline warnings need them; a call before then waits for its controller.
  */
 @Injectable({ providedIn: 'root' })

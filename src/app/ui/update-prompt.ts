@@ -1,9 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { debugLog } from '../core/debug-log';
+import { Notices } from '../core/notices';
 
 export const UPDATE_READY_MESSAGE = 'A new version of VEK Rewards is ready.';
 export const UPDATE_BROKEN_MESSAGE = 'VEK Rewards must reload to keep working.';
@@ -24,7 +24,7 @@ export const RELOAD_PAGE = new InjectionToken<() => void>('RELOAD_PAGE', {
 @Injectable({ providedIn: 'root' })
 export class UpdatePromptService {
   private readonly swUpdate = inject(SwUpdate);
-  private readonly toastController = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly reloadPage = inject(RELOAD_PAGE);
   private watching = false;
   private prompting = false;
@@ -52,8 +52,7 @@ export class UpdatePromptService {
     const buttons = [{ text: 'Reload', handler: () => void this.reload() }];
     if (canWait) buttons.push({ text: 'Later', handler: () => void (this.prompting = false) });
     try {
-      const toast = await this.toastController.create({ message, position: 'top', mode: 'ios', buttons });
-      await toast.present();
+      await this.notices.toast({ message, position: 'top', buttons });
     } catch (error) {
       this.prompting = false;
       debugLog('update: prompt failed', error);

@@ -1,5 +1,4 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,8 +15,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiService } from '../../core/api.service';
 import { debugLog } from '../../core/debug-log';
+import { Notices } from '../../core/notices';
+import { refusalMessage } from '../../core/refusal';
 import { PasswordStrength, PasswordStrengthService } from '../../platform/password-strength';
-import { failureMessage } from '../failure-message';
 import { PasswordGaugeComponent } from '../password-gauge.component';
 import { RESET_STRENGTH_TEXTS, strengthColor, strengthText } from '../password-strength-text';
 
@@ -55,7 +55,7 @@ export function isOtpAcceptable(otp: string | null | undefined): boolean {
 })
 export class ForgotPage {
   private readonly api = inject(ApiService);
-  private readonly alerts = inject(AlertController);
+  private readonly notices = inject(Notices);
   private readonly nav = inject(NavController);
   private readonly estimator = inject(PasswordStrengthService);
 
@@ -110,7 +110,7 @@ export class ForgotPage {
       await this.showAlert('Error encountered', reply.error_message);
     } catch (failure) {
       this.goToStep('identification');
-      await this.showAlert('Error encountered', failureMessage(failure));
+      await this.showAlert('Error encountered', refusalMessage(failure) || undefined);
     }
   }
 
@@ -154,7 +154,7 @@ export class ForgotPage {
       });
     } catch (failure) {
       this.goToStep('otp');
-      await this.showAlert('Error encountered', failureMessage(failure));
+      await this.showAlert('Error encountered', refusalMessage(failure) || undefined);
       return;
     }
     await this.showAlert('Password was reset', 'The password was succesfully reset.');
@@ -169,12 +169,10 @@ export class ForgotPage {
 
   /** Presents an alert; resolves once it is up. */
   private async showAlert(header: string, message: string | undefined): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.notices.alert({
       header,
       message,
-      mode: 'ios',
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Okay' }],
     });
-    await alert.present();
   }
 }

@@ -12,8 +12,9 @@ import { DataStore } from '../../core/data-store';
 import { MemberRecord } from '../../core/member-record';
 import { debugLog } from '../../core/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
-import { OverlayControllers } from '../../core/overlay-controllers';
+import { Notices } from '../../core/notices';
 import { DeviceData, LoginData } from '../../core/records';
+import { refusalMessage } from '../../core/refusal';
 import { StringStore } from '../../core/string-store';
 import { ThemeService } from '../../core/theme.service';
 import { BiometricService } from '../../platform/biometric';
@@ -21,7 +22,6 @@ import { BrowserService } from '../../platform/browser';
 import { mailLink, telLink } from '../../platform/browser.shared';
 import { DeviceInfoService } from '../../platform/device-info';
 import { SupportChatService } from '../../platform/support-chat';
-import { failureMessage } from '../failure-message';
 import {
   BIOMETRIC_PROMPT,
   BiometricChoice,
@@ -57,7 +57,7 @@ export class LoginPage implements OnInit {
   private readonly busy = inject(BusyIndicator);
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
-  private readonly overlays = inject(OverlayControllers);
+  private readonly notices = inject(Notices);
   private readonly biometric = inject(BiometricService);
   private readonly browser = inject(BrowserService);
   private readonly deviceInfo = inject(DeviceInfoService);
@@ -133,7 +133,7 @@ export class LoginPage implements OnInit {
       reply = await this.api.login(credentials);
     } catch (failure) {
       this.api.logAnalyticsEvent('login', { user: credentials.username, status: 'failed' });
-      await this.showLoginError(failureMessage(failure));
+      await this.showLoginError(refusalMessage(failure) || undefined);
       return;
     }
     this.afterLogin(credentials, reply);
@@ -233,14 +233,11 @@ export class LoginPage implements OnInit {
   }
 
   private async showLoginError(message: string | undefined): Promise<void> {
-    const alerts = await this.overlays.alerts();
-    const alert = await alerts.create({
+    await this.notices.alert({
       header: 'Error Login in',
       message,
-      mode: 'ios',
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Okay' }],
     });
-    await alert.present();
   }
 
   private onPlatformReady(): Promise<void> {
@@ -286,17 +283,14 @@ export class LoginPage implements OnInit {
       return;
     }
     if (!offersBiometric(available, choice)) return;
-    const alerts = await this.overlays.alerts();
-    const alert = await alerts.create({
+    await this.notices.alert({
       header: 'You have a biometric enabled device!',
       message: 'Would you like to use biometric for login to this app?',
-      mode: 'ios',
       buttons: [
         { text: 'Maybe Later', role: 'cancel', handler: () => void this.dataStore.set('biometric', 'no') },
         { text: 'Okay', handler: () => void this.biometricPrompt(false) },
       ],
     });
-    await alert.present();
   }
 
   private async biometricPrompt(autoSignIn: boolean): Promise<void> {

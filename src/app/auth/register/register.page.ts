@@ -1,7 +1,6 @@
 import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,7 +21,6 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, calendarOutline, camera, images } from 'ionicons/icons';
 import { map, startWith } from 'rxjs';
@@ -32,12 +30,13 @@ import { BusyIndicator } from '../../core/busy-indicator';
 import { LocalData } from '../../core/credential-store';
 import { localDay } from '../../core/dates';
 import { debugLog } from '../../core/debug-log';
+import { Notices } from '../../core/notices';
+import { refusalMessage } from '../../core/refusal';
 import { StringStore } from '../../core/string-store';
 import { CameraService, PictureSource } from '../../platform/camera';
 import { PasswordStrength, PasswordStrengthService } from '../../platform/password-strength';
 import { ImageViewer } from '../../ui/image-viewer';
 import { SearchableSelectComponent } from '../../ui/searchable-select.component';
-import { failureMessage } from '../failure-message';
 import { PasswordGaugeComponent } from '../password-gauge.component';
 import { REGISTER_STRENGTH_TEXTS, strengthColor, strengthText } from '../password-strength-text';
 import {
@@ -94,8 +93,7 @@ export class RegisterPage implements OnInit {
   private readonly busy = inject(BusyIndicator);
   private readonly camera = inject(CameraService);
   private readonly estimator = inject(PasswordStrengthService);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly nav = inject(NavController);
   private readonly imageViewer = inject(ImageViewer);
   private readonly fb = inject(NonNullableFormBuilder);
@@ -250,7 +248,7 @@ export class RegisterPage implements OnInit {
       void this.presentToast('Registration successful');
       this.submitAttachment(reply.storemember_guid, 'id_document');
     } catch (failure) {
-      await this.doAlert('Error', failureMessage(failure), 'OK');
+      await this.doAlert('Error', refusalMessage(failure) || undefined, 'OK');
     }
   }
 
@@ -313,12 +311,10 @@ export class RegisterPage implements OnInit {
   }
 
   protected async doAlert(header: string, subHeader: string | undefined, button: string): Promise<void> {
-    const alert = await this.alerts.create({ header, subHeader, buttons: [button], mode: 'ios' });
-    await alert.present();
+    await this.notices.alert({ header, subHeader, buttons: [button] });
   }
 
   protected async presentToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'top', mode: 'ios' });
-    await toast.present();
+    await this.notices.toast(message);
   }
 }

@@ -2,7 +2,6 @@ import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,7 +17,6 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import {
   alertCircleOutline,
@@ -37,7 +35,9 @@ import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
 import { MemberRecord } from '../../core/member-record';
 import { debugLog } from '../../core/debug-log';
+import { Notices } from '../../core/notices';
 import { MemberData, MemberStore } from '../../core/records';
+import { refusalMessage } from '../../core/refusal';
 import { BarcodeScannerService } from '../../platform/barcode-scanner';
 import { CameraService, PictureSource } from '../../platform/camera';
 import { ImageViewer } from '../../ui/image-viewer';
@@ -94,8 +94,7 @@ export class ClaimAddPage {
   private readonly restProvider = inject(ApiService);
   private readonly dataStore = inject(DataStore);
   private readonly memberRecord = inject(MemberRecord);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly router = inject(Router);
   private readonly scanner = inject(BarcodeScannerService);
   private readonly camera = inject(CameraService);
@@ -311,21 +310,18 @@ export class ClaimAddPage {
   }
 
   async doAlert(header: string, message: string, button: string): Promise<void> {
-    const alert = await this.alerts.create({ header, message, buttons: [button], mode: 'ios' });
-    await alert.present();
+    await this.notices.alert({ header, message, buttons: [button] });
   }
 
   async doConfirm(header: string, message: string, imei: string): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.notices.alert({
       header,
       message,
-      mode: 'ios',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Remove', handler: () => this.removeIMEI(imei) },
       ],
     });
-    await alert.present();
   }
 
   protected confirmRemoval(entry: IdentifierEntry): void {
@@ -394,15 +390,11 @@ export class ClaimAddPage {
   private claimRefused(failure: unknown): void {
     this.submitted.set(true);
     this.submitStatus.set(SUBMIT_CLAIM);
-    const message = (failure as { error?: { error_message?: unknown } } | null)?.error?.error_message;
-    void this.alerts
-      .create({
-        header: 'ERROR: ',
-        message: typeof message === 'string' ? message : undefined,
-        buttons: ['OK'],
-        mode: 'ios',
-      })
-      .then((alert) => alert.present());
+    void this.notices.alert({
+      header: 'ERROR: ',
+      message: refusalMessage(failure) || undefined,
+      buttons: ['OK'],
+    });
   }
 
   private claimAccepted(): void {
@@ -429,8 +421,7 @@ export class ClaimAddPage {
   }
 
   async presentToast(text: string): Promise<void> {
-    const toast = await this.toasts.create({ message: text, duration: 3000, position: 'top', mode: 'ios' });
-    await toast.present();
+    await this.notices.toast(text);
   }
 
   ScrollToBottom(): void {

@@ -1,7 +1,6 @@
 import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,7 +16,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForwardCircleOutline, camera, close, document as documentIcon, image } from 'ionicons/icons';
 import { startWith } from 'rxjs';
@@ -26,7 +24,9 @@ import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
 import { MemberRecord } from '../../core/member-record';
 import { debugLog } from '../../core/debug-log';
+import { Notices } from '../../core/notices';
 import { MemberStore } from '../../core/records';
+import { refusalMessage } from '../../core/refusal';
 import { CameraService, PictureSource } from '../../platform/camera';
 import { ImageViewer } from '../../ui/image-viewer';
 import { ClaimAttachments, attachmentDataUrl, getMimeType } from '../attachments';
@@ -67,8 +67,7 @@ export class DisputeClaimPage implements OnInit {
   private readonly restProvider = inject(ApiService);
   private readonly dataStore = inject(DataStore);
   private readonly memberRecord = inject(MemberRecord);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly modals = inject(ModalController);
   private readonly platform = inject(Platform);
   private readonly camera = inject(CameraService);
@@ -197,8 +196,7 @@ export class DisputeClaimPage implements OnInit {
     try {
       reply = await this.restProvider.disputeClaim(record);
     } catch (failure) {
-      const message = (failure as { error?: { error_message?: unknown } } | null)?.error?.error_message;
-      void this.showAlert('ERROR: ', typeof message === 'string' ? message : undefined);
+      void this.showAlert('ERROR: ', refusalMessage(failure) || undefined);
       return;
     }
     if (reply?.status !== 'ok') return;
@@ -213,18 +211,15 @@ export class DisputeClaimPage implements OnInit {
 
   /** The iOS-look alert of an accepted dispute. */
   async doAlert(header: string, subHeader: string): Promise<void> {
-    const alert = await this.alerts.create({ header, subHeader, buttons: ['OK'], mode: 'ios' });
-    await alert.present();
+    await this.notices.alert({ header, subHeader, buttons: ['OK'] });
   }
 
   /** Refusals and missing input, in the platform's own look. */
   async showAlert(header: string, subHeader: string | undefined): Promise<void> {
-    const alert = await this.alerts.create({ header, subHeader, buttons: ['OK'] });
-    await alert.present();
+    await this.notices.alert({ header, subHeader, buttons: ['OK'] }, 'platform');
   }
 
   async presentToast(text: string): Promise<void> {
-    const toast = await this.toasts.create({ message: text, duration: 3000, position: 'top', mode: 'ios' });
-    await toast.present();
+    await this.notices.toast(text);
   }
 }

@@ -1,6 +1,5 @@
 import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -27,6 +26,7 @@ import { camera, close, images } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
 import { debugLog } from '../../core/debug-log';
+import { Notices } from '../../core/notices';
 import { isPlainObject } from '../../core/reply-shape';
 import { CameraService, PictureSource } from '../../platform/camera';
 import {
@@ -93,7 +93,7 @@ const isOneLine = (kind: FieldKind) => (ONE_LINE_TYPES as readonly string[]).inc
 })
 export class InfoModalPage implements OnInit {
   private readonly api = inject(ApiService);
-  private readonly alerts = inject(AlertController);
+  private readonly notices = inject(Notices);
   private readonly modals = inject(ModalController);
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly cameraService = inject(CameraService);
@@ -208,10 +208,9 @@ export class InfoModalPage implements OnInit {
   }
 
   async showConfirm(): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.notices.alert({
       header: 'Please enter the missing information',
       message: 'You will be logged out if you close this page.',
-      mode: 'ios',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         {
@@ -220,12 +219,10 @@ export class InfoModalPage implements OnInit {
         },
       ],
     });
-    await alert.present();
   }
 
   async showPopup(header: string, message: string): Promise<void> {
-    const alert = await this.alerts.create({ header, message, mode: 'ios', buttons: ['OK'] });
-    await alert.present();
+    await this.notices.alert({ header, message, buttons: ['OK'] });
   }
 
   async closeModal(result: InfoModalResult): Promise<void> {

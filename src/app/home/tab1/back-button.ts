@@ -13,6 +13,7 @@ import { Subscription } from 'rxjs';
 
 import { ApiService } from '../../core/api.service';
 import { debugLog } from '../../core/debug-log';
+import { Notices } from '../../core/notices';
 import { AppInfoService } from '../../platform/app-info';
 import { SupportChatService } from '../../platform/support-chat';
 
@@ -50,6 +51,7 @@ export class HomeBackButton {
   private readonly toasts = inject(ToastController);
   private readonly loadings = inject(LoadingController);
   private readonly alerts = inject(AlertController);
+  private readonly notices = inject(Notices);
   private readonly modals = inject(ModalController);
   private readonly menus = inject(MenuController);
   private readonly supportChat = inject(SupportChatService);
@@ -99,17 +101,15 @@ export class HomeBackButton {
   }
 
   async presentAlertConfirm(): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.notices.alert({
       header: 'You are about to exit the app',
       message: 'Do you really want to exit the App?',
       cssClass: 'exit-confirm',
-      mode: 'ios',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Okay Exit App', handler: () => this.leaveApp() },
       ],
     });
-    await alert.present();
   }
 
   leaveApp(): void {

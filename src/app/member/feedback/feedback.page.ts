@@ -1,6 +1,5 @@
 import { Component, inject, signal, viewChild } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,7 +14,6 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { camera, image } from 'ionicons/icons';
 
@@ -23,10 +21,11 @@ import { ApiService } from '../../core/api.service';
 import { ReplyOf } from '../../core/reply-shape';
 import { DataStore } from '../../core/data-store';
 import { debugLog } from '../../core/debug-log';
+import { Notices } from '../../core/notices';
+import { refusalMessage } from '../../core/refusal';
 import { StringStore } from '../../core/string-store';
 import { CameraService, PictureSource } from '../../platform/camera';
 import { ImageViewer } from '../../ui/image-viewer';
-import { failureMessage } from '../failure';
 import { JPEG_DATA_URL_PREFIX, buildFeedbackRecord, feedbackComplete } from './feedback-record';
 
 /** A free-text comment on the app with an optional screenshot. */
@@ -58,8 +57,7 @@ export class FeedbackPage {
   private readonly stringStore = inject(StringStore);
   private readonly camera = inject(CameraService);
   private readonly imageViewer = inject(ImageViewer);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly content = viewChild(IonContent);
 
   readonly name = this.stringStore.get('fullName');
@@ -126,7 +124,7 @@ export class FeedbackPage {
     try {
       reply = await this.api.submitfeedback(record);
     } catch (failure) {
-      await this.doAlert('ERROR: ', failureMessage(failure), 'OK');
+      await this.doAlert('ERROR: ', refusalMessage(failure), 'OK');
       return;
     }
     this.api.logAnalyticsEvent('new_feedback', { feedback: record });
@@ -144,13 +142,11 @@ export class FeedbackPage {
   }
 
   async doAlert(header: string, message: string, button: string): Promise<void> {
-    const alert = await this.alerts.create({ header, message, buttons: [button], mode: 'ios' });
-    await alert.present();
+    await this.notices.alert({ header, message, buttons: [button] });
   }
 
   async presentToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'top', mode: 'ios' });
-    await toast.present();
+    await this.notices.toast(message);
   }
 
   ScrollToBottom(): void {

@@ -1,5 +1,4 @@
 import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,7 +24,8 @@ import { arrowDownOutline, mailOpenOutline, mailUnreadOutline, trash } from 'ion
 import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
 import { debugLog } from '../../core/debug-log';
-import { failureMessage } from '../failure';
+import { Notices } from '../../core/notices';
+import { refusalMessage } from '../../core/refusal';
 import { MessagesDetailsPage } from './messages-details.page';
 import {
   Message,
@@ -74,7 +74,7 @@ interface CompletableEvent {
 export class MessagesPage implements OnDestroy {
   private readonly api = inject(ApiService);
   private readonly dataStore = inject(DataStore);
-  private readonly alerts = inject(AlertController);
+  private readonly notices = inject(Notices);
   private readonly modals = inject(ModalController);
 
   /** Counted from 1 on screen; the request path counts from 0. */
@@ -131,7 +131,7 @@ export class MessagesPage implements OnDestroy {
       event?.target.complete();
     } catch (failure) {
       event?.target.complete();
-      await this.doAlert('ERROR: ', failureMessage(failure), 'OK');
+      await this.doAlert('ERROR: ', refusalMessage(failure), 'OK');
     }
   }
 
@@ -189,7 +189,7 @@ export class MessagesPage implements OnDestroy {
     try {
       await this.api.updateNotification(updateBody(message));
     } catch (failure) {
-      await this.doAlert('ERROR: ', failureMessage(failure), 'OK');
+      await this.doAlert('ERROR: ', refusalMessage(failure), 'OK');
       return;
     }
     this.api.logAnalyticsEvent('message_update', { status_name: message.status_name });
@@ -197,7 +197,6 @@ export class MessagesPage implements OnDestroy {
   }
 
   async doAlert(header: string, message: string, button: string): Promise<void> {
-    const alert = await this.alerts.create({ header, message, buttons: [button], mode: 'ios' });
-    await alert.present();
+    await this.notices.alert({ header, message, buttons: [button] });
   }
 }

@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,6 +23,7 @@ import { DataStore } from '../../core/data-store';
 import { MemberRecord } from '../../core/member-record';
 import { debugLog } from '../../core/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
+import { Notices } from '../../core/notices';
 import { StringStore } from '../../core/string-store';
 import { THEMES, ThemeService } from '../../core/theme.service';
 import { AppInfoService } from '../../platform/app-info';
@@ -60,7 +60,7 @@ export class ProfilePage {
   private readonly stringStore = inject(StringStore);
   private readonly localData = inject(LocalData);
   private readonly theme = inject(ThemeService);
-  private readonly alerts = inject(AlertController);
+  private readonly notices = inject(Notices);
   private readonly browser = inject(BrowserService);
   private readonly appInfo = inject(AppInfoService);
   private readonly environment = inject(ENVIRONMENT);
@@ -114,16 +114,14 @@ export class ProfilePage {
   }
 
   async clearAppData(): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.notices.alert({
       header: 'Clear application data?',
       subHeader: 'Clearing app data will remove the VEK data stored on this device and you will be logged out.',
-      mode: 'ios',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Clear data', handler: () => void this.clearAndLogout() },
       ],
     });
-    await alert.present();
   }
 
   openPrivacyPolicy(): void {

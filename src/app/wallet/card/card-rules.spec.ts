@@ -1,5 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
-
 import { randsToCents } from '../../core/money';
 import {
   activationError,
@@ -8,7 +6,6 @@ import {
   cardStatusText,
   decodeCardContent,
   lastFour,
-  refusalMessage,
 } from './card-rules';
 
 describe('card rules', () => {
@@ -104,22 +101,6 @@ describe('card rules', () => {
       ['abc', null],
     ])('typed %j goes out as transfer_amount %j', (typed, cents) => {
       expect(randsToCents(typed)).toBe(cents);
-    });
-  });
-
-  describe('the refusal message', () => {
-    it('reads error_message from the failure body', () => {
-      const failure = new HttpErrorResponse({ status: 400, error: { error_message: 'Invalid OTP' } });
-      expect(refusalMessage(failure)).toBe('Invalid OTP');
-    });
-
-    it.each([
-      ['a body without error_message', new HttpErrorResponse({ status: 500, error: { status: 'error' } })],
-      ['a body that is text', new HttpErrorResponse({ status: 502, error: 'Bad gateway' })],
-      ['no body', new HttpErrorResponse({ status: 0 })],
-      ['something that is no HTTP failure', new Error('boom')],
-    ])('is empty for %s', (_case, failure) => {
-      expect(refusalMessage(failure)).toBe('');
     });
   });
 });

@@ -1,5 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
-
 import { formatCents } from '../../core/money';
 
 /** The one card status that counts as active; every other value is shown as not active. */
@@ -57,11 +55,4 @@ export function cardLoadBlocked(amount: string): boolean {
 /** Asked before a card load: the exact amount to be sent, in rands, and the card's last four digits. */
 export function cardLoadQuestion(cents: number, last4: string): string {
   return `Load ${formatCents(cents)} onto card ending ${last4}?`;
-}
-
-/** The backend's `error_message` from a refused request; empty when the answer has none. */
-export function refusalMessage(failure: unknown): string {
-  const body = failure instanceof HttpErrorResponse ? failure.error : (failure as { error?: unknown })?.error;
-  const message = (body as { error_message?: unknown } | null | undefined)?.error_message;
-  return typeof message === 'string' ? message : '';
 }

@@ -1,6 +1,5 @@
 import { Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -35,6 +34,8 @@ import { DataStore } from '../../core/data-store';
 import { dayOf, localDay } from '../../core/dates';
 import { debugLog } from '../../core/debug-log';
 import { randsToCents } from '../../core/money';
+import { Notices } from '../../core/notices';
+import { refusalMessage } from '../../core/refusal';
 import { BrowserService } from '../../platform/browser';
 import { MoneyPipe } from '../../ui/money.pipe';
 import { SafeHtmlComponent } from '../../ui/safe-html.component';
@@ -57,7 +58,6 @@ import {
   cardStatusText,
   decodeCardContent,
   lastFour,
-  refusalMessage,
 } from './card-rules';
 
 type OtpType = 'cardactivate' | 'cardcancel';
@@ -102,7 +102,7 @@ const MIN_STATEMENT_DAY = '2015-01-01';
 export class CardPage implements OnInit {
   private readonly apiService = inject(ApiService);
   private readonly dataStore = inject(DataStore);
-  private readonly alertController = inject(AlertController);
+  private readonly notices = inject(Notices);
   private readonly router = inject(Router);
   private readonly browser = inject(BrowserService);
 
@@ -416,8 +416,7 @@ export class CardPage implements OnInit {
   }
 
   private async confirmCardLoad(cents: number, last4: string): Promise<boolean> {
-    const alert = await this.alertController.create({
-      mode: 'ios',
+    const alert = await this.notices.alert({
       header: 'Card Load',
       message: cardLoadQuestion(cents, last4),
       buttons: [
@@ -425,14 +424,12 @@ export class CardPage implements OnInit {
         { text: 'Load', role: 'confirm' },
       ],
     });
-    await alert.present();
     const { role } = await alert.onDidDismiss();
     return role === 'confirm';
   }
 
   async showAlert(header: string, message: string): Promise<void> {
-    const alert = await this.alertController.create({ mode: 'ios', header, message, buttons: ['OK'] });
-    await alert.present();
+    await this.notices.alert({ header, message, buttons: ['OK'] });
   }
 
   /** Leaves for the tab root without a history entry, then enters the card screen again so it reloads. */
