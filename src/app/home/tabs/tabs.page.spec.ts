@@ -12,13 +12,13 @@ import { StringStore } from '../../core/string-store';
 import { BrowserService } from '../../platform/browser';
 import { StatusBarService } from '../../platform/status-bar';
 import { SupportChatService } from '../../platform/support-chat';
+import { uninstallLinkRule } from '../../ui/link-rule';
 import { BrowserFake } from '../../../testing/browser.fake';
 import { testEnvironment } from '../../../testing/environment';
 import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
 import { StatusBarFake } from '../../../testing/status-bar.fake';
 import { SupportChatFake } from '../../../testing/support-chat.fake';
-import { uninstallLinkRule } from './link-rule';
 import { TabsPage } from './tabs.page';
 
 const settle = async () => {

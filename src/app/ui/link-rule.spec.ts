@@ -1,8 +1,8 @@
 import { ApplicationRef, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { SafeHtmlComponent } from '../../ui/safe-html.component';
 import { installLinkRule, opensInBrowser, uninstallLinkRule } from './link-rule';
+import { SafeHtmlComponent } from './safe-html.component';
 
 @Component({
   imports: [SafeHtmlComponent],
