@@ -8,10 +8,28 @@ const angular = require('angular-eslint');
 const FEATURES = ['auth', 'claims', 'home', 'member', 'wallet'];
 const noFeature = {
   regex: `^(\\.\\./)+(${FEATURES.join('|')})(/|$)`,
-  message: 'core, platform and ui serve every feature and never import one; move the shared code down a layer.',
+  message:
+    'core, platform and ui serve every feature and never import one; move the shared code down a layer.',
 };
-/** The layer rules of one folder, as options of no-restricted-imports. */
-const layerRule = (options) => ['error', { paths: options.paths ?? [], patterns: options.patterns ?? [] }];
+const capacitor = {
+  regex: '^(@capacitor(-[^/]+)?/|@[^/]+/capacitor-|capacitor-)',
+  message: 'Screens reach the device only through the platform/ adapters.',
+};
+/**
+ * The layer rules of one folder: no-restricted-imports for import declarations, and the same patterns for
+ * dynamic import() through no-restricted-syntax, which no-restricted-imports does not look at.
+ */
+const layerRules = ({ paths = [], patterns }) => ({
+  'no-restricted-imports': ['error', { paths, patterns }],
+  'no-restricted-syntax': [
+    'error',
+    ...patterns.map(({ regex, message }) => ({
+      // Selector regexes end at a slash, so the slashes of the pattern are written as \x2F.
+      selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\x2F')}/]`,
+      message,
+    })),
+  ],
+});
 
 module.exports = tseslint.config(
   {
@@ -32,46 +50,44 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/app/core/**/*.ts', 'src/app/ui/**/*.ts'],
-    rules: { 'no-restricted-imports': layerRule({ patterns: [noFeature] }) },
+    rules: layerRules({ patterns: [noFeature] }),
   },
   {
     files: ['src/app/platform/**/*.ts'],
-    rules: {
-      'no-restricted-imports': layerRule({
-        patterns: [
-          noFeature,
-          {
-            regex: '^\\.\\./ui(/|$)',
-            message: 'platform adapters sit below ui and never import it.',
-          },
-          {
-            // The one accepted upward edge: adapters log through the debug log and read the environment.
-            regex: '^\\.\\./core/(?!(debug-log|environment)$)',
-            message: 'platform adapters sit below core and use only its debug log and environment.',
-          },
-        ],
-      }),
-    },
+    rules: layerRules({
+      patterns: [
+        noFeature,
+        {
+          regex: '^\\.\\./ui(/|$)',
+          message: 'platform adapters sit below ui and never import it.',
+        },
+        {
+          // The one accepted upward edge: adapters log through the debug log and read the environment.
+          regex: '^\\.\\./core/(?!(debug-log|environment)$)',
+          message: 'platform adapters sit below core and use only its debug log and environment.',
+        },
+      ],
+    }),
   },
   {
     files: FEATURES.map((feature) => `src/app/${feature}/**/*.ts`),
-    rules: {
-      'no-restricted-imports': layerRule({
-        paths: [
-          {
-            name: '@angular/common/http',
-            importNames: ['HttpClient', 'HttpBackend', 'HttpHandler', 'HttpXhrBackend', 'FetchBackend', 'httpResource'],
-            message: 'Screens reach the backend only through ApiService.',
-          },
-        ],
-        patterns: [
-          {
-            group: ['@capacitor/*', '@capacitor-*/*', '@*/capacitor-*', 'capacitor-*'],
-            message: 'Screens reach the device only through the platform/ adapters.',
-          },
-        ],
-      }),
-    },
+    rules: layerRules({
+      paths: [
+        {
+          name: '@angular/common/http',
+          importNames: [
+            'HttpClient',
+            'HttpBackend',
+            'HttpHandler',
+            'HttpXhrBackend',
+            'FetchBackend',
+            'httpResource',
+          ],
+          message: 'Screens reach the backend only through ApiService.',
+        },
+      ],
+      patterns: [capacitor],
+    }),
   },
   {
     files: ['src/**/*.html'],
