@@ -3,6 +3,34 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// Layers, lowest first: platform (device adapters), core, ui, then the feature folders (the screens).
+// No lower layer imports a feature; app.config.ts and the route tables are what wire features in.
+const FEATURES = ['auth', 'claims', 'home', 'member', 'wallet'];
+const noFeature = {
+  regex: `^(\\.\\./)+(${FEATURES.join('|')})(/|$)`,
+  message:
+    'core, platform and ui serve every feature and never import one; move the shared code down a layer.',
+};
+const capacitor = {
+  regex: '^(@capacitor(-[^/]+)?/|@[^/]+/capacitor-|capacitor-)',
+  message: 'Screens reach the device only through the platform/ adapters.',
+};
+/**
+ * The layer rules of one folder: no-restricted-imports for import declarations, and the same patterns for
+ * dynamic import() through no-restricted-syntax, which no-restricted-imports does not look at.
+ */
+const layerRules = ({ paths = [], patterns }) => ({
+  'no-restricted-imports': ['error', { paths, patterns }],
+  'no-restricted-syntax': [
+    'error',
+    ...patterns.map(({ regex, message }) => ({
+      // Selector regexes end at a slash, so the slashes of the pattern are written as \x2F.
+      selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\x2F')}/]`,
+      message,
+    })),
+  ],
+});
+
 module.exports = tseslint.config(
   {
     ignores: ['dist/**', '.angular/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'test-results/**', 'playwright-report/**'],
@@ -19,6 +47,47 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['debug', 'error', 'warn'] }],
     },
+  },
+  {
+    files: ['src/app/core/**/*.ts', 'src/app/ui/**/*.ts'],
+    rules: layerRules({ patterns: [noFeature] }),
+  },
+  {
+    files: ['src/app/platform/**/*.ts'],
+    rules: layerRules({
+      patterns: [
+        noFeature,
+        {
+          regex: '^\\.\\./ui(/|$)',
+          message: 'platform adapters sit below ui and never import it.',
+        },
+        {
+          // The one accepted upward edge: adapters log through the debug log and read the environment.
+          regex: '^\\.\\./core/(?!(debug-log|environment)$)',
+          message: 'platform adapters sit below core and use only its debug log and environment.',
+        },
+      ],
+    }),
+  },
+  {
+    files: FEATURES.map((feature) => `src/app/${feature}/**/*.ts`),
+    rules: layerRules({
+      paths: [
+        {
+          name: '@angular/common/http',
+          importNames: [
+            'HttpClient',
+            'HttpBackend',
+            'HttpHandler',
+            'HttpXhrBackend',
+            'FetchBackend',
+            'httpResource',
+          ],
+          message: 'Screens reach the backend only through ApiService.',
+        },
+      ],
+      patterns: [capacitor],
+    }),
   },
   {
     files: ['src/**/*.html'],

@@ -28,7 +28,7 @@ import { routes } from './app.routes';
 import { afterFirstPaint } from './core/after-first-paint';
 import { debugLog } from './core/debug-log';
 import { ENVIRONMENT } from './core/environment';
-import { requestInterceptor } from './core/request.interceptor';
+import { REQUEST_INTERCEPTORS } from './core/request.interceptor';
 import { LikelyScreensPreloading } from './likely-screens-preloading';
 import { providePlatformAdapters } from './platform/providers';
 
@@ -59,7 +59,7 @@ export const appConfig: ApplicationConfig = {
     // Alert messages carry simple markup (line breaks); Ionic sanitises it, and screens escape outside input.
     provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
     provideRouter(routes, withComponentInputBinding(), withPreloading(LikelyScreensPreloading)),
-    provideHttpClient(withInterceptors([requestInterceptor])),
+    provideHttpClient(withInterceptors(REQUEST_INTERCEPTORS)),
     providePlatformAdapters(),
     // Web app only: the native shells carry their files and update through the stores.
     provideServiceWorker('ngsw-worker.js', {

@@ -9,7 +9,7 @@ import { Platform } from '@ionic/angular/platform';
 import { AppInfoService } from '../platform/app-info';
 import { NetworkService } from '../platform/network';
 import { PushService } from '../platform/push';
-import { StatusBarService } from '../platform/status-bar';
+import { STATUS_BAR_LOOK, StatusBarService } from '../platform/status-bar';
 import { ApiService } from './api.service';
 import { debugLog } from './debug-log';
 import { Notices } from './notices';
@@ -17,8 +17,6 @@ import { watchOverlayAriaHidden } from './overlay-guard';
 import { StringStore } from './string-store';
 
 const inTabScreen = (url: UrlTree) => url.root.children['primary']?.segments[0]?.path === 'tabs';
-
-export const STATUS_BAR_LOOK = { overlaysWebView: false, backgroundColor: '#C82321', lightContent: true };
 
 /** Root component: start-up, status bar, connectivity watch, push, and the screen for each session state. */
 @Component({

@@ -9,7 +9,7 @@ import { OverlayControllerFake, provideOverlayControllerFakes } from '../../test
 import { ApiService } from './api.service';
 import { BUSY_DELAY_MS, BUSY_LIMIT_MS } from './busy-indicator';
 import { ENVIRONMENT } from './environment';
-import { isUnauthorized, requestInterceptor } from './request.interceptor';
+import { REQUEST_INTERCEPTORS, isUnauthorized } from './request.interceptor';
 import { StringStore } from './string-store';
 
 const device = {
@@ -28,7 +28,7 @@ function setUp(stored: Record<string, string>) {
   for (const [key, value] of Object.entries(stored)) strings.set(key as never, value);
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptors([requestInterceptor])),
+      provideHttpClient(withInterceptors(REQUEST_INTERCEPTORS)),
       provideHttpClientTesting(),
       provideOverlayControllerFakes(),
       { provide: ENVIRONMENT, useValue: testEnvironment },
@@ -44,7 +44,7 @@ function setUp(stored: Record<string, string>) {
 
 const names = (headers: HttpHeaders) => headers.keys();
 
-describe('RequestInterceptor', () => {
+describe('request interceptors', () => {
   describe('headers', () => {
     it('adds the device, key, push, session and version headers in order', () => {
       const { http, backend } = setUp({

@@ -1,13 +1,12 @@
 import {
   HttpErrorResponse,
-  HttpEvent,
-  HttpHandlerFn,
+  HttpHeaders,
   HttpInterceptorFn,
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, finalize, tap } from 'rxjs';
+import { finalize, tap } from 'rxjs';
 
 import { ApiService } from './api.service';
 import { BusyIndicator } from './busy-indicator';
@@ -31,46 +30,24 @@ export function isUnauthorized(failure: HttpErrorResponse): boolean {
 }
 
 /**
- * Adds the device, key, push, session and version headers to every request, gives it a busy indicator of
- * its own while it runs, and turns an "Unauthorized" failure into a sign-out. Device values, app version
- * and API key are read once, when the first request creates this service.
+ * The device, key, push, session and version headers of every request. Device values, app version and API
+ * key are read once, when the first request creates this service.
  */
 @Injectable({ providedIn: 'root' })
-export class RequestInterceptor {
+export class RequestHeaders {
   private readonly stringStore = inject(StringStore);
-  private readonly api = inject(ApiService);
-  private readonly busy = inject(BusyIndicator);
 
   private readonly device = parseDeviceData(this.stringStore.get('deviceData'));
   private readonly appVersion = this.stringStore.get('appVersion');
   private readonly apiKey = (() => {
     const env = inject(ENVIRONMENT);
     const platform = this.device?.platform;
-    return typeof platform === 'string' && platform.toLowerCase() === 'ios' ? env.API_KEY_IOS : env.API_KEY_OTHER;
+    return typeof platform === 'string' && platform.toLowerCase() === 'ios'
+      ? env.API_KEY_IOS
+      : env.API_KEY_OTHER;
   })();
 
-  intercept(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
-    const decorated = request.clone({ headers: this.decorate(request) });
-    const busyDone = this.busy.show();
-    return next(decorated).pipe(
-      tap({
-        next: (event) => {
-          if (event instanceof HttpResponse) busyDone();
-        },
-        error: (failure: unknown) => {
-          busyDone();
-          if (failure instanceof HttpErrorResponse && isUnauthorized(failure)) {
-            this.stringStore.remove('session_token');
-            void this.api.validateSession();
-          }
-        },
-      }),
-      // A request given up before its reply (unsubscribed) ends its indicator as well.
-      finalize(busyDone),
-    );
-  }
-
-  private decorate(request: HttpRequest<unknown>) {
+  decorate(request: HttpRequest<unknown>): HttpHeaders {
     const device = this.device;
     let headers = request.headers;
     const set = (name: string, value: unknown) => {
@@ -96,5 +73,46 @@ export class RequestInterceptor {
   }
 }
 
-export const requestInterceptor: HttpInterceptorFn = (request, next) =>
-  inject(RequestInterceptor).intercept(request, next);
+export const headersInterceptor: HttpInterceptorFn = (request, next) =>
+  next(request.clone({ headers: inject(RequestHeaders).decorate(request) }));
+
+/** An "Unauthorized" failure ends the session. */
+export const signOutInterceptor: HttpInterceptorFn = (request, next) => {
+  const stringStore = inject(StringStore);
+  const api = inject(ApiService);
+  return next(request).pipe(
+    tap({
+      error: (failure: unknown) => {
+        if (failure instanceof HttpErrorResponse && isUnauthorized(failure)) {
+          stringStore.remove('session_token');
+          void api.validateSession();
+        }
+      },
+    }),
+  );
+};
+
+/** Each request has a busy indicator of its own while it runs. */
+export const busyInterceptor: HttpInterceptorFn = (request, next) => {
+  const busyDone = inject(BusyIndicator).show();
+  return next(request).pipe(
+    tap({
+      next: (event) => {
+        if (event instanceof HttpResponse) busyDone();
+      },
+      error: () => busyDone(),
+    }),
+    // A request given up before its reply (unsubscribed) ends its indicator as well.
+    finalize(busyDone),
+  );
+};
+
+/**
+ * A reply passes them last to first: the sign-out sits outside the busy indicator so that a failure ends
+ * the indicator before it ends the session.
+ */
+export const REQUEST_INTERCEPTORS: HttpInterceptorFn[] = [
+  headersInterceptor,
+  signOutInterceptor,
+  busyInterceptor,
+];

@@ -1,6 +1,6 @@
 import Color from 'color';
 
-import { COLOR_NAMES, ColorName, DEFAULT_PALETTE, Palette } from './theme.service';
+import { COLOR_NAMES, ColorName, DEFAULT_PALETTE, Palette } from './palette';
 
 /** Component triples are fixed and do not follow the palette. */
 const COMPONENTS: Record<ColorName, [rgb: string, contrastRgb: string]> = {

@@ -2,8 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import Color from 'color';
 
 import { DataStore } from './data-store';
+import { DEFAULT_PALETTE, THEMES } from './palette';
 import { contrast, themeText } from './theme-text';
-import { DEFAULT_PALETTE, THEMES, ThemeService } from './theme.service';
+import { ThemeService } from './theme.service';
 
 const variable = (text: string, name: string) => new RegExp(`^--ion-color-${name}: (.*);$`, 'm').exec(text)?.[1];
 

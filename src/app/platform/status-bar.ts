@@ -5,6 +5,13 @@ export interface StatusBarLook {
   lightContent: boolean;
 }
 
+/** The app's one look: the brand red under light content. */
+export const STATUS_BAR_LOOK: StatusBarLook = {
+  overlaysWebView: false,
+  backgroundColor: '#C82321',
+  lightContent: true,
+};
+
 export abstract class StatusBarService {
   abstract apply(look: StatusBarLook): Promise<void>;
 }

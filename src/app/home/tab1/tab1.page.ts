@@ -24,7 +24,6 @@ import { addIcons } from 'ionicons';
 import { mail, person, sync } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
-import { STATUS_BAR_LOOK } from '../../core/app.component';
 import { DataStore } from '../../core/data-store';
 import { MemberRecord } from '../../core/member-record';
 import { todayUtc } from '../../core/dates';
@@ -33,7 +32,7 @@ import { MemberData, filterProfile as profileEntry } from '../../core/records';
 import { ReplyOf } from '../../core/reply-shape';
 import { StringStore } from '../../core/string-store';
 import { BrowserService } from '../../platform/browser';
-import { StatusBarService } from '../../platform/status-bar';
+import { STATUS_BAR_LOOK, StatusBarService } from '../../platform/status-bar';
 import { SupportChatService } from '../../platform/support-chat';
 import { MoneyPipe } from '../../ui/money.pipe';
 import { SafeHtmlComponent } from '../../ui/safe-html.component';

@@ -12,6 +12,7 @@ import { StringStore } from '../../core/string-store';
 import { BrowserService } from '../../platform/browser';
 import { StatusBarService } from '../../platform/status-bar';
 import { SupportChatService } from '../../platform/support-chat';
+import { uninstallLinkRule } from '../../ui/link-rule';
 import { BrowserFake } from '../../../testing/browser.fake';
 import { testEnvironment } from '../../../testing/environment';
 import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
@@ -19,7 +20,6 @@ import { providePlatformFakes } from '../../../testing/platform-fakes';
 import { screenKit } from '../../../testing/screen';
 import { StatusBarFake } from '../../../testing/status-bar.fake';
 import { SupportChatFake } from '../../../testing/support-chat.fake';
-import { uninstallLinkRule } from './link-rule';
 import { TabsPage } from './tabs.page';
 
 describe('the tab screen', () => {

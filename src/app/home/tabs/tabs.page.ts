@@ -31,7 +31,6 @@ import { addIcons } from 'ionicons';
 import { callOutline, close, mailOutline } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
-import { STATUS_BAR_LOOK } from '../../core/app.component';
 import { DataStore } from '../../core/data-store';
 import { MemberRecord } from '../../core/member-record';
 import { debugLog } from '../../core/debug-log';
@@ -39,10 +38,10 @@ import { ENVIRONMENT } from '../../core/environment';
 import { ModuleFlags } from '../../core/records';
 import { StringStore } from '../../core/string-store';
 import { BrowserService } from '../../platform/browser';
-import { StatusBarService } from '../../platform/status-bar';
+import { STATUS_BAR_LOOK, StatusBarService } from '../../platform/status-bar';
 import { SupportChatService } from '../../platform/support-chat';
+import { installLinkRule } from '../../ui/link-rule';
 import { shareMemberIdentity } from '../member-identity';
-import { installLinkRule } from './link-rule';
 import { MenuEntry, TabButton, menuEntries, tabButtons } from './navigation-entries';
 import { endLeftScreens } from './screen-lifetimes';
 

@@ -1,9 +1,9 @@
 import { ApplicationRef, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { SafeHtmlComponent } from '../../ui/safe-html.component';
-import { click } from '../../../testing/screen';
+import { click } from '../../testing/screen';
 import { installLinkRule, opensInBrowser, uninstallLinkRule } from './link-rule';
+import { SafeHtmlComponent } from './safe-html.component';
 
 @Component({
   imports: [SafeHtmlComponent],

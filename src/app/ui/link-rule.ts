@@ -1,4 +1,4 @@
-import { isLinkTakenOver, linkOf } from '../../ui/content-links';
+import { isLinkTakenOver, linkOf } from './content-links';
 
 /** Whether a link's address is one the app opens in the in-app browser. */
 export function opensInBrowser(href: string | null | undefined): href is string {
