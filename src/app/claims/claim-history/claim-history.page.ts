@@ -34,7 +34,7 @@ import { GridRowDetails, PagedHistory, PAGER_CLASSES } from '../../ui/data-grid'
 import { MoneyPipe } from '../../ui/money.pipe';
 import { SearchableSelectComponent } from '../../ui/searchable-select.component';
 import { ClaimAttachments } from '../attachments';
-import { ClaimDateFieldComponent } from '../claim-date-field.component';
+import { DateFieldComponent } from '../../ui/date-field.component';
 import { HistoryClaim, canDispute } from '../history-claim';
 import {
   HistoryFilter,
@@ -74,7 +74,7 @@ import {
     DatatableRowDetailTemplateDirective,
     MoneyPipe,
     SearchableSelectComponent,
-    ClaimDateFieldComponent,
+    DateFieldComponent,
   ],
 })
 export class ClaimHistoryPage implements OnInit {

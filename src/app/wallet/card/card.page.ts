@@ -38,7 +38,7 @@ import { randsToCents } from '../../core/money';
 import { BrowserService } from '../../platform/browser';
 import { MoneyPipe } from '../../ui/money.pipe';
 import { SafeHtmlComponent } from '../../ui/safe-html.component';
-import { DateFieldComponent } from '../date-field.component';
+import { DateFieldComponent } from '../../ui/date-field.component';
 import { GridRowDetails, PAGER_CLASSES } from '../../ui/data-grid';
 import {
   CardActivateBody,

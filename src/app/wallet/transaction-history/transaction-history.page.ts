@@ -28,7 +28,7 @@ import { refreshOutline, searchOutline, trashOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { MoneyPipe } from '../../ui/money.pipe';
 import { SearchableSelectComponent } from '../../ui/searchable-select.component';
-import { DateFieldComponent } from '../date-field.component';
+import { DateFieldComponent } from '../../ui/date-field.component';
 import { GridRowDetails, PagedHistory, PAGER_CLASSES } from '../../ui/data-grid';
 import {
   SearchKind,
