@@ -42,7 +42,7 @@ import { BarcodeScannerService } from '../../platform/barcode-scanner';
 import { CameraService, PictureSource } from '../../platform/camera';
 import { ImageViewer } from '../../ui/image-viewer';
 import { claimDateBounds } from '../claim-dates';
-import { ClaimDateFieldComponent } from '../claim-date-field.component';
+import { DateFieldComponent } from '../../ui/date-field.component';
 import {
   IdentifierEntry,
   PRODUCT_IDENTIFIER_TYPE,
@@ -87,7 +87,7 @@ const JPEG_PREFIX = 'data:image/jpeg;base64,';
     IonInput,
     IonIcon,
     IonNote,
-    ClaimDateFieldComponent,
+    DateFieldComponent,
   ],
 })
 export class ClaimAddPage {

@@ -29,13 +29,12 @@ import { create, download, refresh, search, trashOutline } from 'ionicons/icons'
 
 import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
-import { debugLog } from '../../core/debug-log';
 import { SystemStatus, SystemStatuses } from '../../core/records';
-import { PAGER_CLASSES } from '../../ui/datatable-pager';
+import { GridRowDetails, PagedHistory, PAGER_CLASSES } from '../../ui/data-grid';
 import { MoneyPipe } from '../../ui/money.pipe';
 import { SearchableSelectComponent } from '../../ui/searchable-select.component';
 import { ClaimAttachments } from '../attachments';
-import { ClaimDateFieldComponent } from '../claim-date-field.component';
+import { DateFieldComponent } from '../../ui/date-field.component';
 import { HistoryClaim, canDispute } from '../history-claim';
 import {
   HistoryFilter,
@@ -75,7 +74,7 @@ import {
     DatatableRowDetailTemplateDirective,
     MoneyPipe,
     SearchableSelectComponent,
-    ClaimDateFieldComponent,
+    DateFieldComponent,
   ],
 })
 export class ClaimHistoryPage implements OnInit {
@@ -85,8 +84,11 @@ export class ClaimHistoryPage implements OnInit {
   private readonly attachments = inject(ClaimAttachments);
   private readonly table = viewChild<DatatableComponent<HistoryClaim>>('claimsTable');
 
+  private readonly paged = new PagedHistory<HistoryClaim>('claim history failed');
+  private readonly details = new GridRowDetails(this.table);
+
   readonly filter = signal<HistoryFilter>(initialFilter());
-  readonly loadPage = signal(0);
+  readonly loadPage = this.paged.loadPage;
   readonly searchBy = signal<SearchCriterion>('');
   readonly seachEnabled = signal(false);
   readonly claimStatus = signal<SystemStatus | undefined>(undefined);
@@ -95,12 +97,12 @@ export class ClaimHistoryPage implements OnInit {
   readonly dateSubmittedTo = new FormControl<string>('', { nonNullable: true });
   readonly allClaimSystemStatus = signal<SystemStatus[]>([]);
 
-  readonly rows = signal<HistoryClaim[]>([]);
-  readonly totalItems = signal(0);
-  readonly totalPages = signal(0);
-  readonly currentPage = signal<number | undefined>(undefined);
-  readonly loaded = signal(false);
-  protected readonly loading = signal(false);
+  readonly rows = this.paged.rows;
+  readonly totalItems = this.paged.totalItems;
+  readonly totalPages = this.paged.totalPages;
+  readonly currentPage = this.paged.currentPage;
+  readonly loaded = this.paged.loaded;
+  protected readonly loading = this.paged.loading;
   /** The criterion of the search whose filter is in force; empty once cleared. */
   protected readonly searched = signal<SearchCriterion>('');
   protected readonly noRowsText = computed(() =>
@@ -111,7 +113,6 @@ export class ClaimHistoryPage implements OnInit {
   protected readonly canDispute = canDispute;
   protected readonly rowClass = (row: HistoryClaim): string => this.getRowClass(row);
   protected readonly rowIdentity = (row: RowOrGroup<HistoryClaim>): unknown => this.getRowIdentity(row as HistoryClaim);
-  private inFlight = 0;
 
   constructor() {
     addIcons({ create, download, refresh, search, trashOutline });
@@ -131,28 +132,15 @@ export class ClaimHistoryPage implements OnInit {
 
   /** The grid's page change (and the first load): the page already shown is not requested again. */
   setPage(event: { offset?: number }): void {
-    this.loadPage.set(event.offset ?? 0);
-    if (this.loadPage() !== this.currentPage()) this.getClaimsHistory();
+    if (this.paged.turnTo(event.offset)) this.getClaimsHistory();
   }
 
   getClaimsHistory(): void {
     const filter = this.filter();
-    const page = this.loadPage();
-    this.inFlight++;
-    this.loading.set(true);
-    this.restProvider
-      .getClaimsHistory(filter.status, page, filterBody(filter, page))
-      .then(
-        (reply) => {
-          this.rows.set(reply?.histories?.claims ?? []);
-          this.totalItems.set(reply?.total_items ?? 0);
-          this.totalPages.set(reply?.total_pages ?? 0);
-          this.currentPage.set(reply?.current_page ?? page);
-          this.loaded.set(true);
-        },
-        (failure: unknown) => debugLog('claim history failed', failure),
-      )
-      .finally(() => this.loading.set(--this.inFlight > 0));
+    this.paged.load(
+      (page) => this.restProvider.getClaimsHistory(filter.status, page, filterBody(filter, page)),
+      (reply) => reply?.histories?.claims,
+    );
   }
 
   refreshHistory(): void {
@@ -205,15 +193,12 @@ export class ClaimHistoryPage implements OnInit {
 
   /** Expands or collapses every row's details; before the grid is shown there is nothing to do. */
   protected expandAll(expand: boolean): void {
-    const detail = this.table()?.rowDetail;
-    if (expand) detail?.expandAllRows();
-    else detail?.collapseAllRows();
+    this.details.all(expand);
   }
 
   /** A tap (or Enter) on a row selects it and opens or closes its details. */
   toggleExpandRowSelected(event: ActivateEvent<HistoryClaim>): void {
-    const enter = event.type === 'keydown' && (event.event as KeyboardEvent).key === 'Enter';
-    if ((event.type === 'click' || enter) && event.row) this.table()?.rowDetail?.toggleExpandRow(event.row);
+    this.details.activated(event);
   }
 
   getRowClass(row: HistoryClaim): string {

@@ -31,7 +31,7 @@ import { CameraService, PictureSource } from '../../platform/camera';
 import { ImageViewer } from '../../ui/image-viewer';
 import { ClaimAttachments, attachmentDataUrl, getMimeType } from '../attachments';
 import { disputeDateBounds } from '../claim-dates';
-import { ClaimDateFieldComponent } from '../claim-date-field.component';
+import { DateFieldComponent } from '../../ui/date-field.component';
 import { HistoryClaim } from '../history-claim';
 import { DisputeRecord, disputeForSending, disputeFromClaim, lastProductImei } from './dispute-record';
 
@@ -58,7 +58,7 @@ export const DISPUTE_BACK_PRIORITY = 999990;
     IonInput,
     IonIcon,
     IonNote,
-    ClaimDateFieldComponent,
+    DateFieldComponent,
   ],
 })
 export class DisputeClaimPage implements OnInit {

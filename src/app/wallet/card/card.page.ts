@@ -39,8 +39,8 @@ import { refusalMessage } from '../../core/refusal';
 import { BrowserService } from '../../platform/browser';
 import { MoneyPipe } from '../../ui/money.pipe';
 import { SafeHtmlComponent } from '../../ui/safe-html.component';
-import { DateFieldComponent } from '../date-field.component';
-import { PAGER_CLASSES } from '../../ui/datatable-pager';
+import { DateFieldComponent } from '../../ui/date-field.component';
+import { GridRowDetails, PAGER_CLASSES } from '../../ui/data-grid';
 import {
   CardActivateBody,
   CardCancelBody,
@@ -166,6 +166,7 @@ export class CardPage implements OnInit {
   protected readonly pagerClasses = PAGER_CLASSES;
 
   private readonly statementTable = viewChild<DatatableComponent<StatementRecord>>('statementTable');
+  private readonly statementDetails = new GridRowDetails(this.statementTable);
 
   constructor() {
     addIcons({ chevronDownOutline, chevronUpOutline });
@@ -395,15 +396,12 @@ export class CardPage implements OnInit {
 
   /** Expands or collapses every statement row's details. */
   toggleExpandRow(expand: boolean): void {
-    const detail = this.statementTable()?.rowDetail;
-    if (expand) detail?.expandAllRows();
-    else detail?.collapseAllRows();
+    this.statementDetails.all(expand);
   }
 
   /** A tap (or Enter) on a statement cell toggles that row's details. */
   protected statementActivated(event: ActivateEvent<StatementRecord>): void {
-    const enter = event.type === 'keydown' && (event.event as KeyboardEvent).key === 'Enter';
-    if (event.type === 'click' || enter) this.statementTable()?.rowDetail?.toggleExpandRow(event.row);
+    this.statementDetails.activated(event);
   }
 
   openRow(ref: string | null | undefined): void {

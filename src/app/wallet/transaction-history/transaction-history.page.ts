@@ -26,11 +26,10 @@ import { addIcons } from 'ionicons';
 import { refreshOutline, searchOutline, trashOutline } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
-import { debugLog } from '../../core/debug-log';
 import { MoneyPipe } from '../../ui/money.pipe';
 import { SearchableSelectComponent } from '../../ui/searchable-select.component';
-import { DateFieldComponent } from '../date-field.component';
-import { PAGER_CLASSES } from '../../ui/datatable-pager';
+import { DateFieldComponent } from '../../ui/date-field.component';
+import { GridRowDetails, PagedHistory, PAGER_CLASSES } from '../../ui/data-grid';
 import {
   SearchKind,
   WalletFilter,
@@ -73,15 +72,18 @@ import { TransactionType, WalletTransaction, walletRowClass } from './wallet-rec
 })
 export class TransactionHistoryPage implements OnInit {
   private readonly restProvider = inject(ApiService);
+  private readonly table = viewChild<DatatableComponent<WalletTransaction>>('walletTable');
+  private readonly paged = new PagedHistory<WalletTransaction>('wallet history failed');
+  private readonly details = new GridRowDetails(this.table);
 
   readonly filter = signal<WalletFilter>(initialFilter());
-  readonly loadPage = signal(0);
+  readonly loadPage = this.paged.loadPage;
 
-  readonly history = signal<WalletTransaction[]>([]);
-  readonly totalItems = signal(0);
-  readonly totalPages = signal(0);
-  readonly currentPage = signal<number | null>(null);
-  readonly walletLoaded = signal(false);
+  readonly history = this.paged.rows;
+  readonly totalItems = this.paged.totalItems;
+  readonly totalPages = this.paged.totalPages;
+  readonly currentPage = this.paged.currentPage;
+  readonly walletLoaded = this.paged.loaded;
 
   readonly seachEnabled = signal(false);
   readonly searchBy = signal<SearchKind | ''>('');
@@ -100,8 +102,6 @@ export class TransactionHistoryPage implements OnInit {
   protected readonly getRowClass = walletRowClass;
   protected readonly getRowIdentity = (row: RowOrGroup<WalletTransaction>): unknown =>
     (row as WalletTransaction).financialtransaction_guid;
-
-  private readonly table = viewChild<DatatableComponent<WalletTransaction>>('walletTable');
 
   constructor() {
     addIcons({ searchOutline, trashOutline, refreshOutline });
@@ -125,23 +125,16 @@ export class TransactionHistoryPage implements OnInit {
 
   getWalletHistory(): void {
     const filter = this.filter();
-    const page = this.loadPage();
-    this.restProvider.getWalletHistory(page, filter.systemstatusGuid, walletHistoryBody(filter, page)).then(
-      (reply) => {
-        this.history.set(reply?.histories?.wallet ?? []);
-        this.totalItems.set(reply?.total_items ?? 0);
-        this.totalPages.set(reply?.total_pages ?? 0);
-        this.currentPage.set(reply?.current_page ?? null);
-        this.walletLoaded.set(true);
-      },
-      (failure: unknown) => debugLog('wallet history failed', failure),
+    this.paged.load(
+      (page) =>
+        this.restProvider.getWalletHistory(page, filter.systemstatusGuid, walletHistoryBody(filter, page)),
+      (reply) => reply?.histories?.wallet,
     );
   }
 
   /** The table's page change (and the first load): a page already shown loads nothing. */
   setPage(event: { offset?: number }): void {
-    this.loadPage.set(event.offset ?? 0);
-    if (this.loadPage() !== this.currentPage()) this.getWalletHistory();
+    if (this.paged.turnTo(event.offset)) this.getWalletHistory();
   }
 
   refreshHistory(): void {
@@ -196,14 +189,11 @@ export class TransactionHistoryPage implements OnInit {
 
   /** Expands or collapses every row's details; nothing to do before the table is shown. */
   protected expandAll(expand: boolean): void {
-    const detail = this.table()?.rowDetail;
-    if (expand) detail?.expandAllRows();
-    else detail?.collapseAllRows();
+    this.details.all(expand);
   }
 
   /** A tap (or Enter) on a row toggles its details, the selected row included. */
   toggleExpandRowSelected(event: ActivateEvent<WalletTransaction>): void {
-    const enter = event.type === 'keydown' && (event.event as KeyboardEvent).key === 'Enter';
-    if (event.type === 'click' || enter) this.table()?.rowDetail?.toggleExpandRow(event.row);
+    this.details.activated(event);
   }
 }

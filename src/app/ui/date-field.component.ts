@@ -1,4 +1,4 @@
-import { Component, computed, forwardRef, input, signal } from '@angular/core';
+import { Component, computed, forwardRef, input, model, signal } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -7,32 +7,40 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { dayOf } from '../core/dates';
 
 /**
- * A date form control shown as YYYY-MM-DD that opens a calendar bounded by `minDay`/`maxDay`
- * (YYYY-MM-DD). It holds the picker's value as given; only its first ten characters are shown.
+ * A date field shown as YYYY-MM-DD that opens a calendar bounded by `min`/`max` (YYYY-MM-DD). Bound
+ * either as a model (`[(value)]`) or as a form control. What it holds is `keep`: the picked day alone,
+ * or the calendar's value as given (only its first ten characters are shown).
  */
 @Component({
-  selector: 'app-claim-date-field',
+  selector: 'app-date-field',
   imports: [IonInput, IonModal, IonDatetime],
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => ClaimDateFieldComponent), multi: true }],
+  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DateFieldComponent), multi: true }],
   template: `
     <ion-input
       [label]="label()"
       labelPlacement="stacked"
       placeholder="YYYY-MM-DD"
       [readonly]="true"
-      [disabled]="disabled()"
+      [required]="required()"
+      [disabled]="off()"
       [value]="day()"
       (click)="open()"
       (keydown.enter)="open()"
       (keydown.space)="open($event)"
     />
-    <ion-modal class="claim-date-modal" [attr.aria-label]="label() + ' calendar'" [isOpen]="opened()" (didDismiss)="closed()">
+    <ion-modal
+      class="date-field"
+      [class]="modalClass()"
+      [attr.aria-label]="label() + ' calendar'"
+      [isOpen]="opened()"
+      (didDismiss)="closed()"
+    >
       <ng-template>
         <ion-datetime
           presentation="date"
           [attr.aria-label]="label()"
-          [min]="minDay()"
-          [max]="maxDay()"
+          [min]="min()"
+          [max]="max()"
           [value]="startDay()"
           [showDefaultButtons]="true"
           (ionChange)="pick($event.detail.value)"
@@ -49,7 +57,7 @@ import { dayOf } from '../core/dates';
     ion-input {
       cursor: pointer;
     }
-    ion-modal.claim-date-modal {
+    ion-modal.date-field {
       --width: 330px;
       --height: auto;
       --border-radius: 8px;
@@ -59,17 +67,27 @@ import { dayOf } from '../core/dates';
     }
   `,
 })
-export class ClaimDateFieldComponent implements ControlValueAccessor {
+export class DateFieldComponent implements ControlValueAccessor {
   readonly label = input.required<string>();
-  readonly minDay = input<string | undefined>(undefined);
-  readonly maxDay = input<string | undefined>(undefined);
+  readonly min = input<string | undefined>(undefined);
+  readonly max = input<string | undefined>(undefined);
+  readonly disabled = input(false);
+  readonly required = input(false);
+  /** `day`: the field holds YYYY-MM-DD; `picked`: it holds the calendar's value unchanged. */
+  readonly keep = input<'day' | 'picked'>('day');
+  /** Where an empty field's calendar opens: on today's month, or holding `max`. */
+  readonly emptyOpensOn = input<'today' | 'max'>('today');
+  /** The calendar's class, by which each screen's calendar is told apart. */
+  readonly modalClass = input('date-field-modal');
+  readonly value = model<string | null>(null);
 
-  protected readonly value = signal<string>('');
-  protected readonly disabled = signal(false);
   protected readonly opened = signal(false);
   protected readonly day = computed(() => dayOf(this.value()));
-  /** The calendar opens on the held day, or on the last day it offers. */
-  protected readonly startDay = computed(() => this.day() || this.maxDay() || undefined);
+  protected readonly startDay = computed(
+    () => this.day() || (this.emptyOpensOn() === 'max' ? this.max() : undefined) || undefined,
+  );
+  private readonly formDisabled = signal(false);
+  protected readonly off = computed(() => this.disabled() || this.formDisabled());
 
   private onChange: (value: string) => void = () => undefined;
   private onTouched: () => void = () => undefined;
@@ -87,17 +105,18 @@ export class ClaimDateFieldComponent implements ControlValueAccessor {
   }
 
   setDisabledState(disabled: boolean): void {
-    this.disabled.set(disabled);
+    this.formDisabled.set(disabled);
   }
 
   protected open(event?: Event): void {
     event?.preventDefault();
-    if (!this.disabled()) this.opened.set(true);
+    if (!this.off()) this.opened.set(true);
   }
 
   protected pick(picked: string | string[] | null | undefined): void {
-    const value = Array.isArray(picked) ? picked[0] : picked;
-    if (value) {
+    const chosen = Array.isArray(picked) ? picked[0] : picked;
+    if (chosen) {
+      const value = this.keep() === 'day' ? dayOf(chosen) : chosen;
       this.value.set(value);
       this.onChange(value);
     }

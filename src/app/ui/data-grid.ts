@@ -1,0 +1,88 @@
+import { Signal, computed, signal } from '@angular/core';
+import { ActivateEvent, DatatableComponent, NgxDatatableCssClasses, Row } from '@swimlane/ngx-datatable';
+
+import { debugLog } from '../core/debug-log';
+
+/**
+ * Pager icons drawn by the grid theme (its `pager-*` rules) instead of the grid's icon font, which the
+ * app does not ship.
+ */
+export const PAGER_CLASSES: Partial<NgxDatatableCssClasses> = {
+  pagerLeftArrow: 'pager-icon pager-left',
+  pagerRightArrow: 'pager-icon pager-right',
+  pagerPrevious: 'pager-icon pager-first',
+  pagerNext: 'pager-icon pager-last',
+};
+
+/** Opens and closes the row details of a grid that may not be rendered yet. */
+export class GridRowDetails<T extends Row> {
+  constructor(private readonly table: Signal<DatatableComponent<T> | undefined>) {}
+
+  /** Expands or collapses every row's details. */
+  all(expand: boolean): void {
+    const detail = this.table()?.rowDetail;
+    if (expand) detail?.expandAllRows();
+    else detail?.collapseAllRows();
+  }
+
+  /** A tap (or Enter) on a row opens or closes its details; a tap on the selected row toggles them again. */
+  activated(event: ActivateEvent<T>): void {
+    const enter = event.type === 'keydown' && (event.event as KeyboardEvent).key === 'Enter';
+    if ((event.type === 'click' || enter) && event.row) this.table()?.rowDetail?.toggleExpandRow(event.row);
+  }
+}
+
+/** The paging fields of a history reply. */
+export interface PageReply {
+  total_items?: number | null;
+  total_pages?: number | null;
+  current_page?: number | null;
+}
+
+/**
+ * The state of a history paged by the backend: the shown page's rows, the totals, the page shown and
+ * the page asked for. A reply without `current_page` is taken to be the page that was asked for, so
+ * the pager stays on it and asking for it again sends nothing.
+ */
+export class PagedHistory<T> {
+  readonly rows = signal<T[]>([]);
+  readonly totalItems = signal(0);
+  readonly totalPages = signal(0);
+  readonly currentPage = signal<number | undefined>(undefined);
+  /** False until the first reply, then true for the life of the screen. */
+  readonly loaded = signal(false);
+  /** The page the next load asks for. */
+  readonly loadPage = signal(0);
+  readonly loading = computed(() => this.inFlight() > 0);
+  private readonly inFlight = signal(0);
+
+  /** @param failure what the debug log says when a load fails (the grid then keeps what it shows). */
+  constructor(private readonly failure: string) {}
+
+  /** Moves to the grid's page (0 when it gives none); true when that page is not the one shown. */
+  turnTo(offset: number | undefined): boolean {
+    this.loadPage.set(offset ?? 0);
+    return this.loadPage() !== this.currentPage();
+  }
+
+  /** Asks for `loadPage` and shows the reply's rows, picked out by `rowsOf`. */
+  load<R extends PageReply>(
+    fetch: (page: number) => Promise<R | null | undefined>,
+    rowsOf: (reply: R | null | undefined) => T[] | null | undefined,
+  ): void {
+    const page = this.loadPage();
+    this.inFlight.update((count) => count + 1);
+    fetch(page)
+      .then(
+        (reply) => {
+          this.rows.set(rowsOf(reply) ?? []);
+          this.totalItems.set(reply?.total_items ?? 0);
+          this.totalPages.set(reply?.total_pages ?? 0);
+          this.currentPage.set(reply?.current_page ?? page);
+          this.loaded.set(true);
+        },
+        (failure: unknown) => debugLog(this.failure, failure),
+      )
+      .finally(() => this.inFlight.update((count) => count - 1));
+  }
+}
