@@ -197,7 +197,7 @@ export async function renderContract(document) {
     `export type ApiParams<K extends ApiOperationId> = ApiOperations[K]['params'];\n\n` +
     `/** The JSON request body; \`never\` for operations without one. */\n` +
     `export type ApiBody<K extends ApiOperationId> = ApiOperations[K]['body'];\n\n` +
-    `/** What the operation's promise resolves with. */\n` +
+    `/** The reply the contract allows for the operation; its shape in reply-shape.ts must accept it. */\n` +
     `export type ApiResult<K extends ApiOperationId> = ApiOperations[K]['reply'];\n\n` +
     `/** The body of an HTTP error reply, carried by the HttpErrorResponse the promise rejects with. */\n` +
     `export type ApiRefusal<K extends ApiOperationId> = ApiOperations[K]['refusal'];\n`;

@@ -1250,7 +1250,7 @@ export type ApiParams<K extends ApiOperationId> = ApiOperations[K]['params'];
 /** The JSON request body; `never` for operations without one. */
 export type ApiBody<K extends ApiOperationId> = ApiOperations[K]['body'];
 
-/** What the operation's promise resolves with. */
+/** The reply the contract allows for the operation; its shape in reply-shape.ts must accept it. */
 export type ApiResult<K extends ApiOperationId> = ApiOperations[K]['reply'];
 
 /** The body of an HTTP error reply, carried by the HttpErrorResponse the promise rejects with. */

@@ -8,8 +8,9 @@ import { debugLog } from './debug-log';
 
 /**
  * Ionic's alert, toast and loading controllers, for the notices and the busy indicator: the first
- * screen uses both and must not carry the controllers. They load once the first screen has painted, and before a lost connection could stop
- * them from loading, since offline warnings need them; a call before then waits for its controller.
+ * screen uses both and must not carry the controllers. They load once the first screen has painted,
+ * before a lost connection could stop them from loading (offline warnings need them); a call before
+ * then waits for its controller.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {

@@ -5,10 +5,12 @@
  */
 export const LOGIN_SHELL_ID = 'login-shell';
 
-/** A control of the look that was tapped before the app was ready. */
-export type ShellAction = 'sign-in' | 'forgot' | 'register' | 'terms' | 'usage' | 'privacy';
+const ACTIONS = ['sign-in', 'forgot', 'register', 'terms', 'usage', 'privacy'] as const;
 
-const ACTIONS: readonly string[] = ['sign-in', 'forgot', 'register', 'terms', 'usage', 'privacy'];
+/** A control of the look that was tapped before the app was ready. */
+export type ShellAction = (typeof ACTIONS)[number];
+
+const isAction = (value: string | null): value is ShellAction => ACTIONS.some((action) => action === value);
 
 export interface ShellState {
   username: string;
@@ -32,7 +34,7 @@ export function takeOverLoginShell(shell: HTMLElement): ShellState {
     username: input('username')?.value ?? '',
     password: input('password')?.value ?? '',
     rememberMe: input('rememberMe')?.checked ?? false,
-    tapped: tapped !== null && ACTIONS.includes(tapped) ? (tapped as ShellAction) : null,
+    tapped: isAction(tapped) ? tapped : null,
     focus:
       active instanceof HTMLInputElement && shell.contains(active)
         ? { name: active.name, start: selection(active, 'start'), end: selection(active, 'end') }

@@ -5,7 +5,6 @@ import { Platform } from '@ionic/angular/platform';
 import { modalController } from '@ionic/core/components';
 
 import { ApiService } from '../../core/api.service';
-import { LoginReply } from '../../core/api.types';
 import { BusyIndicator } from '../../core/busy-indicator';
 import { CredentialStore } from '../../core/credential-store';
 import { DataStore } from '../../core/data-store';
@@ -15,6 +14,7 @@ import { ENVIRONMENT } from '../../core/environment';
 import { Notices } from '../../core/notices';
 import { DeviceData, LoginData } from '../../core/records';
 import { refusalMessage } from '../../core/refusal';
+import { ReplyOf } from '../../core/reply-shape';
 import { StringStore } from '../../core/string-store';
 import { ThemeService } from '../../core/theme.service';
 import { BiometricService } from '../../platform/biometric';
@@ -128,7 +128,7 @@ export class LoginPage implements OnInit {
   async login(): Promise<void> {
     const credentials: LoginData = { username: this.username(), password: this.password() };
     await this.deviceRecorded;
-    let reply: LoginReply;
+    let reply: ReplyOf<'login'>;
     try {
       reply = await this.api.login(credentials);
     } catch (failure) {
@@ -187,7 +187,7 @@ export class LoginPage implements OnInit {
     this.password.set(credentials.password);
   }
 
-  private afterLogin(credentials: LoginData, reply: LoginReply): void {
+  private afterLogin(credentials: LoginData, reply: ReplyOf<'login'>): void {
     this.api.logAnalyticsEvent('login', { user: credentials.username });
     this.api.logAnalyticsUser();
     this.api.logAnalyticsUserData();
