@@ -1068,8 +1068,9 @@ for (const operation of OPERATIONS) {
         }
         await operation.failure(ctx, kind);
         wereSuccesses();
-        await operation.typed?.(ctx, kind);
+        // Over a request that never answers, the indicator hides the screen from roles until its limit.
         await noOverlayAfterLimit(page, traffic);
+        await operation.typed?.(ctx, kind);
         await operation.control(ctx, kind).click({ trial: true });
       });
     }
