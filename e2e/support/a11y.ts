@@ -26,11 +26,36 @@ const isToolkitFault = (rule: string, target: string, html: string) =>
 export type A11yContext = string | readonly string[];
 
 /**
- * Waits until every finite animation has finished: Ionic animates pages and overlays in, and a
- * half-faded element gives axe a wrong contrast. Spinners and other endless animations are ignored.
+ * Waits until the checked parts have finished entering and every finite animation has finished: Ionic
+ * animates pages and overlays in, and a half-faded element gives axe a wrong contrast. A page the
+ * router has just inserted stays fully opaque, with no animation yet, until its transition starts, so
+ * a page counts as entered once the page it replaces is hidden. Spinners and other endless animations
+ * are ignored.
  */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
+async function settled(page: Page, context: A11yContext = []): Promise<void> {
+  await page.waitForFunction((selectors) => {
+    const entered = (element: Element): boolean => {
+      for (let at: Element | null = element; at;) {
+        if (Number(getComputedStyle(at).opacity) < 1) return false;
+        const parent: Node | null = at.assignedSlot ?? at.parentNode;
+        if (parent instanceof Element && parent.tagName === 'ION-ROUTER-OUTLET') {
+          const others = Array.from(parent.children).filter((other) => other !== at);
+          if (
+            !at.classList.contains('ion-page') ||
+            others.some((o) => !o.classList.contains('ion-page-hidden'))
+          ) {
+            return false;
+          }
+        }
+        at = parent instanceof ShadowRoot ? parent.host : parent instanceof Element ? parent : null;
+      }
+      return true;
+    };
+    const shown = selectors.every((selector) =>
+      Array.from(document.querySelectorAll(selector))
+        .filter((element) => element.getClientRects().length > 0)
+        .every(entered),
+    );
     const finished = document
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
@@ -41,8 +66,8 @@ async function settled(page: Page): Promise<void> {
           element.shadowRoot !== null &&
           (element.shadowRoot.querySelector('.ripple-effect') !== null || ripples(element.shadowRoot)),
       );
-    return finished && !ripples(document);
-  });
+    return shown && finished && !ripples(document);
+  }, [context].flat());
 }
 
 /**
@@ -50,7 +75,7 @@ async function settled(page: Page): Promise<void> {
  * touch-target rule (24 px, WCAG 2.2) is turned on: axe leaves it off by default.
  */
 export async function seriousA11yViolations(page: Page, context: A11yContext): Promise<string[]> {
-  await settled(page);
+  await settled(page, context);
   const builder = new AxeBuilder({ page }).options({
     runOnly: { type: 'tag', values: TAGS },
     rules: { 'target-size': { enabled: true } },
@@ -69,9 +94,10 @@ export async function seriousA11yViolations(page: Page, context: A11yContext): P
 
 /** Fails with the list of findings when axe finds a serious or critical problem inside `context`. */
 export async function expectNoSeriousA11yViolations(page: Page, context: A11yContext): Promise<void> {
-  expect(await seriousA11yViolations(page, context), `accessibility of ${[context].flat().join(', ')}`).toEqual(
-    [],
-  );
+  expect(
+    await seriousA11yViolations(page, context),
+    `accessibility of ${[context].flat().join(', ')}`,
+  ).toEqual([]);
 }
 
 /**
@@ -108,9 +134,9 @@ export async function expectVisibleFocus(page: Page): Promise<string> {
     let element: Element | null = document.activeElement;
     while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
     const found: Element[] = [];
-    for (let el: Element | null = element; el && el !== document.body && found.length < 6; ) {
+    for (let el: Element | null = element; el && el !== document.body && found.length < 6;) {
       found.push(el);
-      el = el.parentElement ?? ((el.getRootNode() as ShadowRoot).host ?? null);
+      el = el.parentElement ?? (el.getRootNode() as ShadowRoot).host ?? null;
     }
     return found;
   });
