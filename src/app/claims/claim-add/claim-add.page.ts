@@ -1,5 +1,4 @@
 import { Component, computed, inject, signal, viewChild } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -29,7 +28,6 @@ import {
   refresh,
   trashBinOutline,
 } from 'ionicons/icons';
-import { startWith } from 'rxjs';
 
 import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
@@ -43,6 +41,7 @@ import { CameraService, PictureSource } from '../../platform/camera';
 import { ImageViewer } from '../../ui/image-viewer';
 import { claimDateBounds } from '../claim-dates';
 import { DateFieldComponent } from '../../ui/date-field.component';
+import { fromForm } from '../../ui/form-signal';
 import {
   IdentifierEntry,
   PRODUCT_IDENTIFIER_TYPE,
@@ -128,18 +127,13 @@ export class ClaimAddPage {
   });
 
   /** Form state as a signal, so that async changes (a reset after a reply) redraw. */
-  private readonly formState = toSignal(this.newClaim.events.pipe(startWith(null)));
-  private readonly form = computed(() => {
-    this.formState();
-    const { Store, TransactionDate, ImeiNumber } = this.newClaim.controls;
-    return {
-      storeOk: !Store.hasError('required'),
-      storeTouched: Store.touched,
-      dateOk: !TransactionDate.hasError('required'),
-      dateTouched: TransactionDate.touched,
-      imeiTouched: ImeiNumber.touched,
-    };
-  });
+  private readonly form = fromForm(this.newClaim, ({ controls: { Store, TransactionDate, ImeiNumber } }) => ({
+    storeOk: !Store.hasError('required'),
+    storeTouched: Store.touched,
+    dateOk: !TransactionDate.hasError('required'),
+    dateTouched: TransactionDate.touched,
+    imeiTouched: ImeiNumber.touched,
+  }));
 
   protected readonly storeMissing = computed(() => !this.form().storeOk && this.form().storeTouched);
   protected readonly dateMissing = computed(() => !this.form().dateOk && this.form().dateTouched);
@@ -162,7 +156,11 @@ export class ClaimAddPage {
       question: 'Have I validated all my IMEI/Serial Number[s] by clicking the validate button?',
       met: this.imeisList().length > 0,
     },
-    { heading: 'Attachment', question: 'Have I attached a proof of sale/invoice?', met: !!this.base64Image() },
+    {
+      heading: 'Attachment',
+      question: 'Have I attached a proof of sale/invoice?',
+      met: !!this.base64Image(),
+    },
   ]);
   protected readonly checklistDone = computed(() => this.checklist().filter((item) => item.met).length);
   protected readonly checklistMet = computed(() => this.checklistDone() === this.checklist().length);
@@ -253,7 +251,8 @@ export class ClaimAddPage {
       message: outcome.message,
     };
     const next = withEntry(this.imeisList(), entry);
-    if (next.repeated) void this.doAlert('IMEI is already in the list', 'The IMEI will not be added again', 'OK');
+    if (next.repeated)
+      void this.doAlert('IMEI is already in the list', 'The IMEI will not be added again', 'OK');
     this.showValidate.set(false);
     this.imeisList.set(next.list);
     this.clearEntry();
@@ -288,7 +287,11 @@ export class ClaimAddPage {
     this.restProvider.logAnalyticsEvent('imei_scan', text);
     this.newClaim.controls.ImeiNumber.setValue(text);
     this.currentImei.set(text);
-    this.validateIMEI({ productidentfiertype_guid: PRODUCT_IDENTIFIER_TYPE, product_identifier: text, store_guid: store });
+    this.validateIMEI({
+      productidentfiertype_guid: PRODUCT_IDENTIFIER_TYPE,
+      product_identifier: text,
+      store_guid: store,
+    });
     this.scanning.set(false);
   }
 

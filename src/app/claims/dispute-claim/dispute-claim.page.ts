@@ -1,5 +1,4 @@
-import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,8 +16,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForwardCircleOutline, camera, close, document as documentIcon, image } from 'ionicons/icons';
-import { startWith } from 'rxjs';
+import {
+  arrowBack,
+  arrowForwardCircleOutline,
+  camera,
+  close,
+  document as documentIcon,
+  image,
+} from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
@@ -32,6 +37,7 @@ import { ImageViewer } from '../../ui/image-viewer';
 import { ClaimAttachments, attachmentDataUrl, getMimeType } from '../attachments';
 import { disputeDateBounds } from '../claim-dates';
 import { DateFieldComponent } from '../../ui/date-field.component';
+import { fromForm, missing } from '../../ui/form-signal';
 import { HistoryClaim } from '../history-claim';
 import { DisputeRecord, disputeForSending, disputeFromClaim, lastProductImei } from './dispute-record';
 
@@ -93,17 +99,8 @@ export class DisputeClaimPage implements OnInit {
     ImeiNumber: [{ value: '', disabled: true }],
   });
 
-  private readonly formState = toSignal(this.newClaim.events.pipe(startWith(null)));
-  protected readonly storeMissing = computed(() => {
-    this.formState();
-    const store = this.newClaim.controls.Store;
-    return store.hasError('required') && store.touched;
-  });
-  protected readonly dateMissing = computed(() => {
-    this.formState();
-    const date = this.newClaim.controls.TransactionDate;
-    return date.hasError('required') && date.touched;
-  });
+  protected readonly storeMissing = fromForm(this.newClaim.controls.Store, missing);
+  protected readonly dateMissing = fromForm(this.newClaim.controls.TransactionDate, missing);
 
   constructor() {
     addIcons({ arrowBack, arrowForwardCircleOutline, camera, close, document: documentIcon, image });
@@ -124,7 +121,10 @@ export class DisputeClaimPage implements OnInit {
     void this.dataStore.get<string>('storemember_guid').then((guid) => {
       if (guid && this.claim) this.claim.storemember_guid = guid;
     });
-    const back = this.platform.backButton.subscribeWithPriority(DISPUTE_BACK_PRIORITY, () => void this.dismiss());
+    const back = this.platform.backButton.subscribeWithPriority(
+      DISPUTE_BACK_PRIORITY,
+      () => void this.dismiss(),
+    );
     this.destroyRef.onDestroy(() => back.unsubscribe());
 
     this.claim = disputeFromClaim(claim);
