@@ -37,14 +37,14 @@ export function attachmentDataUrl(base64: string | null | undefined): string | n
 /** Fetches a claim's attachment and hands it to the phone's viewer (on the web, a new tab). */
 @Injectable({ providedIn: 'root' })
 export class ClaimAttachments {
-  private readonly api = inject(ApiService);
+  private readonly restProvider = inject(ApiService);
   private readonly fileOpener = inject(FileOpenerService);
   private readonly deviceInfo = inject(DeviceInfoService);
 
   /** Failures are only logged: the member sees nothing. An unknown kind is not opened. */
   async fetchAttachment(claimGuid: string, attachmentGuid: string): Promise<void> {
     try {
-      const reply = await this.api.getClaimAttachment(claimGuid, attachmentGuid);
+      const reply = await this.restProvider.getClaimAttachment(claimGuid, attachmentGuid);
       const data = reply?.filedata ?? '';
       const mime = getMimeType(data);
       const ext = getExt(data);

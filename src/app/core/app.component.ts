@@ -25,7 +25,7 @@ const inTabScreen = (url: UrlTree) => url.root.children['primary']?.segments[0]?
   template: `<ion-app><ion-router-outlet /></ion-app>`,
 })
 export class AppComponent implements OnInit {
-  private readonly api = inject(ApiService);
+  private readonly restProvider = inject(ApiService);
   private readonly stringStore = inject(StringStore);
   private readonly platform = inject(Platform);
   private readonly appInfo = inject(AppInfoService);
@@ -39,7 +39,7 @@ export class AppComponent implements OnInit {
   constructor() {
     // A session never survives a restart.
     this.stringStore.remove('session_token');
-    this.api.setAuthenticated(false);
+    this.restProvider.setAuthenticated(false);
     watchOverlayAriaHidden(inject(DOCUMENT));
     this.router.events.subscribe((event) => {
       if (event instanceof ResolveEnd) this.keepSessionBoundaryRoot(event.urlAfterRedirects);
@@ -62,7 +62,7 @@ export class AppComponent implements OnInit {
     this.statusBar.apply(STATUS_BAR_LOOK).catch((error: unknown) => debugLog('status bar', error));
     this.network.onDisconnect(() => void this.warnOffline());
     this.startPush().catch((error: unknown) => debugLog('push set-up failed', error));
-    this.api.authenticationState.subscribe((signedIn) => {
+    this.restProvider.authenticationState.subscribe((signedIn) => {
       void this.nav.navigateRoot(signedIn ? '/tabs' : '/login');
     });
   }
@@ -81,7 +81,7 @@ export class AppComponent implements OnInit {
   }
 
   private async warnOffline(): Promise<void> {
-    this.api.logAnalyticsEvent('network_error', '');
+    this.restProvider.logAnalyticsEvent('network_error', '');
     await this.notices.toast(
       'Error communicating with server, Please check your internet connectivity',
       'platform',

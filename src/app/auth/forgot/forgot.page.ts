@@ -54,7 +54,7 @@ export function isOtpAcceptable(otp: string | null | undefined): boolean {
   ],
 })
 export class ForgotPage {
-  private readonly api = inject(ApiService);
+  private readonly restProvider = inject(ApiService);
   private readonly notices = inject(Notices);
   private readonly nav = inject(NavController);
   private readonly estimator = inject(PasswordStrengthService);
@@ -79,7 +79,7 @@ export class ForgotPage {
   private estimates = 0;
 
   ionViewWillEnter(): void {
-    this.api.logPageView('forgot');
+    this.restProvider.logPageView('forgot');
   }
 
   protected setIdPassport(value: string | null | undefined): void {
@@ -100,7 +100,7 @@ export class ForgotPage {
     const typed = this.idPassport();
     if (typed === null) return;
     try {
-      const reply = await this.api.submitIdPassport({ id_passport_number: typed.trim() });
+      const reply = await this.restProvider.submitIdPassport({ id_passport_number: typed.trim() });
       if (reply.status === 'ok') {
         this.resetData.update((record) => ({ ...record, storemember_guid: reply.storemember_guid ?? null }));
         this.goToStep('otp');
@@ -147,7 +147,7 @@ export class ForgotPage {
       return;
     }
     try {
-      await this.api.resetPassword({
+      await this.restProvider.resetPassword({
         storemember_guid: record.storemember_guid,
         otp: record.otp,
         password: record.password,

@@ -49,7 +49,7 @@ export const TERMS_PATHS = {
   host: { class: 'login-look' },
 })
 export class LoginPage implements OnInit {
-  private readonly api = inject(ApiService);
+  private readonly restProvider = inject(ApiService);
   private readonly dataStore = inject(DataStore);
   private readonly memberRecord = inject(MemberRecord);
   private readonly stringStore = inject(StringStore);
@@ -102,7 +102,7 @@ export class LoginPage implements OnInit {
     // the animation's first frame: a tap on "Sign up" right after a sign-out went nowhere.
     this.host.style.removeProperty('pointer-events');
     this.supportChat.hide();
-    this.api.logPageView('login');
+    this.restProvider.logPageView('login');
   }
 
   ionViewDidEnter(): void {
@@ -130,9 +130,9 @@ export class LoginPage implements OnInit {
     await this.deviceRecorded;
     let reply: ReplyOf<'login'>;
     try {
-      reply = await this.api.login(credentials);
+      reply = await this.restProvider.login(credentials);
     } catch (failure) {
-      this.api.logAnalyticsEvent('login', { user: credentials.username, status: 'failed' });
+      this.restProvider.logAnalyticsEvent('login', { user: credentials.username, status: 'failed' });
       await this.showLoginError(refusalMessage(failure) || undefined);
       return;
     }
@@ -188,23 +188,23 @@ export class LoginPage implements OnInit {
   }
 
   private afterLogin(credentials: LoginData, reply: ReplyOf<'login'>): void {
-    this.api.logAnalyticsEvent('login', { user: credentials.username });
-    this.api.logAnalyticsUser();
-    this.api.logAnalyticsUserData();
+    this.restProvider.logAnalyticsEvent('login', { user: credentials.username });
+    this.restProvider.logAnalyticsUser();
+    this.restProvider.logAnalyticsUserData();
 
-    void this.api.getSystemStatuses().then((statuses) => {
+    void this.restProvider.getSystemStatuses().then((statuses) => {
       if (statuses.status === 'ok') void this.dataStore.set('systemStatuses', statuses.data);
     });
     void this.memberRecord.fetch(
-      this.api.getMemberData(reply.storemember_guid ?? '').then((member) => member.data),
+      this.restProvider.getMemberData(reply.storemember_guid ?? '').then((member) => member.data),
     );
     void this.dataStore
       .remove('modules')
-      .then(() => this.api.getModules())
+      .then(() => this.restProvider.getModules())
       .then((modules) => {
         // The store completes in order, so the tab screen reads these switches once the state turns true.
         if (modules.status === 'ok') void this.dataStore.set('modules', modules.data);
-        this.api.setAuthenticated(true);
+        this.restProvider.setAuthenticated(true);
       });
 
     this.rememberCredentials(credentials).catch((error: unknown) =>
@@ -295,7 +295,7 @@ export class LoginPage implements OnInit {
 
   private async biometricPrompt(autoSignIn: boolean): Promise<void> {
     const user = this.username();
-    this.api.logAnalyticsEvent('biometric_login', { user, biometric: 'shown' });
+    this.restProvider.logAnalyticsEvent('biometric_login', { user, biometric: 'shown' });
     let result: string;
     try {
       result = await this.biometric.authenticate(BIOMETRIC_PROMPT);
@@ -305,7 +305,7 @@ export class LoginPage implements OnInit {
     }
     const outcome = promptOutcome(result, autoSignIn);
     if (outcome.signIn) void this.login();
-    this.api.logAnalyticsEvent('biometric_login', { user, biometric: outcome.analytics });
+    this.restProvider.logAnalyticsEvent('biometric_login', { user, biometric: outcome.analytics });
     void this.dataStore.set('biometric', outcome.choice);
   }
 }

@@ -92,7 +92,7 @@ const isOneLine = (kind: FieldKind) => (ONE_LINE_TYPES as readonly string[]).inc
   ],
 })
 export class InfoModalPage implements OnInit {
-  private readonly api = inject(ApiService);
+  private readonly restProvider = inject(ApiService);
   private readonly notices = inject(Notices);
   private readonly modals = inject(ModalController);
   private readonly modalElement = inject(IonModalToken, { optional: true });
@@ -177,7 +177,7 @@ export class InfoModalPage implements OnInit {
       this.dateInputs,
     );
     if (this.myForm.invalid) return;
-    const reply = await this.api.postMissingInformation({ data: entries }, this.storemember_guid());
+    const reply = await this.restProvider.postMissingInformation({ data: entries }, this.storemember_guid());
     if (reply?.status === 'ok') {
       await this.showPopup('Success', 'You profile information has been updated.');
       this.complete.set(true);

@@ -55,7 +55,7 @@ export const CAMPAIGN_BACK_BUTTON_PRIORITY = 999990;
   ],
 })
 export class NotificationsPage {
-  private readonly api = inject(ApiService);
+  private readonly restProvider = inject(ApiService);
   private readonly browser = inject(BrowserService);
   private readonly platform = inject(Platform);
   private readonly modals = inject(ModalController);
@@ -77,7 +77,7 @@ export class NotificationsPage {
   );
 
   ionViewWillEnter(): void {
-    this.api.logPageView('notifications');
+    this.restProvider.logPageView('notifications');
     this.backButton?.unsubscribe();
     this.backButton = this.platform.backButton.subscribeWithPriority(CAMPAIGN_BACK_BUTTON_PRIORITY, () =>
       this.dismissModal('deny'),

@@ -57,7 +57,7 @@ export class HomeBackButton {
   private readonly supportChat = inject(SupportChatService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
-  private readonly api = inject(ApiService);
+  private readonly restProvider = inject(ApiService);
   private readonly appInfo = inject(AppInfoService);
   private subscription: Subscription | null = null;
 
@@ -113,7 +113,7 @@ export class HomeBackButton {
   }
 
   leaveApp(): void {
-    this.api.logout();
+    this.restProvider.logout();
     this.appInfo.exitApp();
   }
 

@@ -19,7 +19,7 @@ import { ApiService } from '../../core/api.service';
   imports: [IonList, IonItem, IonIcon, IonLabel, RouterLink, IonRouterLink],
 })
 export class SettingsPage {
-  private readonly api = inject(ApiService);
+  private readonly restProvider = inject(ApiService);
   private readonly popovers = inject(PopoverController);
 
   constructor() {
@@ -27,11 +27,11 @@ export class SettingsPage {
   }
 
   ionViewWillEnter(): void {
-    this.api.logPageView('settings_popup');
+    this.restProvider.logPageView('settings_popup');
   }
 
   async logout(): Promise<void> {
     await this.popovers.dismiss();
-    this.api.logout();
+    this.restProvider.logout();
   }
 }

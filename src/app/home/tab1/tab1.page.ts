@@ -99,7 +99,7 @@ interface InformationFormInputs {
   ],
 })
 export class Tab1Page implements OnInit, OnDestroy {
-  private readonly api = inject(ApiService);
+  private readonly restProvider = inject(ApiService);
   private readonly dataStore = inject(DataStore);
   private readonly memberRecord = inject(MemberRecord);
   private readonly stringStore = inject(StringStore);
@@ -137,12 +137,12 @@ export class Tab1Page implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ mail, person, sync });
-    if (!this.api.isAuthenticated()) this.logout();
+    if (!this.restProvider.isAuthenticated()) this.logout();
     void this.platform.ready().then(() => this.prepare());
   }
 
   ngOnInit(): void {
-    if (!this.api.isAuthenticated()) {
+    if (!this.restProvider.isAuthenticated()) {
       this.logout();
       return;
     }
@@ -166,7 +166,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.api.logPageView('dashboard');
+    this.restProvider.logPageView('dashboard');
   }
 
   ionViewDidEnter(): void {
@@ -183,7 +183,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   async getAccountBalance(): Promise<void> {
     this.accountBalances.set(null);
     try {
-      const reply = await this.api.getAccountBalance();
+      const reply = await this.restProvider.getAccountBalance();
       this.accountBalances.set(reply?.current_balance ?? null);
     } catch (error) {
       debugLog('wallet balance', error);
@@ -193,7 +193,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   async getCardBalance(): Promise<void> {
     this.cardBalances.set(null);
     try {
-      const reply = await this.api.getCardBalance();
+      const reply = await this.restProvider.getCardBalance();
       this.cardBalances.set(reply?.balance ?? null);
       if (reply?.card_type === 'ruvuzaz') void this.getCardStatus();
     } catch (error) {
@@ -203,7 +203,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   async getCardStatus(): Promise<void> {
-    const reply = await this.api.getCardStatus();
+    const reply = await this.restProvider.getCardStatus();
     if (reply?.status !== 'ok') return;
     const details = reply.card_details ?? {};
     this.cardInfo.set({
@@ -215,7 +215,7 @@ export class Tab1Page implements OnInit, OnDestroy {
 
   async getProducts(): Promise<void> {
     try {
-      const reply = await this.api.getProducts();
+      const reply = await this.restProvider.getProducts();
       if (!reply) return;
       // A reply without the list shows the block empty; an explicit null hides it.
       this.productIncentives.set('data' in reply ? (reply.data ?? null) : []);
@@ -225,7 +225,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   async getContent(): Promise<void> {
-    const reply = await this.api.getContent();
+    const reply = await this.restProvider.getContent();
     const data = reply?.data;
     if (!data || data.status === null || data.status === undefined) return;
     const html = decodeContent(data.content);
@@ -238,7 +238,7 @@ export class Tab1Page implements OnInit, OnDestroy {
 
   async registerDevice(): Promise<void> {
     try {
-      await this.api.registerDevice({ device_id: this.stringStore.get('device_token') });
+      await this.restProvider.registerDevice({ device_id: this.stringStore.get('device_token') });
     } catch (error) {
       debugLog('device registration', error);
     }
@@ -253,7 +253,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   // Missing information
 
   async checkMissingInformation(member: string): Promise<void> {
-    const reply = await this.api.checkMissingInformation(member);
+    const reply = await this.restProvider.checkMissingInformation(member);
     if (reply?.status !== 'ok' || !Array.isArray(reply.data)) return;
     this.allComponents = reply.data;
     const found = findMissingInformation(reply.data);
@@ -284,7 +284,7 @@ export class Tab1Page implements OnInit, OnDestroy {
       this.logout();
       await this.nav.navigateRoot('/login');
     } else if (data?.complete) {
-      void this.api.updateRuvuzazProfile(this.cardInfo());
+      void this.restProvider.updateRuvuzazProfile(this.cardInfo());
     } else {
       void this.showInformationForm(inputs);
     }
@@ -293,7 +293,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   // Campaigns
 
   async getNotifications(member: string): Promise<void> {
-    const reply = await this.api.getNotifications(member);
+    const reply = await this.restProvider.getNotifications(member);
     if (reply?.status !== 'ok' || !Array.isArray(reply.data) || reply.data.length === 0) return;
     this.notifications.set(reply.data);
     this.notification.set(reply.data[0]);
@@ -301,7 +301,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   async getNotification(campaign: string, member: string): Promise<void> {
-    const reply = await this.api.getNotification(campaign, member);
+    const reply = await this.restProvider.getNotification(campaign, member);
     const first = Array.isArray(reply?.data) ? reply.data[0] : undefined;
     if (!first) return;
     await this.openNotificationModal(first, campaign, member);
@@ -339,11 +339,11 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   async notificationAck(campaign: string, member: string): Promise<void> {
-    await this.api.notificationAck(campaign, member);
+    await this.restProvider.notificationAck(campaign, member);
   }
 
   async notificationRead(campaign: string, member: string): Promise<void> {
-    const reply = await this.api.notificationRead(campaign, member);
+    const reply = await this.restProvider.notificationRead(campaign, member);
     if (reply?.status === 'ok') await this.getNotifications(member);
   }
 
@@ -374,7 +374,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   gotoMessages(): void {
-    this.api.logAnalyticssetCurrentScreen('message_icon_tap');
+    this.restProvider.logAnalyticssetCurrentScreen('message_icon_tap');
     void this.nav.navigateForward('/tabs/messages');
   }
 
@@ -393,7 +393,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   logout(): void {
-    this.api.logout();
+    this.restProvider.logout();
   }
 
   filterProfile(profile: MemberData['profile'], kind: string): string {

@@ -71,7 +71,7 @@ export const MENU_ID = 'mainmenu';
   ],
 })
 export class TabsPage implements OnInit, OnDestroy {
-  private readonly api = inject(ApiService);
+  private readonly restProvider = inject(ApiService);
   private readonly dataStore = inject(DataStore);
   private readonly memberRecord = inject(MemberRecord);
   private readonly stringStore = inject(StringStore);
@@ -113,7 +113,7 @@ export class TabsPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.api.logAnalyticsEvent('landing_page', { page: 'landing_page' });
+    this.restProvider.logAnalyticsEvent('landing_page', { page: 'landing_page' });
     installLinkRule((url) =>
       this.browser.open(url).catch((error: unknown) => debugLog('in-app browser', error)),
     );
@@ -184,7 +184,7 @@ export class TabsPage implements OnInit, OnDestroy {
     }
     this.supportChat.show();
     this.supportChat.open();
-    this.api.logAnalyticsEvent('show_zenddesk', { page: 'landing_page' });
+    this.restProvider.logAnalyticsEvent('show_zenddesk', { page: 'landing_page' });
   }
 
   /** Without a support-chat account, "Support" offers the support line and address instead. */
@@ -205,7 +205,7 @@ export class TabsPage implements OnInit, OnDestroy {
 
   async logout(): Promise<void> {
     await this.dismissMenu();
-    this.api.logout();
+    this.restProvider.logout();
     await this.nav.navigateRoot('/login');
   }
 

@@ -52,7 +52,7 @@ import { JPEG_DATA_URL_PREFIX, buildFeedbackRecord, feedbackComplete } from './f
   ],
 })
 export class FeedbackPage {
-  private readonly api = inject(ApiService);
+  private readonly restProvider = inject(ApiService);
   private readonly dataStore = inject(DataStore);
   private readonly stringStore = inject(StringStore);
   private readonly camera = inject(CameraService);
@@ -85,7 +85,7 @@ export class FeedbackPage {
   }
 
   ionViewWillEnter(): void {
-    this.api.logPageView('feedback');
+    this.restProvider.logPageView('feedback');
   }
 
   /** The record as it would go out now. */
@@ -122,13 +122,13 @@ export class FeedbackPage {
     }
     let reply: ReplyOf<'submitfeedback'>;
     try {
-      reply = await this.api.submitfeedback(record);
+      reply = await this.restProvider.submitfeedback(record);
     } catch (failure) {
       await this.doAlert('ERROR: ', refusalMessage(failure), 'OK');
       return;
     }
-    this.api.logAnalyticsEvent('new_feedback', { feedback: record });
-    this.api.logAnalyticssetCurrentScreen('new_feedback_success');
+    this.restProvider.logAnalyticsEvent('new_feedback', { feedback: record });
+    this.restProvider.logAnalyticssetCurrentScreen('new_feedback_success');
     if (reply?.status !== 'ok') return;
     this.feedbackForm.reset();
     this.base64Image.set(null);

@@ -37,7 +37,7 @@ import { Message, leadsToClaimHistory } from './message';
   ],
 })
 export class MessagesDetailsPage {
-  private readonly api = inject(ApiService);
+  private readonly restProvider = inject(ApiService);
   private readonly modals = inject(ModalController);
   private readonly router = inject(Router);
 
@@ -46,8 +46,8 @@ export class MessagesDetailsPage {
   protected readonly toHistory = computed(() => leadsToClaimHistory(this.message()));
 
   ionViewWillEnter(): void {
-    this.api.logAnalyticsEvent('page_view', { page: 'message_details', message: this.message().notification_guid });
-    this.api.logAnalyticssetCurrentScreen('message_details');
+    this.restProvider.logAnalyticsEvent('page_view', { page: 'message_details', message: this.message().notification_guid });
+    this.restProvider.logAnalyticssetCurrentScreen('message_details');
   }
 
   dismissModal(): Promise<boolean> {

@@ -72,7 +72,7 @@ interface CompletableEvent {
   ],
 })
 export class MessagesPage implements OnDestroy {
-  private readonly api = inject(ApiService);
+  private readonly restProvider = inject(ApiService);
   private readonly dataStore = inject(DataStore);
   private readonly notices = inject(Notices);
   private readonly modals = inject(ModalController);
@@ -101,7 +101,7 @@ export class MessagesPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.api.logPageView('messages');
+    this.restProvider.logPageView('messages');
     this.dataStore
       .get<string>('storemember_guid')
       .then((guid) => {
@@ -119,7 +119,7 @@ export class MessagesPage implements OnDestroy {
       this.messages.set(null);
     }
     try {
-      const reply = await this.api.getMessages(
+      const reply = await this.restProvider.getMessages(
         this.storemember_guid() ?? '',
         this.page_number(),
         this.page_limit,
@@ -187,12 +187,12 @@ export class MessagesPage implements OnDestroy {
   async updateNotification(message: MessageToUpdate): Promise<void> {
     if (!sendsUpdate(message)) return;
     try {
-      await this.api.updateNotification(updateBody(message));
+      await this.restProvider.updateNotification(updateBody(message));
     } catch (failure) {
       await this.doAlert('ERROR: ', refusalMessage(failure), 'OK');
       return;
     }
-    this.api.logAnalyticsEvent('message_update', { status_name: message.status_name });
+    this.restProvider.logAnalyticsEvent('message_update', { status_name: message.status_name });
     await this.getMessages(false);
   }
 

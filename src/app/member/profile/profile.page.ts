@@ -55,7 +55,7 @@ import { PRIVACY_POLICY_PATH, ProfileDetails, profileDetails, themeFor } from '.
   ],
 })
 export class ProfilePage {
-  private readonly api = inject(ApiService);
+  private readonly restProvider = inject(ApiService);
   private readonly dataStore = inject(DataStore);
   private readonly memberRecord = inject(MemberRecord);
   private readonly stringStore = inject(StringStore);
@@ -96,13 +96,13 @@ export class ProfilePage {
   }
 
   ionViewWillEnter(): void {
-    this.api.logPageView('profile');
+    this.restProvider.logPageView('profile');
   }
 
   async changeTheme(dark: boolean): Promise<void> {
     const name = themeFor(dark);
     this.darkTheme.set(dark);
-    this.api.logAnalyticsEvent('theme_switch', name);
+    this.restProvider.logAnalyticsEvent('theme_switch', name);
     this.stringStore.set('themeName', name);
     await this.theme.setTheme(THEMES[name]);
   }
@@ -132,7 +132,7 @@ export class ProfilePage {
   }
 
   logout(): void {
-    this.api.logout();
+    this.restProvider.logout();
   }
 
   private async clearAndLogout(): Promise<void> {
@@ -141,6 +141,6 @@ export class ProfilePage {
     } catch (error) {
       debugLog('clearing app data failed', error);
     }
-    this.api.logout();
+    this.restProvider.logout();
   }
 }

@@ -100,7 +100,7 @@ const MIN_STATEMENT_DAY = '2015-01-01';
   ],
 })
 export class CardPage implements OnInit {
-  private readonly apiService = inject(ApiService);
+  private readonly restProvider = inject(ApiService);
   private readonly dataStore = inject(DataStore);
   private readonly notices = inject(Notices);
   private readonly router = inject(Router);
@@ -185,7 +185,7 @@ export class CardPage implements OnInit {
 
   ionViewWillEnter(): void {
     this.getPageData(this.cardAction());
-    this.apiService.logPageView('card');
+    this.restProvider.logPageView('card');
   }
 
   /**
@@ -202,7 +202,7 @@ export class CardPage implements OnInit {
   }
 
   getCardStatus(): void {
-    void this.apiService.getCardStatus().then((reply) => {
+    void this.restProvider.getCardStatus().then((reply) => {
       const card = reply?.card_details;
       if (reply?.status !== 'ok' || !card || typeof card !== 'object') return;
       this.card_status.set(card);
@@ -216,7 +216,7 @@ export class CardPage implements OnInit {
   }
 
   getCardContent(): void {
-    void this.apiService.getCardContent().then((reply) => {
+    void this.restProvider.getCardContent().then((reply) => {
       const html = decodeCardContent(reply?.data?.content);
       if (html === null) {
         debugLog('card information could not be decoded');
@@ -239,7 +239,7 @@ export class CardPage implements OnInit {
   async getOtp(type: OtpType): Promise<void> {
     try {
       const member = (await this.dataStore.get<string>('storemember_guid')) ?? '';
-      const reply = await this.apiService.getOtp(member, type);
+      const reply = await this.restProvider.getOtp(member, type);
       if (reply?.status === 'ok') this.otpResults.set(true);
     } catch (failure) {
       debugLog('OTP request failed', failure);
@@ -260,10 +260,10 @@ export class CardPage implements OnInit {
     };
     this.cardactivatedata.set(body);
     try {
-      await this.apiService.activateCard(body);
+      await this.restProvider.activateCard(body);
     } catch (failure) {
       const message = refusalMessage(failure);
-      this.apiService.logAnalyticsEvent('card_activation_error', message);
+      this.restProvider.logAnalyticsEvent('card_activation_error', message);
       void this.showAlert('Error', message);
       this.requestNewOtp.set(true);
       this.otpNumber.set('');
@@ -299,11 +299,11 @@ export class CardPage implements OnInit {
     };
     this.cardcanceldata.set(body);
     try {
-      await this.apiService.cancelCard(body);
+      await this.restProvider.cancelCard(body);
     } catch (failure) {
       const message = refusalMessage(failure);
       void this.showAlert('Error', message);
-      this.apiService.logAnalyticsEvent('card_cancel_error', message);
+      this.restProvider.logAnalyticsEvent('card_cancel_error', message);
       this.requestNewOtp.set(true);
       this.otpNumber.set('');
       return;
@@ -349,7 +349,7 @@ export class CardPage implements OnInit {
     if (transfer_amount !== null && !(await this.confirmCardLoad(transfer_amount, card_number_last4))) return;
     this.cardloaddata.set(body);
     try {
-      await this.apiService.cardLoad(body);
+      await this.restProvider.cardLoad(body);
     } catch (failure) {
       this.cardLoadAmount.set('');
       void this.showAlert('Error', refusalMessage(failure));
@@ -371,7 +371,7 @@ export class CardPage implements OnInit {
   }
 
   getStatement(): void {
-    void this.apiService.getStatement(dayOf(this.fromDate()), dayOf(this.toDate())).then((reply) => {
+    void this.restProvider.getStatement(dayOf(this.fromDate()), dayOf(this.toDate())).then((reply) => {
       if (reply?.status === 'ok') {
         const records = reply.statement_records ?? [];
         this.myStatement.set(records);
@@ -385,7 +385,7 @@ export class CardPage implements OnInit {
   }
 
   getCardloadHistory(): void {
-    this.apiService.getCardloadHistory().then(
+    this.restProvider.getCardloadHistory().then(
       (reply) => {
         this.logEvent('card_load_history');
         this.cardLoadHistory.set(reply?.records ?? []);
@@ -441,6 +441,6 @@ export class CardPage implements OnInit {
   /** The screen's events carry what was typed as the activation sequence number, if anything. */
   private logEvent(name: string): void {
     const typed = this.sequenceNumber();
-    this.apiService.logAnalyticsEvent(name, typed === '' ? undefined : typed);
+    this.restProvider.logAnalyticsEvent(name, typed === '' ? undefined : typed);
   }
 }
