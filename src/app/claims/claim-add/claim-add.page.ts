@@ -20,11 +20,9 @@ import { addIcons } from 'ionicons';
 import {
   alertCircleOutline,
   barcode,
-  camera,
   checkmarkCircle,
   checkmarkCircleOutline,
   ellipseOutline,
-  image,
   refresh,
   trashBinOutline,
 } from 'ionicons/icons';
@@ -42,6 +40,7 @@ import { ImageViewer } from '../../ui/image-viewer';
 import { claimDateBounds } from '../claim-dates';
 import { DateFieldComponent } from '../../ui/date-field.component';
 import { fromForm } from '../../ui/form-signal';
+import { PictureSourceComponent } from '../../ui/picture-source.component';
 import {
   IdentifierEntry,
   PRODUCT_IDENTIFIER_TYPE,
@@ -87,6 +86,7 @@ const JPEG_PREFIX = 'data:image/jpeg;base64,';
     IonIcon,
     IonNote,
     DateFieldComponent,
+    PictureSourceComponent,
   ],
 })
 export class ClaimAddPage {
@@ -170,11 +170,9 @@ export class ClaimAddPage {
     addIcons({
       alertCircleOutline,
       barcode,
-      camera,
       checkmarkCircle,
       checkmarkCircleOutline,
       ellipseOutline,
-      image,
       refresh,
       trashBinOutline,
     });

@@ -16,14 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  arrowForwardCircleOutline,
-  camera,
-  close,
-  document as documentIcon,
-  image,
-} from 'ionicons/icons';
+import { arrowBack, arrowForwardCircleOutline, close, document as documentIcon } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
@@ -38,6 +31,7 @@ import { ClaimAttachments, attachmentDataUrl, getMimeType } from '../attachments
 import { disputeDateBounds } from '../claim-dates';
 import { DateFieldComponent } from '../../ui/date-field.component';
 import { fromForm, missing } from '../../ui/form-signal';
+import { PictureSourceComponent } from '../../ui/picture-source.component';
 import { HistoryClaim } from '../history-claim';
 import { DisputeRecord, disputeForSending, disputeFromClaim, lastProductImei } from './dispute-record';
 
@@ -65,6 +59,7 @@ export const DISPUTE_BACK_PRIORITY = 999990;
     IonIcon,
     IonNote,
     DateFieldComponent,
+    PictureSourceComponent,
   ],
 })
 export class DisputeClaimPage implements OnInit {
@@ -103,7 +98,7 @@ export class DisputeClaimPage implements OnInit {
   protected readonly dateMissing = fromForm(this.newClaim.controls.TransactionDate, missing);
 
   constructor() {
-    addIcons({ arrowBack, arrowForwardCircleOutline, camera, close, document: documentIcon, image });
+    addIcons({ arrowBack, arrowForwardCircleOutline, close, document: documentIcon });
   }
 
   ngOnInit(): void {

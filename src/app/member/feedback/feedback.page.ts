@@ -5,7 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -14,8 +13,6 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { camera, image } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
 import { ReplyOf } from '../../core/reply-shape';
@@ -26,6 +23,7 @@ import { refusalMessage } from '../../core/refusal';
 import { StringStore } from '../../core/string-store';
 import { CameraService, PictureSource } from '../../platform/camera';
 import { ImageViewer } from '../../ui/image-viewer';
+import { PictureSourceComponent } from '../../ui/picture-source.component';
 import { JPEG_DATA_URL_PREFIX, buildFeedbackRecord, feedbackComplete } from './feedback-record';
 
 /** A free-text comment on the app with an optional screenshot. */
@@ -48,7 +46,7 @@ import { JPEG_DATA_URL_PREFIX, buildFeedbackRecord, feedbackComplete } from './f
     IonTextarea,
     IonNote,
     IonButton,
-    IonIcon,
+    PictureSourceComponent,
   ],
 })
 export class FeedbackPage {
@@ -77,7 +75,6 @@ export class FeedbackPage {
   });
 
   constructor() {
-    addIcons({ camera, image });
     this.dataStore
       .get<string>('storemember_guid')
       .then((guid) => this.storememberGuid.set(guid))
@@ -138,7 +135,8 @@ export class FeedbackPage {
 
   protected showScreenshot(): void {
     const src = this.base64Image();
-    if (src) this.imageViewer.open(src, 'Screenshot').catch((error: unknown) => debugLog('image viewer', error));
+    if (src)
+      this.imageViewer.open(src, 'Screenshot').catch((error: unknown) => debugLog('image viewer', error));
   }
 
   async doAlert(header: string, message: string, button: string): Promise<void> {
