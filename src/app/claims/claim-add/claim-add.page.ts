@@ -12,8 +12,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -38,8 +36,8 @@ import { BarcodeScannerService } from '../../platform/barcode-scanner';
 import { CameraService, PictureSource } from '../../platform/camera';
 import { ImageViewer } from '../../ui/image-viewer';
 import { claimDateBounds } from '../claim-dates';
-import { DateFieldComponent } from '../../ui/date-field.component';
 import { fromForm } from '../../ui/form-signal';
+import { SaleFieldsComponent } from '../sale-fields.component';
 import { PictureSourceComponent } from '../../ui/picture-source.component';
 import {
   IdentifierEntry,
@@ -80,12 +78,10 @@ const JPEG_PREFIX = 'data:image/jpeg;base64,';
     IonList,
     IonItem,
     IonLabel,
-    IonSelect,
-    IonSelectOption,
     IonInput,
     IonIcon,
     IonNote,
-    DateFieldComponent,
+    SaleFieldsComponent,
     PictureSourceComponent,
   ],
 })
@@ -129,14 +125,10 @@ export class ClaimAddPage {
   /** Form state as a signal, so that async changes (a reset after a reply) redraw. */
   private readonly form = fromForm(this.newClaim, ({ controls: { Store, TransactionDate, ImeiNumber } }) => ({
     storeOk: !Store.hasError('required'),
-    storeTouched: Store.touched,
     dateOk: !TransactionDate.hasError('required'),
-    dateTouched: TransactionDate.touched,
     imeiTouched: ImeiNumber.touched,
   }));
 
-  protected readonly storeMissing = computed(() => !this.form().storeOk && this.form().storeTouched);
-  protected readonly dateMissing = computed(() => !this.form().dateOk && this.form().dateTouched);
   protected readonly imeiMissing = computed(() => this.imeisList().length === 0 && this.form().imeiTouched);
   protected readonly checklist = computed(() => [
     {

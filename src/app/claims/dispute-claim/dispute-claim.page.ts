@@ -8,9 +8,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -29,8 +26,7 @@ import { CameraService, PictureSource } from '../../platform/camera';
 import { ImageViewer } from '../../ui/image-viewer';
 import { ClaimAttachments, attachmentDataUrl, getMimeType } from '../attachments';
 import { disputeDateBounds } from '../claim-dates';
-import { DateFieldComponent } from '../../ui/date-field.component';
-import { fromForm, missing } from '../../ui/form-signal';
+import { SaleFieldsComponent } from '../sale-fields.component';
 import { PictureSourceComponent } from '../../ui/picture-source.component';
 import { HistoryClaim } from '../history-claim';
 import { DisputeRecord, disputeForSending, disputeFromClaim, lastProductImei } from './dispute-record';
@@ -53,12 +49,9 @@ export const DISPUTE_BACK_PRIORITY = 999990;
     IonContent,
     IonList,
     IonItem,
-    IonSelect,
-    IonSelectOption,
     IonInput,
     IonIcon,
-    IonNote,
-    DateFieldComponent,
+    SaleFieldsComponent,
     PictureSourceComponent,
   ],
 })
@@ -93,9 +86,6 @@ export class DisputeClaimPage implements OnInit {
     TransactionDate: ['', Validators.required],
     ImeiNumber: [{ value: '', disabled: true }],
   });
-
-  protected readonly storeMissing = fromForm(this.newClaim.controls.Store, missing);
-  protected readonly dateMissing = fromForm(this.newClaim.controls.TransactionDate, missing);
 
   constructor() {
     addIcons({ arrowBack, arrowForwardCircleOutline, close, document: documentIcon });
