@@ -168,7 +168,7 @@ describe('ClaimAddPage', () => {
 
     it('sends the claim with trimmed identifiers and the photo, then starts afresh with the store chosen', async () => {
       await fillClaim();
-      expect(host().querySelector<HTMLImageElement>('.preview img')?.src).toBe('data:image/jpeg;base64,RkFLRUpQRUc=');
+      expect(host().querySelector<HTMLImageElement>('.picture-preview img')?.src).toBe('data:image/jpeg;base64,RkFLRUpQRUc=');
       await tap('SUBMIT CLAIM');
       expect(disabled('SUBMITTING CLAIM')).toBe(true);
       const request = http.expectOne({ method: 'POST', url: `${API}/salesclaim` });
@@ -189,7 +189,7 @@ describe('ClaimAddPage', () => {
       ]);
       expect(page.newClaim.getRawValue()).toEqual({ Store: STORE.guid, TransactionDate: '', ImeiNumber: '' });
       expect(listed()).toEqual([]);
-      expect(host().querySelector('.preview')).toBeNull();
+      expect(host().querySelector('.picture-preview')).toBeNull();
       expect(disabled('SUBMIT CLAIM')).toBe(false);
       expect(navigations).toEqual(['/tabs', '/tabs/submit-claim']);
 

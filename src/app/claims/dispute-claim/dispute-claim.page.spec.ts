@@ -91,9 +91,9 @@ describe('DisputeClaimPage', () => {
     await open(disputable([{ productclaimsdata_guid: 'att-1' }]), JPEG);
     expect(page.newClaim.getRawValue()).toEqual({ Store: 'store-1', TransactionDate: '2026-11-25', ImeiNumber: 'TB880101ZA' });
     expect(page.newClaim.controls.ImeiNumber.disabled).toBe(true);
-    const preview = host().querySelector<HTMLImageElement>('.preview img');
+    const preview = host().querySelector<HTMLImageElement>('.picture-preview img');
     expect(preview?.src).toBe(`data:image/jpeg;base64,${JPEG}`);
-    (host().querySelector('.preview') as HTMLElement).click();
+    (host().querySelector('.picture-preview') as HTMLElement).click();
     expect(viewed).toEqual([`data:image/jpeg;base64,${JPEG}`]);
   });
 
@@ -120,7 +120,7 @@ describe('DisputeClaimPage', () => {
   it('sends a new photo instead of the existing picture', async () => {
     await open(disputable([{ productclaimsdata_guid: 'att-1' }]), JPEG);
     await tap('Camera');
-    expect(host().querySelector<HTMLImageElement>('.preview img')?.src).toBe('data:image/jpeg;base64,RkFLRUpQRUc=');
+    expect(host().querySelector<HTMLImageElement>('.picture-preview img')?.src).toBe('data:image/jpeg;base64,RkFLRUpQRUc=');
     await tap('DISPUTE CLAIM');
     const request = http.expectOne(`${API}/salesclaim/dispute`);
     expect(request.request.body.file_data_base64).toEqual({ pos: 'RkFLRUpQRUc=' });
@@ -129,7 +129,7 @@ describe('DisputeClaimPage', () => {
 
   it('offers "View attachment" for a PDF, and sends the PDF back when no photo is taken', async () => {
     await open(disputable([{ productclaimsdata_guid: 'att-1' }]), PDF);
-    expect(host().querySelector('.preview')).toBeNull();
+    expect(host().querySelector('.picture-preview')).toBeNull();
     await tap('View attachment');
     http.expectOne(`${API}/salesclaimattachment/claim-1/att-1`).flush({ status: 'ok', filedata: PDF });
     await stable();
