@@ -11,6 +11,16 @@ export interface ProfileDetails {
   stores: MemberStore['store_name'][];
 }
 
+/** The member's details shown read-only, in their order on the profile. */
+export const DETAIL_FIELDS: readonly { label: string; key: Exclude<keyof ProfileDetails, 'stores'> }[] = [
+  { label: 'ID / Passport', key: 'idPassport' },
+  { label: 'First Name', key: 'firstName' },
+  { label: 'Last Name', key: 'lastName' },
+  { label: 'Email', key: 'email' },
+  { label: 'Cell', key: 'cell' },
+  { label: 'Role', key: 'role' },
+];
+
 export function profileDetails(member: MemberData | null | undefined): ProfileDetails {
   const profile = member?.profile;
   return {

@@ -29,7 +29,7 @@ import { StringStore } from '../../core/string-store';
 import { ThemeService } from '../../core/theme.service';
 import { AppInfoService } from '../../platform/app-info';
 import { BrowserService } from '../../platform/browser';
-import { PRIVACY_POLICY_PATH, ProfileDetails, profileDetails, themeFor } from './profile-details';
+import { DETAIL_FIELDS, PRIVACY_POLICY_PATH, ProfileDetails, profileDetails, themeFor } from './profile-details';
 
 /** The member's details, read-only, and the app's own settings. */
 @Component({
@@ -67,6 +67,7 @@ export class ProfilePage {
   private readonly environment = inject(ENVIRONMENT);
 
   readonly details = signal<ProfileDetails>(profileDetails(null));
+  protected readonly detailFields = DETAIL_FIELDS;
   readonly version = signal(this.stringStore.get('appVersion') ?? '');
   readonly darkTheme = signal(this.stringStore.get('themeName') === 'dark');
   /** The biometric choice as stored when the screen was created; null when none was (the line is hidden). */
