@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GRID_IMPORTS } from './data-grid';
 import { DateFieldComponent } from './date-field.component';
 import { MoneyPipe } from './money.pipe';
+import { SearchActionsComponent } from './search-actions.component';
 import { SearchableSelectComponent } from './searchable-select.component';
 
 /**
@@ -39,4 +40,5 @@ export const HISTORY_SCREEN_IMPORTS = [
   MoneyPipe,
   SearchableSelectComponent,
   DateFieldComponent,
+  SearchActionsComponent,
 ] as const;
