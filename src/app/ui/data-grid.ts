@@ -1,7 +1,32 @@
-import { Signal, computed, signal } from '@angular/core';
-import { ActivateEvent, DatatableComponent, NgxDatatableCssClasses, Row } from '@swimlane/ngx-datatable';
+import { Provider, Signal, computed, signal } from '@angular/core';
+import {
+  ActivateEvent,
+  DataTableColumnCellDirective,
+  DataTableColumnDirective,
+  DatatableComponent,
+  DatatableRowDetailDirective,
+  DatatableRowDetailTemplateDirective,
+  NgxDatatableCssClasses,
+  Row,
+  providedNgxDatatableConfig,
+} from '@swimlane/ngx-datatable';
 
 import { debugLog } from '../core/debug-log';
+import { GridEmptyRowComponent } from './grid-empty-row.component';
+import { GridExpandLinksComponent } from './grid-expand-links.component';
+import { GridLoadingComponent } from './grid-loading.component';
+
+/** A grid with cell templates and row details, and the app's pieces around it. */
+export const GRID_IMPORTS = [
+  DatatableComponent,
+  DataTableColumnDirective,
+  DataTableColumnCellDirective,
+  DatatableRowDetailDirective,
+  DatatableRowDetailTemplateDirective,
+  GridExpandLinksComponent,
+  GridLoadingComponent,
+  GridEmptyRowComponent,
+] as const;
 
 /**
  * Pager icons drawn by the grid theme (its `pager-*` rules) instead of the grid's icon font, which the
@@ -13,6 +38,14 @@ export const PAGER_CLASSES: Partial<NgxDatatableCssClasses> = {
   pagerPrevious: 'pager-icon pager-first',
   pagerNext: 'pager-icon pager-last',
 };
+
+/**
+ * The header, footer and pager every grid of the app shares, as the defaults of the grids in a screen
+ * (put in the screen's `providers`); a grid's own binding still wins.
+ */
+export function provideAppGrid(): Provider {
+  return providedNgxDatatableConfig({ headerHeight: 50, footerHeight: 50, cssClasses: PAGER_CLASSES });
+}
 
 /** Opens and closes the row details of a grid that may not be rendered yet. */
 export class GridRowDetails<T extends Row> {

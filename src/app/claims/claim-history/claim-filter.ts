@@ -1,16 +1,12 @@
-import { rangeEnd, rangeStart, todayUtc } from '../../core/dates';
 import { SystemStatus } from '../../core/records';
-
-export const DEFAULT_START = '2015-01-01 00:00:00';
+import { DateRange, fullRange, pickedRange, rangeText } from '../../ui/history-search';
 
 export type SearchCriterion = '' | 'dateSubmitted' | 'claimStatus' | 'claimImei';
 
 /** The criteria in force for the history request. */
-export interface HistoryFilter {
+export interface HistoryFilter extends DateRange {
   /** "all" or a claim status's `systemstatus_guid` (a path parameter). */
   status: string;
-  startdate: string;
-  enddate: string;
   /**
    * Empty: no identifier criterion. Null: an identifier search with nothing typed, which sends an empty
    * filter (neither identifier nor dates) until the filters are cleared.
@@ -20,7 +16,7 @@ export interface HistoryFilter {
 
 /** No criterion: every status, from the programme's start to the end of today (UTC). */
 export function initialFilter(now: Date = new Date()): HistoryFilter {
-  return { status: 'all', startdate: DEFAULT_START, enddate: rangeEnd(todayUtc(now)), productIdentifier: '' };
+  return { status: 'all', ...fullRange(now), productIdentifier: '' };
 }
 
 /** The body's filter: the identifier alone when one is set, otherwise the date range and the page. */
@@ -51,9 +47,10 @@ export function searchFilter(criterion: SearchCriterion, input: SearchInput, now
       return { ...base, productIdentifier: input.imeiNumber ?? null };
     case 'claimStatus':
       return input.statusGuid ? { ...base, status: input.statusGuid } : null;
-    case 'dateSubmitted':
-      if (!input.dateFrom || !input.dateTo) return null;
-      return { ...base, startdate: rangeStart(input.dateFrom), enddate: rangeEnd(input.dateTo) };
+    case 'dateSubmitted': {
+      const range = pickedRange(input.dateFrom, input.dateTo);
+      return range && { ...base, ...range };
+    }
     default:
       return null;
   }
@@ -72,7 +69,7 @@ export function noClaimsText(
     return `No claims with the status "${status?.type_description ?? filter.status}".`;
   }
   if (searched === 'dateSubmitted')
-    return `No claims submitted from ${filter.startdate.slice(0, 10)} to ${filter.enddate.slice(0, 10)}.`;
+    return `No claims submitted from ${rangeText(filter)}.`;
   return 'No claims to show';
 }
 

@@ -1,17 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DataStore } from '../../core/data-store';
 import { todayUtc } from '../../core/dates';
-import { ENVIRONMENT } from '../../core/environment';
 import { FileOpenerService } from '../../platform/file-opener';
 import { testEnvironment } from '../../../testing/environment';
-import { provideOverlayControllerFakes } from '../../../testing/overlay-controllers.fake';
-import { FileOpenerFake, providePlatformFakes } from '../../../testing/platform-fakes';
+import { enterScreen, setUpGridScreen } from '../../../testing/grid-screen';
+import { FileOpenerFake } from '../../../testing/platform-fakes';
 import { screenKit } from '../../../testing/screen';
-import { stubResizeObserver } from '../../../testing/wallet-grid.fake';
 import { DisputeClaimPage } from '../dispute-claim/dispute-claim.page';
 import { HistoryClaim } from '../history-claim';
 import { ClaimHistoryPage } from './claim-history.page';
@@ -63,29 +60,19 @@ describe('ClaimHistoryPage', () => {
     request.flush({ status: 'ok', histories: { claims: rows }, total_items: 26, total_pages: 3, current_page: current });
 
   async function open(): Promise<void> {
-    fixture = TestBed.createComponent(ClaimHistoryPage);
+    fixture = enterScreen(ClaimHistoryPage);
     page = fixture.componentInstance;
-    fixture.detectChanges();
-    page.ionViewWillEnter();
     await stable();
     historyRequests().forEach((request) => answer(request));
     await stable();
   }
 
   beforeEach(async () => {
-    stubResizeObserver();
     localStorage.clear();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        providePlatformFakes(),
-        provideOverlayControllerFakes(),
-        { provide: ENVIRONMENT, useValue: testEnvironment },
-        { provide: ModalController, useValue: { create: () => Promise.reject(new Error('no modal expected')) } },
-      ],
+    http = setUpGridScreen({
+      provide: ModalController,
+      useValue: { create: () => Promise.reject(new Error('no modal expected')) },
     });
-    http = TestBed.inject(HttpTestingController);
     await TestBed.inject(DataStore).set('systemStatuses', [
       { system_area: 'claim_processing', systemstatus_guid: 'st-failed', type_description: 'Moderation failed' },
       { system_area: 'card', systemstatus_guid: 'st-card', type_description: 'Card issued' },
@@ -95,10 +82,8 @@ describe('ClaimHistoryPage', () => {
   afterEach(() => http.verify());
 
   it('shows the spinner text until the first page arrives, which the first showing asks for twice', async () => {
-    fixture = TestBed.createComponent(ClaimHistoryPage);
+    fixture = enterScreen(ClaimHistoryPage);
     page = fixture.componentInstance;
-    fixture.detectChanges();
-    page.ionViewWillEnter();
     await stable();
     expect(host().textContent).toContain('Retrieving data.... Wait');
     const first = historyRequests();

@@ -1,40 +1,17 @@
 import { Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import {
-  ActivateEvent,
-  DataTableColumnCellDirective,
-  DataTableColumnDirective,
-  DatatableComponent,
-  DatatableRowDetailDirective,
-  DatatableRowDetailTemplateDirective,
-  RowOrGroup,
-} from '@swimlane/ngx-datatable';
+import { ActivateEvent, DatatableComponent, RowOrGroup } from '@swimlane/ngx-datatable';
 import { addIcons } from 'ionicons';
 import { create, download, refresh, search, trashOutline } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
 import { SystemStatus, SystemStatuses } from '../../core/records';
-import { GridRowDetails, PagedHistory, PAGER_CLASSES } from '../../ui/data-grid';
-import { MoneyPipe } from '../../ui/money.pipe';
-import { SearchableSelectComponent } from '../../ui/searchable-select.component';
+import { GridRowDetails, PagedHistory, provideAppGrid } from '../../ui/data-grid';
+import { HistorySearch } from '../../ui/history-search';
+import { HISTORY_SCREEN_IMPORTS } from '../../ui/history-screen';
 import { ClaimAttachments } from '../attachments';
-import { DateFieldComponent } from '../../ui/date-field.component';
 import { HistoryClaim, canDispute } from '../history-claim';
 import {
   HistoryFilter,
@@ -51,31 +28,8 @@ import {
   selector: 'app-claim-history',
   templateUrl: './claim-history.page.html',
   styleUrl: './claim-history.page.scss',
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonButton,
-    IonIcon,
-    IonList,
-    IonItem,
-    IonSelect,
-    IonSelectOption,
-    IonInput,
-    IonSpinner,
-    DatatableComponent,
-    DataTableColumnDirective,
-    DataTableColumnCellDirective,
-    DatatableRowDetailDirective,
-    DatatableRowDetailTemplateDirective,
-    MoneyPipe,
-    SearchableSelectComponent,
-    DateFieldComponent,
-  ],
+  imports: [ReactiveFormsModule, HISTORY_SCREEN_IMPORTS],
+  providers: [provideAppGrid()],
 })
 export class ClaimHistoryPage implements OnInit {
   private readonly restProvider = inject(ApiService);
@@ -87,10 +41,12 @@ export class ClaimHistoryPage implements OnInit {
   private readonly paged = new PagedHistory<HistoryClaim>('claim history failed');
   private readonly details = new GridRowDetails(this.table);
 
-  readonly filter = signal<HistoryFilter>(initialFilter());
+  private readonly search = new HistorySearch<Exclude<SearchCriterion, ''>, HistoryFilter>(initialFilter);
+
+  readonly filter = this.search.filter;
   readonly loadPage = this.paged.loadPage;
-  readonly searchBy = signal<SearchCriterion>('');
-  readonly seachEnabled = signal(false);
+  readonly searchBy = this.search.searchBy;
+  readonly seachEnabled = this.search.open;
   readonly claimStatus = signal<SystemStatus | undefined>(undefined);
   readonly imeiNumber = signal<string | undefined>(undefined);
   readonly dateSubmittedFrom = new FormControl<string>('', { nonNullable: true });
@@ -103,13 +59,11 @@ export class ClaimHistoryPage implements OnInit {
   readonly currentPage = this.paged.currentPage;
   readonly loaded = this.paged.loaded;
   protected readonly loading = this.paged.loading;
-  /** The criterion of the search whose filter is in force; empty once cleared. */
-  protected readonly searched = signal<SearchCriterion>('');
+  protected readonly searched = this.search.searched;
   protected readonly noRowsText = computed(() =>
     noClaimsText(this.searched(), this.filter(), this.allClaimSystemStatus()),
   );
 
-  protected readonly pagerClasses = PAGER_CLASSES;
   protected readonly canDispute = canDispute;
   protected readonly rowClass = (row: HistoryClaim): string => this.getRowClass(row);
   protected readonly rowIdentity = (row: RowOrGroup<HistoryClaim>): unknown => this.getRowIdentity(row as HistoryClaim);
@@ -148,11 +102,11 @@ export class ClaimHistoryPage implements OnInit {
   }
 
   enableSearch(): void {
-    this.seachEnabled.update((open) => !open);
+    this.search.toggle();
   }
 
   protected chooseCriterion(value: unknown): void {
-    this.searchBy.set((value as SearchCriterion | null) ?? '');
+    this.search.choose(value);
   }
 
   protected chooseStatus(value: unknown): void {
@@ -160,16 +114,16 @@ export class ClaimHistoryPage implements OnInit {
   }
 
   searchData(criterion: SearchCriterion): void {
-    this.seachEnabled.set(false);
-    const next = searchFilter(criterion, {
-      imeiNumber: this.imeiNumber(),
-      statusGuid: this.claimStatus()?.systemstatus_guid,
-      dateFrom: this.dateSubmittedFrom.value,
-      dateTo: this.dateSubmittedTo.value,
-    });
+    const next = this.search.apply(
+      criterion,
+      searchFilter(criterion, {
+        imeiNumber: this.imeiNumber(),
+        statusGuid: this.claimStatus()?.systemstatus_guid,
+        dateFrom: this.dateSubmittedFrom.value,
+        dateTo: this.dateSubmittedTo.value,
+      }),
+    );
     if (!next) return;
-    this.filter.set(next);
-    this.searched.set(criterion);
     if (criterion === 'dateSubmitted') {
       this.dateSubmittedFrom.setValue(next.startdate);
       this.dateSubmittedTo.setValue(next.enddate);
@@ -179,10 +133,7 @@ export class ClaimHistoryPage implements OnInit {
   }
 
   clearData(): void {
-    this.filter.set(initialFilter());
-    this.searched.set('');
-    this.searchBy.set('');
-    this.seachEnabled.set(false);
+    this.search.clear();
     this.loadPage.set(0);
     this.getClaimsHistory();
   }

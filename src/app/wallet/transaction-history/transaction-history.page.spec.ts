@@ -1,14 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { ComponentFixture } from '@angular/core/testing';
 
-import { ENVIRONMENT } from '../../core/environment';
 import { todayUtc } from '../../core/dates';
 import { testEnvironment } from '../../../testing/environment';
-import { provideOverlayControllerFakes } from '../../../testing/overlay-controllers.fake';
-import { providePlatformFakes } from '../../../testing/platform-fakes';
+import { enterScreen, setUpGridScreen } from '../../../testing/grid-screen';
 import { screenKit } from '../../../testing/screen';
-import { stubResizeObserver } from '../../../testing/wallet-grid.fake';
 import { TransactionHistoryPage } from './transaction-history.page';
 import { WalletTransaction } from './wallet-records';
 
@@ -56,10 +52,8 @@ describe('TransactionHistoryPage', () => {
 
   /** Creates and enters the screen, answering both first loads with page 0. */
   async function open(): Promise<void> {
-    fixture = TestBed.createComponent(TransactionHistoryPage);
+    fixture = enterScreen(TransactionHistoryPage);
     page = fixture.componentInstance;
-    fixture.detectChanges();
-    page.ionViewWillEnter();
     await stable();
     http.expectOne(`${API}/transactiontype`).flush({
       status: 'ok',
@@ -70,26 +64,14 @@ describe('TransactionHistoryPage', () => {
   }
 
   beforeEach(() => {
-    stubResizeObserver();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        providePlatformFakes(),
-        provideOverlayControllerFakes(),
-        { provide: ENVIRONMENT, useValue: testEnvironment },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = setUpGridScreen();
   });
 
   afterEach(() => http.verify());
 
   it('shows the loading text until the first answer, and loads page 0 twice on first entry', async () => {
-    fixture = TestBed.createComponent(TransactionHistoryPage);
+    fixture = enterScreen(TransactionHistoryPage);
     page = fixture.componentInstance;
-    fixture.detectChanges();
-    page.ionViewWillEnter();
     await stable();
     expect(host().textContent).toContain('Retrieving data.... Wait');
     const first = historyRequests();

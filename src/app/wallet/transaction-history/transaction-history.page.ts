@@ -1,35 +1,12 @@
 import { Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import {
-  ActivateEvent,
-  DataTableColumnCellDirective,
-  DataTableColumnDirective,
-  DatatableComponent,
-  DatatableRowDetailDirective,
-  DatatableRowDetailTemplateDirective,
-  RowOrGroup,
-} from '@swimlane/ngx-datatable';
+import { ActivateEvent, DatatableComponent, RowOrGroup } from '@swimlane/ngx-datatable';
 import { addIcons } from 'ionicons';
 import { refreshOutline, searchOutline, trashOutline } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
-import { MoneyPipe } from '../../ui/money.pipe';
-import { SearchableSelectComponent } from '../../ui/searchable-select.component';
-import { DateFieldComponent } from '../../ui/date-field.component';
-import { GridRowDetails, PagedHistory, PAGER_CLASSES } from '../../ui/data-grid';
+import { GridRowDetails, PagedHistory, provideAppGrid } from '../../ui/data-grid';
+import { HistorySearch } from '../../ui/history-search';
+import { HISTORY_SCREEN_IMPORTS } from '../../ui/history-screen';
 import {
   SearchKind,
   WalletFilter,
@@ -45,38 +22,17 @@ import { TransactionType, WalletTransaction, walletRowClass } from './wallet-rec
   selector: 'app-transaction-history',
   templateUrl: './transaction-history.page.html',
   styleUrl: './transaction-history.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonButton,
-    IonIcon,
-    IonList,
-    IonItem,
-    IonSelect,
-    IonSelectOption,
-    IonInput,
-    IonSpinner,
-    DatatableComponent,
-    DataTableColumnDirective,
-    DataTableColumnCellDirective,
-    DatatableRowDetailDirective,
-    DatatableRowDetailTemplateDirective,
-    MoneyPipe,
-    SearchableSelectComponent,
-    DateFieldComponent,
-  ],
+  imports: [HISTORY_SCREEN_IMPORTS],
+  providers: [provideAppGrid()],
 })
 export class TransactionHistoryPage implements OnInit {
   private readonly restProvider = inject(ApiService);
   private readonly table = viewChild<DatatableComponent<WalletTransaction>>('walletTable');
   private readonly paged = new PagedHistory<WalletTransaction>('wallet history failed');
   private readonly details = new GridRowDetails(this.table);
+  private readonly search = new HistorySearch<SearchKind, WalletFilter>(initialFilter);
 
-  readonly filter = signal<WalletFilter>(initialFilter());
+  readonly filter = this.search.filter;
   readonly loadPage = this.paged.loadPage;
 
   readonly history = this.paged.rows;
@@ -85,20 +41,18 @@ export class TransactionHistoryPage implements OnInit {
   readonly currentPage = this.paged.currentPage;
   readonly walletLoaded = this.paged.loaded;
 
-  readonly seachEnabled = signal(false);
-  readonly searchBy = signal<SearchKind | ''>('');
+  readonly seachEnabled = this.search.open;
+  readonly searchBy = this.search.searchBy;
   readonly transactionStatus = signal<string | null>(null);
   readonly transactionImeiNumber = signal('');
   readonly transactionDateFrom = signal<string | null>(null);
   readonly transactionDateTo = signal<string | null>(null);
   readonly allTransactionystemStatus = signal<TransactionType[]>([]);
-  /** The kind of the search whose filter is in force; empty once cleared. */
-  protected readonly searched = signal<SearchKind | ''>('');
+  protected readonly searched = this.search.searched;
   protected readonly noRowsText = computed(() =>
     noTransactionsText(this.searched(), this.filter(), this.allTransactionystemStatus()),
   );
 
-  protected readonly pagerClasses = PAGER_CLASSES;
   protected readonly getRowClass = walletRowClass;
   protected readonly getRowIdentity = (row: RowOrGroup<WalletTransaction>): unknown =>
     (row as WalletTransaction).financialtransaction_guid;
@@ -142,7 +96,7 @@ export class TransactionHistoryPage implements OnInit {
   }
 
   enableSearch(): void {
-    this.seachEnabled.update((open) => !open);
+    this.search.toggle();
   }
 
   statusChange(value: unknown): void {
@@ -150,21 +104,18 @@ export class TransactionHistoryPage implements OnInit {
   }
 
   protected searchByChange(value: unknown): void {
-    this.searchBy.set((value as SearchKind | null) ?? '');
+    this.search.choose(value);
   }
 
   searchTransactionData(kind: SearchKind | ''): void {
-    this.seachEnabled.set(false);
-    if (kind === '') return;
-    const next = searchFilter(kind, {
+    const criteria = {
       imei: this.transactionImeiNumber(),
       typeGuid: this.transactionStatus(),
       from: this.transactionDateFrom(),
       to: this.transactionDateTo(),
-    });
+    };
+    const next = this.search.apply(kind, kind === '' ? null : searchFilter(kind, criteria));
     if (!next) return;
-    this.filter.set(next);
-    this.searched.set(kind);
     if (kind === 'transactionDate') {
       this.transactionDateFrom.set(next.startdate);
       this.transactionDateTo.set(next.enddate);
@@ -175,12 +126,9 @@ export class TransactionHistoryPage implements OnInit {
   }
 
   clearFilter(): void {
-    this.filter.set(initialFilter());
-    this.searched.set('');
+    this.search.clear();
     this.loadPage.set(0);
     this.getWalletHistory();
-    this.seachEnabled.set(false);
-    this.searchBy.set('');
   }
 
   clearData(): void {

@@ -1,15 +1,10 @@
-import { rangeEnd, rangeStart, todayUtc } from '../../core/dates';
+import { DateRange, fullRange, pickedRange, rangeText } from '../../ui/history-search';
 import { TransactionType } from './wallet-records';
-
-/** The start of the full date range: the programme's first day. */
-export const FIRST_MOMENT = '2015-01-01 00:00:00';
 
 export type SearchKind = 'transactionDate' | 'transactionStatus' | 'transactionImei';
 
 /** The wallet history filter, as the screen holds it. */
-export interface WalletFilter {
-  startdate: string;
-  enddate: string;
+export interface WalletFilter extends DateRange {
   transactiontype: string | null;
   systemstatusGuid: string;
   productIdentifier: string;
@@ -26,8 +21,7 @@ export interface SearchCriteria {
 /** The filter with nothing chosen: the full date range up to today (UTC), every status. */
 export function initialFilter(now: Date = new Date()): WalletFilter {
   return {
-    startdate: FIRST_MOMENT,
-    enddate: rangeEnd(todayUtc(now)),
+    ...fullRange(now),
     transactiontype: null,
     systemstatusGuid: 'all',
     productIdentifier: '',
@@ -68,7 +62,7 @@ export function noTransactionsText(
     return `No transactions of the type "${type?.transaction_description ?? filter.transactiontype}".`;
   }
   if (searched === 'transactionDate')
-    return `No transactions from ${filter.startdate.slice(0, 10)} to ${filter.enddate.slice(0, 10)}.`;
+    return `No transactions from ${rangeText(filter)}.`;
   return 'No transactions to show';
 }
 
@@ -89,8 +83,9 @@ export function searchFilter(
     case 'transactionStatus':
       if (!criteria.typeGuid) return null;
       return { ...base, transactiontype: criteria.typeGuid, systemstatusGuid: '' };
-    case 'transactionDate':
-      if (!criteria.from || !criteria.to) return null;
-      return { ...base, startdate: rangeStart(criteria.from), enddate: rangeEnd(criteria.to) };
+    case 'transactionDate': {
+      const range = pickedRange(criteria.from, criteria.to);
+      return range && { ...base, ...range };
+    }
   }
 }
