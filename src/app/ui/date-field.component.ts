@@ -70,7 +70,11 @@ import { dayOf } from '../core/dates';
     /* The iOS calendar's weekday initials default to a light grey (2:1 on white); a mix of the text and
        background colours keeps them readable in either theme. */
     ion-datetime.ios {
-      --ion-color-step-300: color-mix(in srgb, var(--ion-text-color, #000000) 60%, var(--ion-background-color, #ffffff));
+      --ion-color-step-300: color-mix(
+        in srgb,
+        var(--ion-text-color, #000000) 60%,
+        var(--ion-background-color, #ffffff)
+      );
     }
   `,
 })
@@ -90,9 +94,9 @@ export class DateFieldComponent implements ControlValueAccessor {
    */
   readonly emptyShows = input<string | undefined>(undefined);
   /**
-   * The calendar's look where a screen asks for one; otherwise the platform's. Ionic takes a look once,
-   * as a component is created, from it or its nearest ancestor naming one: named on the modal, which
-   * stands before the calendar is created inside it on opening, it reaches the calendar alone.
+   * The calendar's look where a screen asks for one; otherwise the platform's. Ionic reads a look once,
+   * as a component is created, from the nearest element naming one: the modal names it, since it is
+   * there before the calendar inside it is created, and keeps its own look.
    */
   readonly calendarMode = input<'ios' | 'md' | undefined>(undefined);
   /** The calendar's class, by which each screen's calendar is told apart. */

@@ -164,7 +164,9 @@ export function fieldErrors(form: RegistrationForm, ...names: FieldName[]): stri
   return names.flatMap((name) => {
     const control = form.controls[name];
     if (!control.touched) return [];
-    return (FIELD_ERRORS[name] ?? []).filter(([rule]) => control.hasError(rule)).map(([, message]) => message);
+    return (FIELD_ERRORS[name] ?? [])
+      .filter(([rule]) => control.hasError(rule))
+      .map(([, message]) => message);
   });
 }
 
