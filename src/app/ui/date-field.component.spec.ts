@@ -17,11 +17,13 @@ import { DateFieldComponent } from './date-field.component';
       [formControl]="control"
     />
     <app-date-field id="model" label="From" max="2026-12-24" [disabled]="off()" [(value)]="day" />
+    <app-date-field id="born" label="Born" max="2026-12-24" emptyShows="2001-12-24" [(value)]="born" />
   `,
 })
 class HostComponent {
   readonly control = new FormControl('', { nonNullable: true });
   readonly day = signal<string | null>(null);
+  readonly born = signal<string | null>(null);
   readonly off = signal(false);
 }
 
@@ -29,6 +31,7 @@ interface FieldInternals {
   opened(): boolean;
   day(): string;
   startDay(): string | undefined;
+  heldMax(): string | undefined;
   open(): void;
   pick(value: string | string[] | null | undefined): void;
   closed(): void;
@@ -41,7 +44,13 @@ function setUp() {
     fixture.debugElement
       .query(By.css(`#${id}`))
       .injector.get(DateFieldComponent) as unknown as FieldInternals;
-  return { fixture, host: fixture.componentInstance, control: field('control'), model: field('model') };
+  return {
+    fixture,
+    host: fixture.componentInstance,
+    control: field('control'),
+    model: field('model'),
+    born: field('born'),
+  };
 }
 
 const PICKED = '2026-12-20T10:15:00+02:00';
@@ -71,6 +80,22 @@ describe('DateFieldComponent', () => {
 
     expect(control.startDay()).toBe('2026-11-02');
     expect(model.startDay()).toBe('2026-10-05');
+  });
+
+  it('holds an empty calendar at `emptyShows` as it opens, choosing nothing; a held day opens as it is', async () => {
+    const { fixture, host, born, model } = setUp();
+    born.open();
+    model.open();
+    expect(born.heldMax()).toBe('2001-12-24');
+    expect(born.startDay()).toBeUndefined();
+    expect(model.heldMax()).toBeUndefined();
+
+    born.closed();
+    host.born.set('1990-05-12');
+    fixture.detectChanges();
+    born.open();
+    expect(born.heldMax()).toBeUndefined();
+    expect(born.startDay()).toBe('1990-05-12');
   });
 
   it('keeps its calendar shut while disabled by the form or the input, and reports a touch on close', () => {

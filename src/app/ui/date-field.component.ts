@@ -32,7 +32,9 @@ import { dayOf } from '../core/dates';
       class="date-field"
       [class]="modalClass()"
       [attr.aria-label]="label() + ' calendar'"
+      [attr.mode]="calendarMode() ?? null"
       [isOpen]="opened()"
+      (didPresent)="heldMax.set(undefined)"
       (didDismiss)="closed()"
     >
       <ng-template>
@@ -40,7 +42,7 @@ import { dayOf } from '../core/dates';
           presentation="date"
           [attr.aria-label]="label()"
           [min]="min()"
-          [max]="max()"
+          [max]="heldMax() ?? max()"
           [value]="startDay()"
           [showDefaultButtons]="true"
           (ionChange)="pick($event.detail.value)"
@@ -65,6 +67,15 @@ import { dayOf } from '../core/dates';
     ion-datetime {
       margin: 0 auto;
     }
+    /* The iOS calendar's weekday initials default to a light grey (2:1 on white); a mix of the text and
+       background colours keeps them readable in either theme. */
+    ion-datetime.ios {
+      --ion-color-step-300: color-mix(
+        in srgb,
+        var(--ion-text-color, #000000) 60%,
+        var(--ion-background-color, #ffffff)
+      );
+    }
   `,
 })
 export class DateFieldComponent implements ControlValueAccessor {
@@ -77,11 +88,23 @@ export class DateFieldComponent implements ControlValueAccessor {
   readonly keep = input<'day' | 'picked'>('day');
   /** Where an empty field's calendar opens: on today's month, or holding `max`. */
   readonly emptyOpensOn = input<'today' | 'max'>('today');
+  /**
+   * The day (YYYY-MM-DD) whose month an empty calendar shows, nothing chosen. The calendar opens on
+   * its latest day, so `max` is held at this day until the calendar is up.
+   */
+  readonly emptyShows = input<string | undefined>(undefined);
+  /**
+   * The calendar's look where a screen asks for one; otherwise the platform's. Ionic reads a look once,
+   * as a component is created, from the nearest element naming one: the modal names it, since it is
+   * there before the calendar inside it is created, and keeps its own look.
+   */
+  readonly calendarMode = input<'ios' | 'md' | undefined>(undefined);
   /** The calendar's class, by which each screen's calendar is told apart. */
   readonly modalClass = input('date-field-modal');
   readonly value = model<string | null>(null);
 
   protected readonly opened = signal(false);
+  protected readonly heldMax = signal<string | undefined>(undefined);
   protected readonly day = computed(() => dayOf(this.value()));
   protected readonly startDay = computed(
     () => this.day() || (this.emptyOpensOn() === 'max' ? this.max() : undefined) || undefined,
@@ -108,9 +131,12 @@ export class DateFieldComponent implements ControlValueAccessor {
     this.formDisabled.set(disabled);
   }
 
-  protected open(event?: Event): void {
+  /** Opens the calendar: public for a screen's own calendar button beside the field. */
+  open(event?: Event): void {
     event?.preventDefault();
-    if (!this.off()) this.opened.set(true);
+    if (this.off()) return;
+    this.heldMax.set(this.day() ? undefined : this.emptyShows());
+    this.opened.set(true);
   }
 
   protected pick(picked: string | string[] | null | undefined): void {

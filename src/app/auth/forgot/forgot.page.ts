@@ -17,8 +17,10 @@ import { ApiService } from '../../core/api.service';
 import { debugLog } from '../../core/debug-log';
 import { Notices } from '../../core/notices';
 import { refusalMessage } from '../../core/refusal';
-import { PasswordStrength, PasswordStrengthService } from '../../platform/password-strength';
+import { PasswordStrength } from '../../platform/password-strength';
 import { PasswordGaugeComponent } from '../password-gauge.component';
+import { ResetFieldComponent } from './reset-field.component';
+import { latestEstimate } from '../password-estimate';
 import { RESET_STRENGTH_TEXTS, strengthColor, strengthText } from '../password-strength-text';
 
 export interface ResetRecord {
@@ -51,13 +53,14 @@ export function isOtpAcceptable(otp: string | null | undefined): boolean {
     IonText,
     IonNote,
     PasswordGaugeComponent,
+    ResetFieldComponent,
   ],
 })
 export class ForgotPage {
   private readonly restProvider = inject(ApiService);
   private readonly notices = inject(Notices);
   private readonly nav = inject(NavController);
-  private readonly estimator = inject(PasswordStrengthService);
+  private readonly estimate = latestEstimate();
 
   /** Null until the member types into the field. */
   protected readonly idPassport = signal<string | null>(null);
@@ -76,22 +79,21 @@ export class ForgotPage {
   protected readonly passwordsDiffer = computed(
     () => (this.resetData().password ?? '') !== this.confirmPassword(),
   );
-  private estimates = 0;
 
   ionViewWillEnter(): void {
     this.restProvider.logPageView('forgot');
   }
 
-  protected setIdPassport(value: string | null | undefined): void {
-    this.idPassport.set(value ?? '');
+  protected setIdPassport(value: string): void {
+    this.idPassport.set(value);
   }
 
-  protected setOtp(value: string | null | undefined): void {
-    this.resetData.update((record) => ({ ...record, otp: value ?? '' }));
+  protected setOtp(value: string): void {
+    this.resetData.update((record) => ({ ...record, otp: value }));
   }
 
-  protected setConfirmPassword(value: string | null | undefined): void {
-    this.confirmPassword.set(value ?? '');
+  protected setConfirmPassword(value: string): void {
+    this.confirmPassword.set(value);
     this.confirmUsed.set(true);
   }
 
@@ -127,15 +129,8 @@ export class ForgotPage {
   async checkStrength(value: string | null | undefined): Promise<void> {
     const password = value ?? '';
     this.resetData.update((record) => ({ ...record, password }));
-    const estimate = ++this.estimates;
-    let result: PasswordStrength;
-    try {
-      result = await this.estimator.estimate(password);
-    } catch (error) {
-      debugLog('password strength failed', error);
-      return;
-    }
-    if (estimate !== this.estimates) return;
+    const result = await this.estimate(password);
+    if (!result) return;
     this.strength.set(result);
     this.strengthText.set(strengthText(result.score, this.strengthText(), RESET_STRENGTH_TEXTS));
   }

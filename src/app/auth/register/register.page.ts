@@ -1,16 +1,14 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -23,7 +21,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, calendarOutline, camera, images } from 'ionicons/icons';
-import { map, startWith } from 'rxjs';
 
 import { ApiService } from '../../core/api.service';
 import { BusyIndicator } from '../../core/busy-indicator';
@@ -34,12 +31,16 @@ import { Notices } from '../../core/notices';
 import { refusalMessage } from '../../core/refusal';
 import { StringStore } from '../../core/string-store';
 import { CameraService, PictureSource } from '../../platform/camera';
-import { PasswordStrength, PasswordStrengthService } from '../../platform/password-strength';
+import { DateFieldComponent } from '../../ui/date-field.component';
+import { fromForm } from '../../ui/form-signal';
 import { ImageViewer } from '../../ui/image-viewer';
 import { SearchableSelectComponent } from '../../ui/searchable-select.component';
 import { PasswordGaugeComponent } from '../password-gauge.component';
+import { latestEstimate } from '../password-estimate';
 import { REGISTER_STRENGTH_TEXTS, strengthColor, strengthText } from '../password-strength-text';
 import {
+  ID_FIELD,
+  PERSON_FIELDS,
   RegistrationForm,
   RoleEntry,
   StoreEntry,
@@ -47,6 +48,7 @@ import {
   buildRegistrationForm,
   distinctValues,
   dobCalendarStart,
+  fieldErrors,
   fieldsNeedingAttention,
   storeFilter as narrowStores,
 } from './registration-form';
@@ -63,6 +65,7 @@ export const ATTACHMENT_FAILED =
   styleUrl: './register.page.scss',
   imports: [
     ReactiveFormsModule,
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -73,8 +76,6 @@ export const ATTACHMENT_FAILED =
     IonInput,
     IonButton,
     IonIcon,
-    IonModal,
-    IonDatetime,
     IonRadioGroup,
     IonRadio,
     IonSelect,
@@ -84,6 +85,7 @@ export const ATTACHMENT_FAILED =
     IonNote,
     PasswordGaugeComponent,
     SearchableSelectComponent,
+    DateFieldComponent,
   ],
 })
 export class RegisterPage implements OnInit {
@@ -92,7 +94,7 @@ export class RegisterPage implements OnInit {
   private readonly localData = inject(LocalData);
   private readonly busy = inject(BusyIndicator);
   private readonly camera = inject(CameraService);
-  private readonly estimator = inject(PasswordStrengthService);
+  private readonly estimate = latestEstimate();
   private readonly notices = inject(Notices);
   private readonly nav = inject(NavController);
   private readonly imageViewer = inject(ImageViewer);
@@ -100,21 +102,11 @@ export class RegisterPage implements OnInit {
   private readonly content = viewChild(IonContent);
 
   protected readonly registrationForm: RegistrationForm = buildRegistrationForm(this.fb);
-  protected readonly formValid = toSignal(
-    this.registrationForm.statusChanges.pipe(map((status) => status === 'VALID')),
-    {
-      initialValue: false,
-    },
-  );
+  protected readonly formValid = fromForm(this.registrationForm, (form) => form.valid);
+  protected readonly needsAttention = fromForm(this.registrationForm, fieldsNeedingAttention);
 
-  protected readonly needsAttention = toSignal(
-    this.registrationForm.statusChanges.pipe(
-      startWith(null),
-      map(() => fieldsNeedingAttention(this.registrationForm)),
-    ),
-    { requireSync: true },
-  );
-
+  protected readonly idField = ID_FIELD;
+  protected readonly personFields = PERSON_FIELDS;
   protected readonly submitReady = signal<boolean | undefined>(undefined);
   protected readonly rolesList = signal<RoleEntry[] | false>(false);
   protected readonly storesListData = signal<StoreEntry[]>([]);
@@ -136,13 +128,11 @@ export class RegisterPage implements OnInit {
   protected readonly storeName = signal<string | undefined>(undefined);
   protected readonly storeMall = signal<StoreEntry['mall_name']>(undefined);
   protected readonly roleName = signal<string | undefined>(undefined);
-  protected readonly datePickerOpen = signal(false);
   /** No birth date after today (the phone's day). */
   protected readonly dobMax = localDay();
-  /** The calendar's latest day; held back while an empty calendar opens (see openDatePicker). */
-  protected readonly dobCalendarMax = signal(this.dobMax);
+  /** An empty calendar shows a month near a typical member's birth date. */
+  protected readonly dobOpensOn = dobCalendarStart(this.dobMax);
   protected readonly strengthColor = strengthColor;
-  private estimates = 0;
 
   constructor() {
     addIcons({ arrowBack, arrowForward, calendarOutline, camera, images });
@@ -198,15 +188,8 @@ export class RegisterPage implements OnInit {
   }
 
   async checkStrength(password: string): Promise<void> {
-    const estimate = ++this.estimates;
-    let result: PasswordStrength;
-    try {
-      result = await this.estimator.estimate(password);
-    } catch (error) {
-      debugLog('password strength failed', error);
-      return;
-    }
-    if (estimate !== this.estimates) return;
+    const result = await this.estimate(password);
+    if (!result) return;
     this.strength.set(result.score);
     this.registrationForm.controls.strength.setValue(result.score);
     this.feedback.set({ warning: result.warning, suggestions: result.suggestions });
@@ -277,37 +260,9 @@ export class RegisterPage implements OnInit {
       .catch((error: unknown) => debugLog('image viewer', error));
   }
 
-  protected setDob(value: string | string[] | null | undefined): void {
-    const picked = Array.isArray(value) ? value[0] : value;
-    const control = this.registrationForm.controls.DOB;
-    // Held as the day alone: the picker adds the time of day, which means nothing for a birth date.
-    control.setValue((picked ?? '').slice(0, 10));
-    control.markAsTouched();
-  }
-
-  /**
-   * An empty calendar opens on its latest day. Held 25 years back until the calendar is up, that day is
-   * near a typical member's birth date; moving it to today then leaves the calendar where it opened.
-   */
-  protected openDatePicker(): void {
-    const empty = !this.registrationForm.controls.DOB.value;
-    this.dobCalendarMax.set(empty ? dobCalendarStart(this.dobMax) : this.dobMax);
-    this.datePickerOpen.set(true);
-  }
-
-  protected datePickerShown(): void {
-    this.dobCalendarMax.set(this.dobMax);
-  }
-
-  protected closeDatePicker(): void {
-    this.datePickerOpen.set(false);
-    this.registrationForm.controls.DOB.markAsTouched();
-  }
-
-  /** Whether a rule of a control fails once the member has left the field. */
-  protected fails(name: keyof RegistrationForm['controls'], error: string): boolean {
-    const control = this.registrationForm.controls[name];
-    return control.touched && control.hasError(error);
+  /** The messages under the named fields. */
+  protected errors(...names: (keyof RegistrationForm['controls'])[]): string[] {
+    return fieldErrors(this.registrationForm, ...names);
   }
 
   protected async doAlert(header: string, subHeader: string | undefined, button: string): Promise<void> {

@@ -7,6 +7,7 @@ import {
   buildRegistrationForm,
   distinctValues,
   dobCalendarStart,
+  fieldErrors,
   fieldsNeedingAttention,
   storeFilter,
 } from './registration-form';
@@ -193,6 +194,34 @@ describe('fields needing attention', () => {
     expect(named).toContain('ID / Passport Number');
     expect(named).not.toContain('First Name');
     expect(named).not.toContain('Mobile Number');
+  });
+});
+
+describe('field errors', () => {
+  const form = () => buildRegistrationForm(TestBed.inject(NonNullableFormBuilder));
+
+  it('shows nothing for a field the member has not left', () => {
+    const registration = form();
+    registration.patchValue({ IDPassport: '12', MobileNumber: '2782' });
+    expect(fieldErrors(registration, 'IDPassport', 'MobileNumber', 'DOB')).toEqual([]);
+  });
+
+  it('lists the failed rules\' messages of the named fields, field by field, each in its rules\' order', () => {
+    const registration = form();
+    registration.patchValue({ MobileNumber: '2782123456', Password: 'secret-1', ConfirmPassword: 'secret-2' });
+    registration.markAllAsTouched();
+    expect(fieldErrors(registration, 'MobileNumber', 'DOB')).toEqual([
+      'Mobile Number must be at 11 characters long.',
+      'Mobile number format must be 27123456789.',
+      'Date of birth is required',
+    ]);
+    expect(fieldErrors(registration, 'ConfirmPassword', 'Gender')).toEqual([
+      'Password Mismatch',
+      'Gender is required',
+    ]);
+    // Rules without a message of their own (a number too long) show none.
+    registration.controls.MobileNumber.setValue('27825551234');
+    expect(fieldErrors(registration, 'MobileNumber', 'StoreChannel')).toEqual([]);
   });
 });
 

@@ -48,6 +48,8 @@ export type RegistrationForm = FormGroup<{
   IDPassportBase64: FormControl<string>;
 }>;
 
+type FieldName = keyof RegistrationForm['controls'];
+
 export function buildRegistrationForm(fb: NonNullableFormBuilder): RegistrationForm {
   const form: RegistrationForm = fb.group({
     IDPassport: ['', [Validators.required, Validators.minLength(4)]],
@@ -80,7 +82,7 @@ export function buildRegistrationForm(fb: NonNullableFormBuilder): RegistrationF
 }
 
 /** The fields a member fills in, as the form labels them, in the form's order. */
-export const FIELD_LABELS: [keyof RegistrationForm['controls'], string][] = [
+export const FIELD_LABELS: [FieldName, string][] = [
   ['IDPassport', 'ID / Passport Number'],
   ['DOB', 'Date of Birth'],
   ['FirstName', 'First Name'],
@@ -96,6 +98,77 @@ export const FIELD_LABELS: [keyof RegistrationForm['controls'], string][] = [
   ['ConfirmPassword', 'Confirm Password'],
   ['IDPassportBase64', 'ID / Passport image'],
 ];
+
+/** A typed field: its label as shown, the keyboard it asks for and what the phone may fill in. */
+export interface TextField {
+  name: FieldName;
+  label: string;
+  type: 'text' | 'email' | 'tel';
+  autocomplete: 'off' | 'given-name' | 'family-name' | 'email' | 'tel';
+}
+
+export const ID_FIELD: TextField = {
+  name: 'IDPassport',
+  label: ' ID / Passport Number ',
+  type: 'text',
+  autocomplete: 'off',
+};
+
+/** The typed fields after the date of birth, in the form's order. */
+export const PERSON_FIELDS: readonly TextField[] = [
+  { name: 'FirstName', label: ' First Name ', type: 'text', autocomplete: 'given-name' },
+  { name: 'LastName', label: ' Last Name ', type: 'text', autocomplete: 'family-name' },
+  { name: 'Email', label: ' Email ', type: 'email', autocomplete: 'email' },
+  { name: 'MobileNumber', label: ' Mobile Number ', type: 'tel', autocomplete: 'tel' },
+];
+
+/** The message under each field for each rule it fails, in the order they show. */
+export const FIELD_ERRORS: Partial<Record<FieldName, readonly [rule: string, message: string][]>> = {
+  IDPassport: [
+    ['required', 'ID / Passport number is required'],
+    ['minlength', 'ID / Passport number must be at least 4 characters long.'],
+  ],
+  DOB: [['required', 'Date of birth is required']],
+  FirstName: [
+    ['required', 'First Name is required'],
+    ['minlength', 'First name is too short.'],
+  ],
+  LastName: [
+    ['required', 'Last Name is required'],
+    ['minlength', 'Last name is too short.'],
+  ],
+  Email: [
+    ['required', 'Email address is required'],
+    ['pattern', 'Please enter valid email address'],
+  ],
+  MobileNumber: [
+    ['required', 'Mobile Number is required'],
+    ['minlength', 'Mobile Number must be at 11 characters long.'],
+    ['pattern', 'Mobile number format must be 27123456789.'],
+  ],
+  Role: [['required', 'Role name is required']],
+  Store: [['required', 'Store name is required']],
+  Password: [
+    ['required', 'Password is required'],
+    ['minlength', 'Password must be at least 6 characters long.'],
+  ],
+  ConfirmPassword: [
+    ['equalTo', 'Password Mismatch'],
+    ['required', 'Password confirmation missing'],
+  ],
+  Gender: [['required', 'Gender is required']],
+};
+
+/** The messages the fields show: those of the rules each fails, once the member has left it. */
+export function fieldErrors(form: RegistrationForm, ...names: FieldName[]): string[] {
+  return names.flatMap((name) => {
+    const control = form.controls[name];
+    if (!control.touched) return [];
+    return (FIELD_ERRORS[name] ?? [])
+      .filter(([rule]) => control.hasError(rule))
+      .map(([, message]) => message);
+  });
+}
 
 /** The labels of the fields that keep the form from being sent: empty, or not yet right. */
 export function fieldsNeedingAttention(form: RegistrationForm): string[] {
