@@ -24,7 +24,6 @@ import { mail, person, sync } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
-import { MemberRecord } from '../../core/member-record';
 import { todayUtc } from '../../core/dates';
 import { debugLog } from '../../core/debug-log';
 import { MemberData, filterProfile as profileEntry } from '../../core/records';
@@ -36,7 +35,7 @@ import { SupportChatService } from '../../platform/support-chat';
 import { MoneyPipe } from '../../ui/money.pipe';
 import { SafeHtmlComponent } from '../../ui/safe-html.component';
 import { MissingInfoFlow } from '../info-modal/missing-info-flow';
-import { roleOf, shareMemberIdentity } from '../member-identity';
+import { MemberIdentity, roleOf } from '../member-identity';
 import { CampaignWalk } from '../notifications/campaign-walk';
 import { HomeBackButton } from './back-button';
 import { contentLinkOpens, decodeContent } from './home-content';
@@ -85,11 +84,11 @@ export interface CardInfo {
 export class Tab1Page implements OnInit, OnDestroy {
   private readonly restProvider = inject(ApiService);
   private readonly dataStore = inject(DataStore);
-  private readonly memberRecord = inject(MemberRecord);
   private readonly stringStore = inject(StringStore);
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(StatusBarService);
   private readonly supportChat = inject(SupportChatService);
+  private readonly identity = inject(MemberIdentity);
   private readonly browser = inject(BrowserService);
   private readonly popovers = inject(PopoverController);
   private readonly nav = inject(NavController);
@@ -287,17 +286,11 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   private async showMember(): Promise<void> {
-    try {
-      const member = await this.memberRecord.read();
-      if (member && !this.destroyed) {
-        this.fullName.set(
-          `${this.filterProfile(member.profile, 'first_name')} ${this.filterProfile(member.profile, 'second_name')}`,
-        );
-        this.roleName.set(roleOf(member));
-        shareMemberIdentity(member, this.stringStore, this.supportChat);
-      }
-    } catch (error) {
-      debugLog('member record', error);
-    }
+    const member = await this.identity.share(() => !this.destroyed);
+    if (!member) return;
+    this.fullName.set(
+      `${this.filterProfile(member.profile, 'first_name')} ${this.filterProfile(member.profile, 'second_name')}`,
+    );
+    this.roleName.set(roleOf(member));
   }
 }
