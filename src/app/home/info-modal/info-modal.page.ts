@@ -22,7 +22,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { camera, close, images } from 'ionicons/icons';
+import { camera, images } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
 import { debugLog } from '../../core/debug-log';
@@ -30,6 +30,7 @@ import { Notices } from '../../core/notices';
 import { isPlainObject } from '../../core/reply-shape';
 import { CameraService, PictureSource } from '../../platform/camera';
 import { fromForm } from '../../ui/form-signal';
+import { ImageViewer } from '../../ui/image-viewer';
 import {
   ComponentDataType,
   ComponentsHierarchy,
@@ -98,6 +99,7 @@ export class InfoModalPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly cameraService = inject(CameraService);
+  private readonly imageViewer = inject(ImageViewer);
 
   readonly missingCombos = input<MissingCombos>(new Map());
   readonly missingNames = input<string[]>([]);
@@ -114,7 +116,6 @@ export class InfoModalPage implements OnInit {
     valid: form.valid,
     values: form.getRawValue(),
   }));
-  protected readonly enlarged = signal<string | null>(null);
   /** The date field whose picker is open. */
   protected readonly openDate = signal<string | null>(null);
 
@@ -142,7 +143,7 @@ export class InfoModalPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ camera, images, close });
+    addIcons({ camera, images });
   }
 
   ngOnInit(): void {
@@ -242,8 +243,9 @@ export class InfoModalPage implements OnInit {
     if (this.openDate() === guid) this.openDate.set(null);
   }
 
-  protected enlarge(guid: string | null): void {
-    this.enlarged.set(guid);
+  protected enlarge(guid: string): void {
+    const src = this.files()[guid];
+    if (src) this.imageViewer.open(src).catch((error: unknown) => debugLog('image viewer', error));
   }
 
   private shown(field: ComponentDataType, inChild: boolean): ShownField {
