@@ -1,3 +1,7 @@
+import { Injectable, inject } from '@angular/core';
+
+import { debugLog } from '../core/debug-log';
+import { MemberRecord } from '../core/member-record';
 import { MemberData, filterProfile, fullName } from '../core/records';
 import { StringStore } from '../core/string-store';
 import { SupportChatService } from '../platform/support-chat';
@@ -18,22 +22,41 @@ export function supportChatSettings(idPassport: string | null): Record<string, u
  * Keeps the member's name, ID or passport number and e-mail address in the text store for the
  * screens that read them, and tells the support chat who the member is.
  */
-export function shareMemberIdentity(
-  member: MemberData,
-  stringStore: StringStore,
-  chat: SupportChatService,
-): void {
-  const name = fullName(member);
-  stringStore.set('idPassport', filterProfile(member.profile, 'id_passport_number'));
-  stringStore.set('fullName', name);
-  stringStore.set('emailAddress', filterProfile(member.profile, 'email_address'));
-  const idPassport = stringStore.get('idPassport');
-  chat.identify({
-    name: `${name} - ${idPassport ?? ''}`,
-    email: filterProfile(member.profile, 'email_address'),
-    organization: '',
-  });
-  chat.applySettings(supportChatSettings(idPassport));
+@Injectable({ providedIn: 'root' })
+export class MemberIdentity {
+  private readonly memberRecord = inject(MemberRecord);
+  private readonly stringStore = inject(StringStore);
+  private readonly chat = inject(SupportChatService);
+
+  /**
+   * Reads the member's record and, while `wanted` holds once it has come, shares the identity it
+   * gives. The record so shared; null when there is none, it cannot be read or it is no longer wanted.
+   */
+  async share(wanted: () => boolean = () => true): Promise<MemberData | null> {
+    try {
+      const member = await this.memberRecord.read();
+      if (!member || !wanted()) return null;
+      this.shareFrom(member);
+      return member;
+    } catch (error) {
+      debugLog('member record', error);
+      return null;
+    }
+  }
+
+  private shareFrom(member: MemberData): void {
+    const name = fullName(member);
+    this.stringStore.set('idPassport', filterProfile(member.profile, 'id_passport_number'));
+    this.stringStore.set('fullName', name);
+    this.stringStore.set('emailAddress', filterProfile(member.profile, 'email_address'));
+    const idPassport = this.stringStore.get('idPassport');
+    this.chat.identify({
+      name: `${name} - ${idPassport ?? ''}`,
+      email: filterProfile(member.profile, 'email_address'),
+      organization: '',
+    });
+    this.chat.applySettings(supportChatSettings(idPassport));
+  }
 }
 
 /** The role of the first member-details entry that names one. */

@@ -16,6 +16,7 @@ import {
 import { providePlatformFakes } from '../../../testing/platform-fakes';
 import { dataType } from '../../../testing/profile-components';
 import { screenKit } from '../../../testing/screen';
+import { ImageViewer } from '../../ui/image-viewer';
 import { InfoModalPage } from './info-modal.page';
 import { ProfileComponent, findMissingInformation } from './profile-components';
 
@@ -57,6 +58,7 @@ describe('the missing-information form', () => {
         providePlatformFakes(),
         provideOverlayControllerFakes(),
         { provide: ModalController, useValue: new OverlayControllerFake() },
+        ImageViewer,
         { provide: ENVIRONMENT, useValue: testEnvironment },
         {
           provide: IonModalToken,

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,13 +22,15 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { camera, close, images } from 'ionicons/icons';
+import { camera, images } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
 import { debugLog } from '../../core/debug-log';
 import { Notices } from '../../core/notices';
 import { isPlainObject } from '../../core/reply-shape';
 import { CameraService, PictureSource } from '../../platform/camera';
+import { fromForm } from '../../ui/form-signal';
+import { ImageViewer } from '../../ui/image-viewer';
 import {
   ComponentDataType,
   ComponentsHierarchy,
@@ -97,7 +99,7 @@ export class InfoModalPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly cameraService = inject(CameraService);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly imageViewer = inject(ImageViewer);
 
   readonly missingCombos = input<MissingCombos>(new Map());
   readonly missingNames = input<string[]>([]);
@@ -109,9 +111,11 @@ export class InfoModalPage implements OnInit {
   readonly dateInputs = new Set<string>();
   readonly files = signal<Record<string, string>>({});
   readonly complete = signal(false);
-  protected readonly formValid = signal(false);
-  protected readonly values = signal<Record<string, unknown>>({});
-  protected readonly enlarged = signal<string | null>(null);
+  /** The form as the template reads it; its controls, added in ngOnInit, count once they are. */
+  protected readonly formState = fromForm(this.myForm, (form) => ({
+    valid: form.valid,
+    values: form.getRawValue(),
+  }));
   /** The date field whose picker is open. */
   protected readonly openDate = signal<string | null>(null);
 
@@ -139,18 +143,11 @@ export class InfoModalPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ camera, images, close });
+    addIcons({ camera, images });
   }
 
   ngOnInit(): void {
     this.createForm();
-    const sync = () => {
-      this.formValid.set(this.myForm.valid);
-      this.values.set(this.myForm.getRawValue());
-    };
-    const subscription = this.myForm.valueChanges.subscribe(sync);
-    this.destroyRef.onDestroy(() => subscription.unsubscribe());
-    sync();
   }
 
   /** One control per field of every component, shown or not: their rules all count. */
@@ -232,13 +229,13 @@ export class InfoModalPage implements OnInit {
   }
 
   protected invalid(guid: string): boolean {
-    this.values();
+    this.formState();
     const control = this.myForm.get(guid);
     return !!control && control.invalid && control.touched;
   }
 
   protected dateText(guid: string): string {
-    const value = this.values()[guid];
+    const value = this.formState().values[guid];
     return typeof value === 'string' ? value.slice(0, 10) : '';
   }
 
@@ -246,8 +243,9 @@ export class InfoModalPage implements OnInit {
     if (this.openDate() === guid) this.openDate.set(null);
   }
 
-  protected enlarge(guid: string | null): void {
-    this.enlarged.set(guid);
+  protected enlarge(guid: string): void {
+    const src = this.files()[guid];
+    if (src) this.imageViewer.open(src).catch((error: unknown) => debugLog('image viewer', error));
   }
 
   private shown(field: ComponentDataType, inChild: boolean): ShownField {

@@ -16,7 +16,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -25,7 +24,6 @@ import { mail, person, sync } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
-import { MemberRecord } from '../../core/member-record';
 import { todayUtc } from '../../core/dates';
 import { debugLog } from '../../core/debug-log';
 import { MemberData, filterProfile as profileEntry } from '../../core/records';
@@ -36,20 +34,9 @@ import { STATUS_BAR_LOOK, StatusBarService } from '../../platform/status-bar';
 import { SupportChatService } from '../../platform/support-chat';
 import { MoneyPipe } from '../../ui/money.pipe';
 import { SafeHtmlComponent } from '../../ui/safe-html.component';
-import type { InfoModalResult } from '../info-modal/info-modal.page';
-import {
-  ComponentsHierarchy,
-  MissingCombos,
-  ProfileComponent,
-  findMissingInformation,
-} from '../info-modal/profile-components';
-import { roleOf, shareMemberIdentity } from '../member-identity';
-import {
-  NotificationCampaign,
-  NotificationResponse,
-  PendingCampaign,
-  decideCampaign,
-} from '../notifications/campaign';
+import { MissingInfoFlow } from '../info-modal/missing-info-flow';
+import { MemberIdentity, roleOf } from '../member-identity';
+import { CampaignWalk } from '../notifications/campaign-walk';
 import { HomeBackButton } from './back-button';
 import { contentLinkOpens, decodeContent } from './home-content';
 import { SettingsPage } from './settings.page';
@@ -63,19 +50,15 @@ export interface CardInfo {
   sequence_number: string;
 }
 
-interface InformationFormInputs {
-  missingCombos: MissingCombos;
-  componentsHierarchy: ComponentsHierarchy;
-  missingNames: string[];
-  hierarchy: ProfileComponent[];
-  storemember_guid: string;
-}
-
-/** The home dashboard: balances, programme content, incentives, and the checks run on entry. */
+/**
+ * The home dashboard: balances, programme content and incentives. On entry it starts the
+ * missing-information loop and the campaign walk, which end with it.
+ */
 @Component({
   selector: 'app-tab1',
   templateUrl: './tab1.page.html',
   styleUrl: './tab1.page.scss',
+  providers: [MissingInfoFlow, CampaignWalk],
   imports: [
     MoneyPipe,
     SafeHtmlComponent,
@@ -101,16 +84,17 @@ interface InformationFormInputs {
 export class Tab1Page implements OnInit, OnDestroy {
   private readonly restProvider = inject(ApiService);
   private readonly dataStore = inject(DataStore);
-  private readonly memberRecord = inject(MemberRecord);
   private readonly stringStore = inject(StringStore);
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(StatusBarService);
   private readonly supportChat = inject(SupportChatService);
+  private readonly identity = inject(MemberIdentity);
   private readonly browser = inject(BrowserService);
   private readonly popovers = inject(PopoverController);
-  private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly backButton = inject(HomeBackButton);
+  private readonly missingInfo = inject(MissingInfoFlow);
+  private readonly campaigns = inject(CampaignWalk);
 
   readonly fullName = signal<string | undefined>(undefined);
   readonly roleName = signal<string | undefined>(undefined);
@@ -121,13 +105,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   readonly cardInfo = signal<CardInfo>({ storemember_guid: '', card_number_last4: '', sequence_number: '' });
   readonly cmsContent = signal<string | undefined>(undefined);
   readonly productIncentives = signal<ProductIncentive[] | null | undefined>(undefined);
-  allComponents: ProfileComponent[] = [];
-  readonly allMissing: string[] = [];
-  readonly notifications = signal<PendingCampaign[]>([]);
-  readonly notification = signal<PendingCampaign | undefined>(undefined);
   readonly todayDate = todayUtc();
-  /** The form and campaign modals this page opened and that are still open. */
-  private readonly openModals = new Set<HTMLIonModalElement>();
   private destroyed = false;
 
   protected readonly incentiveRows = computed(() => {
@@ -149,8 +127,8 @@ export class Tab1Page implements OnInit, OnDestroy {
     void this.dataStore.get<string>('storemember_guid').then((guid) => {
       const member = guid ?? '';
       this.storememberGuid.set(member);
-      void this.checkMissingInformation(member);
-      void this.getNotifications(member);
+      void this.missingInfo.checkMissingInformation(member, () => this.cardInfo());
+      void this.campaigns.getNotifications(member);
     });
     void this.getProducts();
     void this.getAccountBalance();
@@ -158,11 +136,8 @@ export class Tab1Page implements OnInit, OnDestroy {
     void this.getContent();
   }
 
-  /** Leaving the signed-in app closes what the home opened, without opening the form again. */
   ngOnDestroy(): void {
     this.destroyed = true;
-    for (const modal of this.openModals) void modal.dismiss().catch(() => undefined);
-    this.openModals.clear();
   }
 
   ionViewWillEnter(): void {
@@ -250,103 +225,6 @@ export class Tab1Page implements OnInit, OnDestroy {
     this.browser.open(href).catch((error: unknown) => debugLog('in-app browser', error));
   }
 
-  // Missing information
-
-  async checkMissingInformation(member: string): Promise<void> {
-    const reply = await this.restProvider.checkMissingInformation(member);
-    if (reply?.status !== 'ok' || !Array.isArray(reply.data)) return;
-    this.allComponents = reply.data;
-    const found = findMissingInformation(reply.data);
-    this.allMissing.push(...found.missing);
-    if (found.missing.length === 0) return;
-    void this.showInformationForm({
-      missingCombos: found.missingCombos,
-      componentsHierarchy: found.componentsHierarchy,
-      missingNames: this.allMissing,
-      hierarchy: this.allComponents,
-      storemember_guid: member,
-    });
-  }
-
-  async showInformationForm(inputs: InformationFormInputs): Promise<void> {
-    // The form and the campaigns load when a member has one: the home's first load carries neither.
-    const { InfoModalPage } = await import('../info-modal/info-modal.page');
-    const modal = await this.modals.create({
-      component: InfoModalPage,
-      componentProps: { ...inputs, missingNames: [...inputs.missingNames] },
-      cssClass: 'setting-modal',
-      backdropDismiss: false,
-      htmlAttributes: { 'aria-label': 'Missing Info needed' },
-    });
-    const data = await this.presentAndWait<InfoModalResult>(modal);
-    if (this.destroyed) return;
-    if (data?.logout) {
-      this.logout();
-      await this.nav.navigateRoot('/login');
-    } else if (data?.complete) {
-      void this.restProvider.updateRuvuzazProfile(this.cardInfo());
-    } else {
-      void this.showInformationForm(inputs);
-    }
-  }
-
-  // Campaigns
-
-  async getNotifications(member: string): Promise<void> {
-    const reply = await this.restProvider.getNotifications(member);
-    if (reply?.status !== 'ok' || !Array.isArray(reply.data) || reply.data.length === 0) return;
-    this.notifications.set(reply.data);
-    this.notification.set(reply.data[0]);
-    await this.getNotification(reply.data[0].notificationcampaign_guid, member);
-  }
-
-  async getNotification(campaign: string, member: string): Promise<void> {
-    const reply = await this.restProvider.getNotification(campaign, member);
-    const first = Array.isArray(reply?.data) ? reply.data[0] : undefined;
-    if (!first) return;
-    await this.openNotificationModal(first, campaign, member);
-  }
-
-  async openNotificationModal(
-    campaign: NotificationCampaign,
-    campaignGuid: string,
-    member: string,
-  ): Promise<void> {
-    const { NotificationsPage } = await import('../notifications/notifications.page');
-    const modal = await this.modals.create({
-      component: NotificationsPage,
-      componentProps: { notificationData: campaign },
-      // A campaign is answered, never tapped away.
-      backdropDismiss: false,
-      htmlAttributes: { 'aria-label': 'Notifications' },
-    });
-    const data = await this.presentAndWait<NotificationResponse>(modal);
-    if (this.destroyed) return;
-    switch (decideCampaign(campaign, data)) {
-      case 'read-and-acknowledged':
-        void this.notificationAck(campaignGuid, member);
-        await this.notificationRead(campaignGuid, member);
-        break;
-      case 'read':
-        await this.notificationRead(campaignGuid, member);
-        break;
-      case 'sign-out':
-        this.logout();
-        break;
-      case 'nothing':
-        break;
-    }
-  }
-
-  async notificationAck(campaign: string, member: string): Promise<void> {
-    await this.restProvider.notificationAck(campaign, member);
-  }
-
-  async notificationRead(campaign: string, member: string): Promise<void> {
-    const reply = await this.restProvider.notificationRead(campaign, member);
-    if (reply?.status === 'ok') await this.getNotifications(member);
-  }
-
   // Header actions
 
   async settingsPopup(event: Event): Promise<void> {
@@ -400,15 +278,6 @@ export class Tab1Page implements OnInit, OnDestroy {
     return profileEntry(profile, kind);
   }
 
-  private async presentAndWait<T>(modal: HTMLIonModalElement): Promise<T | undefined> {
-    if (this.destroyed) return undefined;
-    this.openModals.add(modal);
-    await modal.present();
-    const { data } = await modal.onWillDismiss<T>();
-    this.openModals.delete(modal);
-    return data;
-  }
-
   private async prepare(): Promise<void> {
     this.statusBar.apply(STATUS_BAR_LOOK).catch((error: unknown) => debugLog('status bar', error));
     // The member's record may still be on its way; the rest of the home does not wait for it.
@@ -417,18 +286,11 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   private async showMember(): Promise<void> {
-    try {
-      const member = await this.memberRecord.read();
-      if (member && !this.destroyed) {
-        this.fullName.set(
-          `${this.filterProfile(member.profile, 'first_name')} ${this.filterProfile(member.profile, 'second_name')}`,
-        );
-        this.roleName.set(roleOf(member));
-        shareMemberIdentity(member, this.stringStore, this.supportChat);
-      }
-    } catch (error) {
-      debugLog('member record', error);
-    }
+    const member = await this.identity.share(() => !this.destroyed);
+    if (!member) return;
+    this.fullName.set(
+      `${this.filterProfile(member.profile, 'first_name')} ${this.filterProfile(member.profile, 'second_name')}`,
+    );
+    this.roleName.set(roleOf(member));
   }
-
 }

@@ -32,16 +32,14 @@ import { callOutline, close, mailOutline } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
-import { MemberRecord } from '../../core/member-record';
 import { debugLog } from '../../core/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
 import { ModuleFlags } from '../../core/records';
-import { StringStore } from '../../core/string-store';
 import { BrowserService } from '../../platform/browser';
 import { STATUS_BAR_LOOK, StatusBarService } from '../../platform/status-bar';
 import { SupportChatService } from '../../platform/support-chat';
 import { installLinkRule } from '../../ui/link-rule';
-import { shareMemberIdentity } from '../member-identity';
+import { MemberIdentity } from '../member-identity';
 import { MenuEntry, TabButton, menuEntries, tabButtons } from './navigation-entries';
 import { endLeftScreens } from './screen-lifetimes';
 
@@ -73,10 +71,9 @@ export const MENU_ID = 'mainmenu';
 export class TabsPage implements OnInit, OnDestroy {
   private readonly restProvider = inject(ApiService);
   private readonly dataStore = inject(DataStore);
-  private readonly memberRecord = inject(MemberRecord);
-  private readonly stringStore = inject(StringStore);
   private readonly statusBar = inject(StatusBarService);
   private readonly supportChat = inject(SupportChatService);
+  private readonly identity = inject(MemberIdentity);
   private readonly browser = inject(BrowserService);
   private readonly menuController = inject(MenuController);
   private readonly actionSheets = inject(ActionSheetController);
@@ -104,7 +101,7 @@ export class TabsPage implements OnInit, OnDestroy {
     addIcons({ callOutline, close, mailOutline });
     void this.readModules();
     this.statusBar.apply(STATUS_BAR_LOOK).catch((error: unknown) => debugLog('status bar', error));
-    void this.identifyMember();
+    void this.identity.share();
     afterNextRender(() => void this.readMenuPane());
   }
 
@@ -239,15 +236,6 @@ export class TabsPage implements OnInit, OnDestroy {
       this.modules.set(flags && typeof flags === 'object' ? flags : null);
     } catch (error) {
       debugLog('module switches', error);
-    }
-  }
-
-  private async identifyMember(): Promise<void> {
-    try {
-      const member = await this.memberRecord.read();
-      if (member) shareMemberIdentity(member, this.stringStore, this.supportChat);
-    } catch (error) {
-      debugLog('member record', error);
     }
   }
 }
