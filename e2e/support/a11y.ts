@@ -27,14 +27,17 @@ export type A11yContext = string | readonly string[];
 
 /**
  * Waits until the checked parts have finished entering and every finite animation has finished: Ionic
- * animates pages and overlays in, and a half-faded element gives axe a wrong contrast. A page the
- * router has just inserted stays fully opaque, with no animation yet, until its transition starts, so
- * a page counts as entered once the page it replaces is hidden. Spinners and other endless animations
- * are ignored.
+ * animates pages and overlays in, and a half-faded element gives axe a wrong contrast. A screen the
+ * router has just created stays fully opaque, with no class and no animation yet, beside its outlet
+ * until its transition starts, so a screen counts as entered once it is an `ion-page` and the page it
+ * replaces is hidden. Parts hidden by `display: none` (a screen left in the stack) are not waited
+ * for. Spinners and other endless animations are ignored.
  */
 async function settled(page: Page, context: A11yContext = []): Promise<void> {
   await page.waitForFunction((selectors) => {
     const entered = (element: Element): boolean => {
+      // Created beside its outlet, a screen moves into it as an `ion-page` when its transition starts.
+      if (element.tagName.startsWith('APP-') && !element.classList.contains('ion-page')) return false;
       for (let at: Element | null = element; at;) {
         if (Number(getComputedStyle(at).opacity) < 1) return false;
         const parent: Node | null = at.assignedSlot ?? at.parentNode;
@@ -53,7 +56,7 @@ async function settled(page: Page, context: A11yContext = []): Promise<void> {
     };
     const shown = selectors.every((selector) =>
       Array.from(document.querySelectorAll(selector))
-        .filter((element) => element.getClientRects().length > 0)
+        .filter((element) => element.checkVisibility())
         .every(entered),
     );
     const finished = document
