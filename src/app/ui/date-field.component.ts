@@ -2,6 +2,8 @@ import { Component, computed, forwardRef, input, model, signal } from '@angular/
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
 
 import { dayOf } from '../core/dates';
@@ -13,21 +15,30 @@ import { dayOf } from '../core/dates';
  */
 @Component({
   selector: 'app-date-field',
-  imports: [IonInput, IonModal, IonDatetime],
+  imports: [IonInput, IonItem, IonLabel, IonModal, IonDatetime],
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DateFieldComponent), multi: true }],
   template: `
-    <ion-input
-      [label]="label()"
-      labelPlacement="stacked"
-      placeholder="YYYY-MM-DD"
-      [readonly]="true"
-      [required]="required()"
-      [disabled]="off()"
-      [value]="day()"
-      (click)="open()"
-      (keydown.enter)="open()"
-      (keydown.space)="open($event)"
-    />
+    @if (look() === 'row') {
+      <ion-item button [detail]="false" [disabled]="off()" (click)="open()">
+        <ion-label>
+          <p class="row-label">{{ label() }}</p>
+          <h3>{{ day() || 'YYYY-MM-DD' }}</h3>
+        </ion-label>
+      </ion-item>
+    } @else {
+      <ion-input
+        [label]="label()"
+        labelPlacement="stacked"
+        placeholder="YYYY-MM-DD"
+        [readonly]="true"
+        [required]="required()"
+        [disabled]="off()"
+        [value]="day()"
+        (click)="open()"
+        (keydown.enter)="open()"
+        (keydown.space)="open($event)"
+      />
+    }
     <ion-modal
       class="date-field"
       [class]="modalClass()"
@@ -58,6 +69,9 @@ import { dayOf } from '../core/dates';
     }
     ion-input {
       cursor: pointer;
+    }
+    .row-label {
+      font-size: 13px;
     }
     ion-modal.date-field {
       --width: 330px;
@@ -99,6 +113,8 @@ export class DateFieldComponent implements ControlValueAccessor {
    * there before the calendar inside it is created, and keeps its own look.
    */
   readonly calendarMode = input<'ios' | 'md' | undefined>(undefined);
+  /** `field`: a read-only input that opens the calendar; `row`: a tappable list row, label above the day. */
+  readonly look = input<'field' | 'row'>('field');
   /** The calendar's class, by which each screen's calendar is told apart. */
   readonly modalClass = input('date-field-modal');
   readonly value = model<string | null>(null);

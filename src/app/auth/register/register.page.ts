@@ -20,7 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, calendarOutline, camera, images } from 'ionicons/icons';
+import { arrowBack, arrowForward, calendarOutline } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
 import { BusyIndicator } from '../../core/busy-indicator';
@@ -35,6 +35,7 @@ import { DateFieldComponent } from '../../ui/date-field.component';
 import { fromForm } from '../../ui/form-signal';
 import { ImageViewer } from '../../ui/image-viewer';
 import { SearchableSelectComponent } from '../../ui/searchable-select.component';
+import { PictureSourceComponent } from '../../ui/picture-source.component';
 import { PasswordGaugeComponent } from '../password-gauge.component';
 import { latestEstimate } from '../password-estimate';
 import { REGISTER_STRENGTH_TEXTS, strengthColor, strengthText } from '../password-strength-text';
@@ -86,6 +87,7 @@ export const ATTACHMENT_FAILED =
     PasswordGaugeComponent,
     SearchableSelectComponent,
     DateFieldComponent,
+    PictureSourceComponent,
   ],
 })
 export class RegisterPage implements OnInit {
@@ -135,7 +137,7 @@ export class RegisterPage implements OnInit {
   protected readonly strengthColor = strengthColor;
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, calendarOutline, camera, images });
+    addIcons({ arrowBack, arrowForward, calendarOutline });
   }
 
   ngOnInit(): void {

@@ -4,13 +4,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -21,8 +18,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { camera, images } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
 import { debugLog } from '../../core/debug-log';
@@ -31,6 +26,8 @@ import { isPlainObject } from '../../core/reply-shape';
 import { CameraService, PictureSource } from '../../platform/camera';
 import { fromForm } from '../../ui/form-signal';
 import { ImageViewer } from '../../ui/image-viewer';
+import { DateFieldComponent } from '../../ui/date-field.component';
+import { PictureSourceComponent } from '../../ui/picture-source.component';
 import {
   ComponentDataType,
   ComponentsHierarchy,
@@ -77,7 +74,6 @@ const isOneLine = (kind: FieldKind) => (ONE_LINE_TYPES as readonly string[]).inc
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonText,
     IonItem,
@@ -89,8 +85,8 @@ const isOneLine = (kind: FieldKind) => (ONE_LINE_TYPES as readonly string[]).inc
     IonToggle,
     IonSelect,
     IonSelectOption,
-    IonModal,
-    IonDatetime,
+    DateFieldComponent,
+    PictureSourceComponent,
   ],
 })
 export class InfoModalPage implements OnInit {
@@ -117,8 +113,6 @@ export class InfoModalPage implements OnInit {
     values: form.getRawValue(),
   }));
   /** The date field whose picker is open. */
-  protected readonly openDate = signal<string | null>(null);
-
   protected readonly sections = computed<Section[]>(() => {
     const combos = this.missingCombos();
     const sections: Section[] = [];
@@ -141,10 +135,6 @@ export class InfoModalPage implements OnInit {
     }
     return sections;
   });
-
-  constructor() {
-    addIcons({ camera, images });
-  }
 
   ngOnInit(): void {
     this.createForm();
@@ -232,15 +222,6 @@ export class InfoModalPage implements OnInit {
     this.formState();
     const control = this.myForm.get(guid);
     return !!control && control.invalid && control.touched;
-  }
-
-  protected dateText(guid: string): string {
-    const value = this.formState().values[guid];
-    return typeof value === 'string' ? value.slice(0, 10) : '';
-  }
-
-  protected dateClosed(guid: string): void {
-    if (this.openDate() === guid) this.openDate.set(null);
   }
 
   protected enlarge(guid: string): void {
