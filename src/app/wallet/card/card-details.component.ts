@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { Component, WritableSignal, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -21,6 +21,9 @@ import { OtpEntryComponent } from './otp-entry.component';
 
 type OtpType = 'cardactivate' | 'cardcancel';
 type Section = 'mycard' | 'cardcancel' | 'cardinfo';
+
+/** What an accepted activation or cancellation clears from its request body. */
+const SPENT = { card_number_last4: '', sequence_number: '', otp: '' } as const;
 
 /** The "Card Details" segment: the card record, activation or cancellation by OTP, and the card information. */
 @Component({
@@ -86,27 +89,10 @@ export class CardDetailsComponent {
       sequence_number: screen.sequenceNumber(),
     };
     screen.cardactivatedata.set(body);
-    try {
-      await this.restProvider.activateCard(body);
-    } catch (failure) {
-      const message = refusalMessage(failure);
-      this.restProvider.logAnalyticsEvent('card_activation_error', message);
-      void screen.showAlert('Error', message);
-      this.refused();
-      return;
-    }
-    screen.cardactivatedata.update((data) => ({
-      ...data,
-      otp: '',
-      card_number_last4: '',
-      sequence_number: '',
-    }));
-    screen.otpNumber.set('');
+    const send = (data: CardActivateBody) => this.restProvider.activateCard(data);
+    if (!(await this.sendWithOtp(screen.cardactivatedata, send, 'card_activation_error'))) return;
     screen.cardcancel.set(false);
-    screen.otpResults.set(null);
-    void screen.showAlert('Success', 'The card has been activated successfully.');
-    screen.logEvent('card_activation');
-    this.reenter();
+    this.succeeded('card_activation', 'The card has been activated successfully.');
   }
 
   activateCancel(): void {
@@ -125,39 +111,49 @@ export class CardDetailsComponent {
       stop_reason_status: 'lost',
     };
     screen.cardcanceldata.set(body);
-    try {
-      await this.restProvider.cancelCard(body);
-    } catch (failure) {
-      const message = refusalMessage(failure);
-      void screen.showAlert('Error', message);
-      this.restProvider.logAnalyticsEvent('card_cancel_error', message);
-      this.refused();
-      return;
-    }
-    screen.cardcanceldata.update((data) => ({
-      ...data,
-      card_number_last4: '',
-      sequence_number: '',
-      otp: '',
-    }));
-    screen.otpNumber.set('');
-    screen.otpResults.set(null);
-    screen.logEvent('card_cancel');
-    void screen.showAlert(
-      'Success',
+    const send = (data: CardCancelBody) => this.restProvider.cancelCard(data);
+    if (!(await this.sendWithOtp(screen.cardcanceldata, send, 'card_cancel_error'))) return;
+    this.succeeded(
+      'card_cancel',
       'The card has been cancelled successfully. This page will have limited functionality until you have a new card.',
     );
-    this.reenter();
   }
 
   protected openLink(url: string): void {
     if (url) void this.browser.open(url);
   }
 
-  /** A refused OTP is spent: the field empties and a new OTP can be asked for from then on. */
-  private refused(): void {
-    this.screen.requestNewOtp.set(true);
+  /**
+   * Sends the body as it stands and says whether the backend accepted it. A refusal spends the OTP: the
+   * field empties and a new OTP can be asked for from then on. An acceptance clears the card fields and
+   * the OTP from the body.
+   */
+  private async sendWithOtp<T extends CardActivateBody>(
+    body: WritableSignal<T>,
+    send: (body: T) => Promise<unknown>,
+    refusedEvent: string,
+  ): Promise<boolean> {
+    try {
+      await send(body());
+    } catch (failure) {
+      const message = refusalMessage(failure);
+      this.restProvider.logAnalyticsEvent(refusedEvent, message);
+      void this.screen.showAlert('Error', message);
+      this.screen.requestNewOtp.set(true);
+      this.screen.otpNumber.set('');
+      return false;
+    }
+    body.update((data) => ({ ...data, ...SPENT }));
+    return true;
+  }
+
+  /** Once the backend accepts, the OTP entry starts over and the screen reloads to show the new card state. */
+  private succeeded(event: string, message: string): void {
     this.screen.otpNumber.set('');
+    this.screen.otpResults.set(null);
+    void this.screen.showAlert('Success', message);
+    this.screen.logEvent(event);
+    this.reenter();
   }
 
   /** Leaves for the tab root without a history entry, then enters the card screen again so it reloads. */

@@ -31,6 +31,12 @@ const activeCard = {
   issued_on: '2026-01-10',
 };
 const noCard = { card_number: '', card_status: '', card_type: '', sequence_number: '', issued_on: '' };
+const statement = {
+  status: 'ok',
+  statement_records: [
+    { description: 'Card load', credit: 150, debit: 0, date: '2026-01-05 10:20:00', transid: 'T1' },
+  ],
+};
 const content = btoa(
   encodeURIComponent('<p style="color: green">Use your card anywhere</p><script>alert(1)</script>'),
 );
@@ -48,6 +54,14 @@ describe('CardPage', () => {
   /** The segment component on screen now. */
   const segment = <T>(kind: Type<T>): T =>
     fixture.debugElement.query(By.directive(kind)).componentInstance as T;
+
+  /** Chooses the statement's From and To days and taps "Submit". */
+  async function submitRange(from: string, to: string): Promise<void> {
+    segment(CardStatementComponent).dateChanged(from);
+    screen.toDate.set(to);
+    await stable();
+    await tap('Submit');
+  }
 
   /** Creates the screen and enters it, answering the card status with the given card. */
   async function enter(card: object): Promise<void> {
@@ -264,16 +278,8 @@ describe('CardPage', () => {
 
       page.pageChanged('Statement');
       await stable();
-      segment(CardStatementComponent).dateChanged('2026-01-01');
-      screen.toDate.set('2026-01-31');
-      await stable();
-      await tap('Submit');
-      http.expectOne(`${API}/bankcard/statement/2026-01-01/2026-01-31`).flush({
-        status: 'ok',
-        statement_records: [
-          { description: 'Card load', credit: 150, debit: 0, date: '2026-01-05', transid: 'T1' },
-        ],
-      });
+      await submitRange('2026-01-01', '2026-01-31');
+      http.expectOne(`${API}/bankcard/statement/2026-01-01/2026-01-31`).flush(statement);
       await stable();
 
       const loads = [{ dbdate: '2026-02-01', transaction_amount: 5000, transaction_ref: 'CL-1' }];
@@ -416,26 +422,15 @@ describe('CardPage', () => {
       });
 
       it('asks for the chosen days and shows the records in rands', async () => {
-        segment(CardStatementComponent).dateChanged('2026-01-01T09:00:00');
-        screen.toDate.set('2026-01-31');
-        await stable();
-        await tap('Submit');
-        http.expectOne(`${API}/bankcard/statement/2026-01-01/2026-01-31`).flush({
-          status: 'ok',
-          statement_records: [
-            { description: 'Card load', credit: 150, debit: 0, date: '2026-01-05 10:20:00', transid: 'T1' },
-          ],
-        });
+        await submitRange('2026-01-01T09:00:00', '2026-01-31');
+        http.expectOne(`${API}/bankcard/statement/2026-01-01/2026-01-31`).flush(statement);
         await stable();
         const cells = texts('datatable-body-cell');
         expect(cells).toEqual(['Card load', 'R1.50', 'R0.00', '2026-01-05']);
       });
 
       it('says so when the range has no records', async () => {
-        segment(CardStatementComponent).dateChanged('2026-01-01');
-        screen.toDate.set('2026-01-02');
-        await stable();
-        await tap('Submit');
+        await submitRange('2026-01-01', '2026-01-02');
         http
           .expectOne(`${API}/bankcard/statement/2026-01-01/2026-01-02`)
           .flush({ status: 'ok', statement_records: [] });
