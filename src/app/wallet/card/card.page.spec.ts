@@ -1,6 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 
@@ -14,6 +16,9 @@ import {
 import { providePlatformFakes } from '../../../testing/platform-fakes';
 import { screenKit } from '../../../testing/screen';
 import { stubResizeObserver } from '../../../testing/wallet-grid.fake';
+import { CardLoadComponent } from './card-load.component';
+import { CardScreen } from './card-screen';
+import { CardStatementComponent } from './card-statement.component';
 import { CardPage } from './card.page';
 
 const API = testEnvironment.API_ENDPOINT;
@@ -26,6 +31,12 @@ const activeCard = {
   issued_on: '2026-01-10',
 };
 const noCard = { card_number: '', card_status: '', card_type: '', sequence_number: '', issued_on: '' };
+const statement = {
+  status: 'ok',
+  statement_records: [
+    { description: 'Card load', credit: 150, debit: 0, date: '2026-01-05 10:20:00', transid: 'T1' },
+  ],
+};
 const content = btoa(
   encodeURIComponent('<p style="color: green">Use your card anywhere</p><script>alert(1)</script>'),
 );
@@ -33,17 +44,31 @@ const content = btoa(
 describe('CardPage', () => {
   let fixture: ComponentFixture<CardPage>;
   let page: CardPage;
+  let screen: CardScreen;
   let http: HttpTestingController;
   let alerts: OverlayControllerFake;
   let navigations: string[];
 
-  const { host, texts, stable, button, tap, type, alertsShown } = screenKit(() => fixture);
+  const { host, texts, stable, button, tap, field, type, alertsShown } = screenKit(() => fixture);
+
+  /** The segment component on screen now. */
+  const segment = <T>(kind: Type<T>): T =>
+    fixture.debugElement.query(By.directive(kind)).componentInstance as T;
+
+  /** Chooses the statement's From and To days and taps "Submit". */
+  async function submitRange(from: string, to: string): Promise<void> {
+    segment(CardStatementComponent).dateChanged(from);
+    screen.toDate.set(to);
+    await stable();
+    await tap('Submit');
+  }
 
   /** Creates the screen and enters it, answering the card status with the given card. */
   async function enter(card: object): Promise<void> {
     await TestBed.inject(DataStore).set('storemember_guid', 'member-1');
     fixture = TestBed.createComponent(CardPage);
     page = fixture.componentInstance;
+    screen = fixture.debugElement.injector.get(CardScreen);
     fixture.detectChanges();
     page.ionViewWillEnter();
     await stable();
@@ -139,8 +164,8 @@ describe('CardPage', () => {
           .flush({ error_message: 'The OTP is incorrect' }, { status: 400, statusText: 'Bad Request' });
         await stable();
         expect(alertsShown()).toEqual([['Error', 'The OTP is incorrect']]);
-        expect(page.otpNumber()).toBe('');
-        expect(page.cardLast4()).toBe('7731');
+        expect(screen.otpNumber()).toBe('');
+        expect(screen.cardLast4()).toBe('7731');
         expect(button('REQUEST NEW OTP')).toBeDefined();
 
         await tap('Cancel');
@@ -166,7 +191,7 @@ describe('CardPage', () => {
         activation.flush({ status: 'ok' });
         await stable();
         expect(alertsShown()).toEqual([['Success', 'The card has been activated successfully.']]);
-        expect(page.cardactivatedata()).toEqual({
+        expect(screen.cardactivatedata()).toEqual({
           storemember_guid: 'member-1',
           card_number_last4: '',
           sequence_number: '',
@@ -245,6 +270,42 @@ describe('CardPage', () => {
       expect(texts('ion-segment-button')).toHaveLength(4);
     });
 
+    it('keeps what each segment shows while the member switches segments', async () => {
+      await tap('Card Cancellation');
+      page.pageChanged('Card Load');
+      await stable();
+      await type('Amount (in Rands)', '150.50');
+
+      page.pageChanged('Statement');
+      await stable();
+      await submitRange('2026-01-01', '2026-01-31');
+      http.expectOne(`${API}/bankcard/statement/2026-01-01/2026-01-31`).flush(statement);
+      await stable();
+
+      const loads = [{ dbdate: '2026-02-01', transaction_amount: 5000, transaction_ref: 'CL-1' }];
+      page.pageChanged('History');
+      await stable();
+      http.expectOne(`${API}/bankcard/cardloadhistory`).flush({ status: 'ok', records: loads });
+      await stable();
+      await tap('2026-02-01R 50.00');
+
+      page.pageChanged('Card Details');
+      await stable();
+      expect(host().querySelector('[data-testid="cancellation"]')).not.toBeNull();
+      page.pageChanged('Card Load');
+      await stable();
+      expect(field('Amount (in Rands)')?.value).toBe('150.50');
+      page.pageChanged('Statement');
+      await stable();
+      expect(texts('datatable-body-cell')).toEqual(['Card load', 'R1.50', 'R0.00', '2026-01-05']);
+      expect((button('Submit') as HTMLElement & { disabled: boolean }).disabled).toBe(false);
+      page.pageChanged('History');
+      await stable();
+      http.expectOne(`${API}/bankcard/cardloadhistory`).flush({ status: 'ok', records: loads });
+      await stable();
+      expect(texts('.load-detail dd')).toContain('CL-1');
+    });
+
     describe('card load', () => {
       beforeEach(async () => {
         page.pageChanged('Card Load');
@@ -301,8 +362,8 @@ describe('CardPage', () => {
             'Success',
             'The card load request was successful, Your card balance will only reflect once the transfer has been authorised.',
           ]);
-          expect(page.cardLoadAmount()).toBe('');
-          expect(page.cardloaddata().transfer_amount).toBeNull();
+          expect(screen.cardLoadAmount()).toBe('');
+          expect(screen.cardloaddata().transfer_amount).toBeNull();
           expect(submit().disabled).toBe(true);
         },
       );
@@ -312,8 +373,8 @@ describe('CardPage', () => {
         await tap('Submit');
         await answer('Cancel');
         http.expectNone(`${API}/account/cardload`);
-        expect(page.cardLoadAmount()).toBe('150.50');
-        expect(page.cardloaddata().transfer_amount).toBeNull();
+        expect(screen.cardLoadAmount()).toBe('150.50');
+        expect(screen.cardloaddata().transfer_amount).toBeNull();
         expect(submit().disabled).toBe(false);
       });
 
@@ -325,7 +386,7 @@ describe('CardPage', () => {
         load.flush({ error_message: 'Invalid amount' }, { status: 400, statusText: 'Bad Request' });
         await stable();
         expect(alertsShown()).toEqual([['Error', 'Invalid amount']]);
-        expect(page.cardLoadAmount()).toBe('');
+        expect(screen.cardLoadAmount()).toBe('');
       });
 
       it('empties the field after a refusal of a confirmed load', async () => {
@@ -337,16 +398,16 @@ describe('CardPage', () => {
           .flush({ error_message: 'Too low' }, { status: 400, statusText: 'Bad Request' });
         await stable();
         expect(alertsShown().at(-1)).toEqual(['Error', 'Too low']);
-        expect(page.cardLoadAmount()).toBe('');
+        expect(screen.cardLoadAmount()).toBe('');
       });
 
       it('cannot ask twice or send a second load while the first is out', async () => {
         await type('Amount (in Rands)', '100');
         await tap('Submit');
-        await page.cardLoad();
+        await segment(CardLoadComponent).cardLoad();
         expect(alerts.created).toHaveLength(1);
         await answer('Load');
-        await page.cardLoad();
+        await segment(CardLoadComponent).cardLoad();
         await stable();
         expect(alerts.created).toHaveLength(1);
         http.expectOne(`${API}/account/cardload`).flush({ status: 'ok' });
@@ -361,26 +422,15 @@ describe('CardPage', () => {
       });
 
       it('asks for the chosen days and shows the records in rands', async () => {
-        page.dateChanged('2026-01-01T09:00:00');
-        page.toDate.set('2026-01-31');
-        await stable();
-        await tap('Submit');
-        http.expectOne(`${API}/bankcard/statement/2026-01-01/2026-01-31`).flush({
-          status: 'ok',
-          statement_records: [
-            { description: 'Card load', credit: 150, debit: 0, date: '2026-01-05 10:20:00', transid: 'T1' },
-          ],
-        });
+        await submitRange('2026-01-01T09:00:00', '2026-01-31');
+        http.expectOne(`${API}/bankcard/statement/2026-01-01/2026-01-31`).flush(statement);
         await stable();
         const cells = texts('datatable-body-cell');
         expect(cells).toEqual(['Card load', 'R1.50', 'R0.00', '2026-01-05']);
       });
 
       it('says so when the range has no records', async () => {
-        page.dateChanged('2026-01-01');
-        page.toDate.set('2026-01-02');
-        await stable();
-        await tap('Submit');
+        await submitRange('2026-01-01', '2026-01-02');
         http
           .expectOne(`${API}/bankcard/statement/2026-01-01/2026-01-02`)
           .flush({ status: 'ok', statement_records: [] });
@@ -391,10 +441,10 @@ describe('CardPage', () => {
 
       it('keeps "Submit" disabled until a To date is chosen, and To no earlier than From', async () => {
         expect((button('Submit') as HTMLElement & { disabled: boolean }).disabled).toBe(true);
-        expect(page.toDateDisable()).toBe(true);
-        page.dateChanged('2026-02-10');
-        expect(page.toDateDisable()).toBe(false);
-        expect(page.tominDate()).toBe('2026-02-10');
+        expect(screen.toDateDisable()).toBe(true);
+        segment(CardStatementComponent).dateChanged('2026-02-10');
+        expect(screen.toDateDisable()).toBe(false);
+        expect(screen.tominDate()).toBe('2026-02-10');
       });
     });
 
