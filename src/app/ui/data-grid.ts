@@ -32,7 +32,7 @@ export const GRID_IMPORTS = [
  * Pager icons drawn by the grid theme (its `pager-*` rules) instead of the grid's icon font, which the
  * app does not ship.
  */
-export const PAGER_CLASSES: Partial<NgxDatatableCssClasses> = {
+const PAGER_CLASSES: Partial<NgxDatatableCssClasses> = {
   pagerLeftArrow: 'pager-icon pager-left',
   pagerRightArrow: 'pager-icon pager-right',
   pagerPrevious: 'pager-icon pager-first',

@@ -2,18 +2,11 @@ import { Component, inject, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import {
-  ActivateEvent,
-  DataTableColumnCellDirective,
-  DataTableColumnDirective,
-  DatatableComponent,
-  DatatableRowDetailDirective,
-  DatatableRowDetailTemplateDirective,
-} from '@swimlane/ngx-datatable';
+import { ActivateEvent, DatatableComponent } from '@swimlane/ngx-datatable';
 
 import { ApiService } from '../../core/api.service';
 import { dayOf } from '../../core/dates';
-import { GridRowDetails, PAGER_CLASSES } from '../../ui/data-grid';
+import { GRID_IMPORTS, GridRowDetails, provideAppGrid } from '../../ui/data-grid';
 import { DateFieldComponent } from '../../ui/date-field.component';
 import { MoneyPipe } from '../../ui/money.pipe';
 import { StatementRecord } from './card-records';
@@ -24,15 +17,12 @@ import { CardScreen, MIN_STATEMENT_DAY } from './card-screen';
   selector: 'app-card-statement',
   templateUrl: './card-statement.component.html',
   styleUrl: './card-statement.component.scss',
+  providers: [provideAppGrid()],
   imports: [
     IonList,
     IonItem,
     IonButton,
-    DatatableComponent,
-    DataTableColumnDirective,
-    DataTableColumnCellDirective,
-    DatatableRowDetailDirective,
-    DatatableRowDetailTemplateDirective,
+    GRID_IMPORTS,
     MoneyPipe,
     DateFieldComponent,
   ],
@@ -40,7 +30,6 @@ import { CardScreen, MIN_STATEMENT_DAY } from './card-screen';
 export class CardStatementComponent {
   private readonly restProvider = inject(ApiService);
   protected readonly screen = inject(CardScreen);
-  protected readonly pagerClasses = PAGER_CLASSES;
 
   private readonly statementTable = viewChild<DatatableComponent<StatementRecord>>('statementTable');
   private readonly statementDetails = new GridRowDetails(this.statementTable);
