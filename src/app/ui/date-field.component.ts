@@ -73,10 +73,13 @@ import { dayOf } from '../core/dates';
     .row-label {
       font-size: 13px;
     }
+    /* A card over the screen. Over another modal Ionic neither dims the screen nor draws a shadow (set
+       inline), which left the calendar merged with the form beneath: the shadow sets it apart. */
     ion-modal.date-field {
       --width: 330px;
       --height: auto;
       --border-radius: 8px;
+      --box-shadow: 0 28px 48px rgba(0, 0, 0, 0.4) !important;
     }
     ion-datetime {
       margin: 0 auto;
