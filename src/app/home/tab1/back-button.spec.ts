@@ -14,8 +14,8 @@ import { AppInfoService } from '../../platform/app-info';
 import { SupportChatService } from '../../platform/support-chat';
 import { AppInfoFake } from '../../../testing/app-info.fake';
 import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
-import { SupportChatFake } from '../../../testing/support-chat.fake';
 import { provideScreenTesting } from '../../../testing/screen-providers';
+import { SupportChatFake } from '../../../testing/support-chat.fake';
 import { HOME_BACK_BUTTON_PRIORITY, HomeBackButton, lastSegment } from './back-button';
 
 const CONTROLLERS = {

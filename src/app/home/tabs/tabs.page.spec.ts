@@ -13,9 +13,9 @@ import { uninstallLinkRule } from '../../ui/link-rule';
 import { BrowserFake } from '../../../testing/browser.fake';
 import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
 import { screenKit } from '../../../testing/screen';
+import { provideScreenTesting } from '../../../testing/screen-providers';
 import { StatusBarFake } from '../../../testing/status-bar.fake';
 import { SupportChatFake } from '../../../testing/support-chat.fake';
-import { provideScreenTesting } from '../../../testing/screen-providers';
 import { TabsPage } from './tabs.page';
 
 describe('the tab screen', () => {

@@ -12,8 +12,8 @@ import { AppInfoFake } from '../../../testing/app-info.fake';
 import { BrowserFake } from '../../../testing/browser.fake';
 import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
 import { screenKit } from '../../../testing/screen';
-import { SecureStorageFake } from '../../../testing/secure-storage.fake';
 import { provideScreenTesting } from '../../../testing/screen-providers';
+import { SecureStorageFake } from '../../../testing/secure-storage.fake';
 import { profileDetails } from './profile-details';
 import { ProfilePage } from './profile.page';
 
