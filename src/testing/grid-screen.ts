@@ -1,30 +1,17 @@
 import { Provider, Type } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { ENVIRONMENT } from '../app/core/environment';
-import { testEnvironment } from './environment';
-import { provideOverlayControllerFakes } from './overlay-controllers.fake';
-import { providePlatformFakes } from './platform-fakes';
+import { provideScreenTesting } from './screen-providers';
 import { stubResizeObserver } from './wallet-grid.fake';
 
 /**
- * The test bed of a screen with a grid that loads from the backend: requests answered by the test,
- * the platform and overlay fakes, the test environment, and the `providers` a test adds.
+ * The test bed of a screen with a grid that loads from the backend (the grid measures itself, so
+ * ResizeObserver is stubbed): the screen providers plus the `providers` a test adds.
  */
 export function setUpGridScreen(...providers: Provider[]): HttpTestingController {
   stubResizeObserver();
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      providePlatformFakes(),
-      provideOverlayControllerFakes(),
-      { provide: ENVIRONMENT, useValue: testEnvironment },
-      ...providers,
-    ],
-  });
+  TestBed.configureTestingModule({ providers: provideScreenTesting(...providers) });
   return TestBed.inject(HttpTestingController);
 }
 

@@ -1,12 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { ENVIRONMENT } from '../core/environment';
 import { DeviceInfoService } from '../platform/device-info';
 import { FileOpenerService } from '../platform/file-opener';
-import { testEnvironment } from '../../testing/environment';
-import { DeviceInfoFake, FileOpenerFake, providePlatformFakes } from '../../testing/platform-fakes';
+import { DeviceInfoFake, FileOpenerFake } from '../../testing/platform-fakes';
+import { provideScreenTesting } from '../../testing/screen-providers';
 import { ClaimAttachments, attachmentDataUrl, createFileName, getExt, getMimeType } from './attachments';
 
 describe('attachment kinds', () => {
@@ -38,12 +36,7 @@ describe('ClaimAttachments', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        providePlatformFakes(),
-        { provide: ENVIRONMENT, useValue: testEnvironment },
-      ],
+      providers: provideScreenTesting(),
     });
     http = TestBed.inject(HttpTestingController);
     opener = TestBed.inject(FileOpenerService) as FileOpenerFake;

@@ -1,5 +1,5 @@
-import { HttpErrorResponse, HttpHeaders, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { ApiService } from './api.service';
@@ -8,6 +8,7 @@ import { ENVIRONMENT } from './environment';
 import { StringStore } from './string-store';
 import { testEnvironment } from '../../testing/environment';
 import { settle } from '../../testing/screen';
+import { provideScreenTesting } from '../../testing/screen-providers';
 
 const API = 'https://api.test';
 const PLAIN = {
@@ -139,11 +140,10 @@ describe('ApiService', () => {
   beforeEach(async () => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ENVIRONMENT, useValue: { ...testEnvironment, API_ENDPOINT: API } },
-      ],
+      providers: provideScreenTesting({
+        provide: ENVIRONMENT,
+        useValue: { ...testEnvironment, API_ENDPOINT: API },
+      }),
     });
     api = TestBed.inject(ApiService);
     http = TestBed.inject(HttpTestingController);

@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -12,16 +10,14 @@ import { NetworkService } from '../platform/network';
 import { PushService } from '../platform/push';
 import { StatusBarService } from '../platform/status-bar';
 import { AppInfoFake } from '../../testing/app-info.fake';
-import { testEnvironment } from '../../testing/environment';
 import { NetworkFake } from '../../testing/network.fake';
-import { OverlayControllerFake, provideOverlayControllerFakes } from '../../testing/overlay-controllers.fake';
-import { providePlatformFakes } from '../../testing/platform-fakes';
+import { OverlayControllerFake } from '../../testing/overlay-controllers.fake';
 import { PushFake } from '../../testing/push.fake';
 import { settle } from '../../testing/screen';
+import { provideScreenTesting } from '../../testing/screen-providers';
 import { StatusBarFake } from '../../testing/status-bar.fake';
 import { ApiService } from './api.service';
 import { AppComponent } from './app.component';
-import { ENVIRONMENT } from './environment';
 import { StringStore } from './string-store';
 
 describe('AppComponent start-up', () => {
@@ -30,21 +26,14 @@ describe('AppComponent start-up', () => {
   function start(prepare: (fakes: { appInfo: AppInfoFake; push: PushFake }) => void = () => undefined) {
     navigations = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        providePlatformFakes(),
-        provideOverlayControllerFakes(),
-        { provide: ENVIRONMENT, useValue: testEnvironment },
-        {
-          provide: NavController,
-          useValue: {
-            navigateRoot: (url: string) => navigations.push(url) && Promise.resolve(true),
-            navigateForward: (url: string) => navigations.push('forward ' + url) && Promise.resolve(true),
-            setDirection: (direction: string) => navigations.push('direction ' + direction),
-          },
+      providers: provideScreenTesting({
+        provide: NavController,
+        useValue: {
+          navigateRoot: (url: string) => navigations.push(url) && Promise.resolve(true),
+          navigateForward: (url: string) => navigations.push('forward ' + url) && Promise.resolve(true),
+          setDirection: (direction: string) => navigations.push('direction ' + direction),
         },
-      ],
+      }),
     });
     // The outlet needs the router; the start-up logic does not.
     TestBed.overrideComponent(AppComponent, { set: { imports: [], template: '' } });

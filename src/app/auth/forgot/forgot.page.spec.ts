@@ -1,18 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { ENVIRONMENT } from '../../core/environment';
 import { PasswordStrengthService } from '../../platform/password-strength';
 import { testEnvironment } from '../../../testing/environment';
-import {
-  OverlayControllerFake,
-  provideOverlayControllerFakes,
-} from '../../../testing/overlay-controllers.fake';
-import { PasswordStrengthFake, providePlatformFakes } from '../../../testing/platform-fakes';
+import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
+import { PasswordStrengthFake } from '../../../testing/platform-fakes';
 import { screenKit } from '../../../testing/screen';
+import { provideScreenTesting } from '../../../testing/screen-providers';
 import { ForgotPage, isOtpAcceptable } from './forgot.page';
 
 const API = testEnvironment.API_ENDPOINT;
@@ -44,17 +40,10 @@ describe('ForgotPage', () => {
   beforeEach(async () => {
     navigations = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        providePlatformFakes(),
-        provideOverlayControllerFakes(),
-        { provide: ENVIRONMENT, useValue: testEnvironment },
-        {
-          provide: NavController,
-          useValue: { navigateRoot: (url: string) => navigations.push(url) && Promise.resolve(true) },
-        },
-      ],
+      providers: provideScreenTesting({
+        provide: NavController,
+        useValue: { navigateRoot: (url: string) => navigations.push(url) && Promise.resolve(true) },
+      }),
     });
     http = TestBed.inject(HttpTestingController);
     alerts = TestBed.inject(AlertController) as unknown as OverlayControllerFake;

@@ -1,7 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { ApiService } from '../../core/api.service';
@@ -13,17 +11,10 @@ import { BiometricService } from '../../platform/biometric';
 import { BrowserService } from '../../platform/browser';
 import { SecureStorageService } from '../../platform/secure-storage';
 import { testEnvironment } from '../../../testing/environment';
-import {
-  OverlayControllerFake,
-  provideOverlayControllerFakes,
-} from '../../../testing/overlay-controllers.fake';
-import {
-  BiometricFake,
-  BrowserFake,
-  SecureStorageFake,
-  providePlatformFakes,
-} from '../../../testing/platform-fakes';
+import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
+import { BiometricFake, BrowserFake, SecureStorageFake } from '../../../testing/platform-fakes';
 import { screenKit } from '../../../testing/screen';
+import { provideScreenTesting } from '../../../testing/screen-providers';
 import { LoginPage } from './login.page';
 
 const API = testEnvironment.API_ENDPOINT;
@@ -61,14 +52,10 @@ describe('LoginPage', () => {
   async function create(setup: Setup = {}): Promise<void> {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        providePlatformFakes(),
-        provideOverlayControllerFakes(),
-        provideRouter([]),
-        { provide: ENVIRONMENT, useValue: { ...testEnvironment, ...setup.environment } },
-      ],
+      providers: provideScreenTesting({
+        provide: ENVIRONMENT,
+        useValue: { ...testEnvironment, ...setup.environment },
+      }),
     });
     http = TestBed.inject(HttpTestingController);
     alerts = TestBed.inject(AlertController) as unknown as OverlayControllerFake;

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -7,24 +6,16 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { DataStore } from '../../core/data-store';
-import { ENVIRONMENT } from '../../core/environment';
 import { StringStore } from '../../core/string-store';
 import { CameraService } from '../../platform/camera';
 import { PasswordStrengthService } from '../../platform/password-strength';
 import { SecureStorageService } from '../../platform/secure-storage';
 import { ImageViewer } from '../../ui/image-viewer';
 import { testEnvironment } from '../../../testing/environment';
-import {
-  OverlayControllerFake,
-  provideOverlayControllerFakes,
-} from '../../../testing/overlay-controllers.fake';
-import {
-  CameraFake,
-  PasswordStrengthFake,
-  SecureStorageFake,
-  providePlatformFakes,
-} from '../../../testing/platform-fakes';
+import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
+import { CameraFake, PasswordStrengthFake, SecureStorageFake } from '../../../testing/platform-fakes';
 import { screenKit } from '../../../testing/screen';
+import { provideScreenTesting } from '../../../testing/screen-providers';
 import { ATTACHMENT_FAILED, REGISTRATION_SUBMITTED, RegisterPage } from './register.page';
 import { RegistrationForm, StoreEntry } from './registration-form';
 
@@ -103,19 +94,14 @@ describe('RegisterPage', () => {
     localStorage.clear();
     navigations = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        providePlatformFakes(),
-        provideOverlayControllerFakes(),
+      providers: provideScreenTesting(
         { provide: ModalController, useValue: new OverlayControllerFake() },
         ImageViewer,
-        { provide: ENVIRONMENT, useValue: testEnvironment },
         {
           provide: NavController,
           useValue: { navigateRoot: (url: string) => navigations.push(url) && Promise.resolve(true) },
         },
-      ],
+      ),
     });
     http = TestBed.inject(HttpTestingController);
     alerts = TestBed.inject(AlertController) as unknown as OverlayControllerFake;

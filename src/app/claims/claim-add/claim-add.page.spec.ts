@@ -1,20 +1,18 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { DataStore } from '../../core/data-store';
-import { ENVIRONMENT } from '../../core/environment';
 import { MemberData } from '../../core/records';
 import { BarcodeScannerService } from '../../platform/barcode-scanner';
 import { CameraService } from '../../platform/camera';
-import { ImageViewer } from '../../ui/image-viewer';
 import { testEnvironment } from '../../../testing/environment';
-import { OverlayControllerFake, provideOverlayControllerFakes } from '../../../testing/overlay-controllers.fake';
-import { BarcodeScannerFake, CameraFake, providePlatformFakes } from '../../../testing/platform-fakes';
+import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
+import { BarcodeScannerFake, CameraFake } from '../../../testing/platform-fakes';
 import { screenKit } from '../../../testing/screen';
+import { provideImageViewerStub, provideScreenTesting } from '../../../testing/screen-providers';
 import { PRODUCT_IDENTIFIER_TYPE } from '../identifier-check';
 import { CAMERA_RATIONALE, CONFIRM_BOX } from './camera-permission';
 import { ClaimAddPage } from './claim-add.page';
@@ -69,22 +67,13 @@ describe('ClaimAddPage', () => {
     confirmAnswer = true;
     confirmAsked = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        providePlatformFakes(),
-        provideOverlayControllerFakes(),
-        provideRouter([]),
-        { provide: ENVIRONMENT, useValue: testEnvironment },
-        { provide: ImageViewer, useValue: { open: () => Promise.resolve() } },
-        {
-          provide: CONFIRM_BOX,
-          useValue: (message: string) => {
-            confirmAsked.push(message);
-            return confirmAnswer;
-          },
+      providers: provideScreenTesting(provideImageViewerStub(), {
+        provide: CONFIRM_BOX,
+        useValue: (message: string) => {
+          confirmAsked.push(message);
+          return confirmAnswer;
         },
-      ],
+      }),
     });
     http = TestBed.inject(HttpTestingController);
     alerts = TestBed.inject(AlertController) as unknown as OverlayControllerFake;

@@ -1,16 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DataStore } from '../../core/data-store';
-import { ENVIRONMENT } from '../../core/environment';
 import { FileOpenerService } from '../../platform/file-opener';
-import { ImageViewer } from '../../ui/image-viewer';
 import { testEnvironment } from '../../../testing/environment';
-import { provideOverlayControllerFakes } from '../../../testing/overlay-controllers.fake';
-import { FileOpenerFake, providePlatformFakes } from '../../../testing/platform-fakes';
+import { FileOpenerFake } from '../../../testing/platform-fakes';
 import { screenKit } from '../../../testing/screen';
+import { provideImageViewerStub, provideScreenTesting } from '../../../testing/screen-providers';
 import { HistoryClaim } from '../history-claim';
 import { PRODUCT_IDENTIFIER_TYPE } from '../identifier-check';
 import { DisputeClaimPage } from './dispute-claim.page';
@@ -65,15 +62,10 @@ describe('DisputeClaimPage', () => {
     dismissed = [];
     viewed = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        providePlatformFakes(),
-        provideOverlayControllerFakes(),
-        { provide: ENVIRONMENT, useValue: testEnvironment },
-        { provide: ImageViewer, useValue: { open: (src: string) => viewed.push(src) && Promise.resolve() } },
-        { provide: ModalController, useValue: { dismiss: (data: unknown) => dismissed.push(data) && Promise.resolve(true) } },
-      ],
+      providers: provideScreenTesting(provideImageViewerStub(viewed), {
+        provide: ModalController,
+        useValue: { dismiss: (data: unknown) => dismissed.push(data) && Promise.resolve(true) },
+      }),
     });
     http = TestBed.inject(HttpTestingController);
     await TestBed.inject(DataStore).set('storemember_guid', 'member-1');

@@ -1,21 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { ENVIRONMENT } from '../../core/environment';
 import { CameraService } from '../../platform/camera';
 import { CameraFake } from '../../../testing/camera.fake';
-import { testEnvironment } from '../../../testing/environment';
-import {
-  OverlayControllerFake,
-  provideOverlayControllerFakes,
-} from '../../../testing/overlay-controllers.fake';
-import { providePlatformFakes } from '../../../testing/platform-fakes';
+import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
 import { dataType } from '../../../testing/profile-components';
 import { screenKit } from '../../../testing/screen';
+import { provideScreenTesting } from '../../../testing/screen-providers';
 import { ImageViewer } from '../../ui/image-viewer';
 import { InfoModalPage } from './info-modal.page';
 import { ProfileComponent, findMissingInformation } from './profile-components';
@@ -52,19 +46,14 @@ describe('the missing-information form', () => {
   function openForm(components = tree) {
     dismissed = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        providePlatformFakes(),
-        provideOverlayControllerFakes(),
+      providers: provideScreenTesting(
         { provide: ModalController, useValue: new OverlayControllerFake() },
         ImageViewer,
-        { provide: ENVIRONMENT, useValue: testEnvironment },
         {
           provide: IonModalToken,
           useValue: { dismiss: (data: unknown) => dismissed.push(data) && Promise.resolve(true) },
         },
-      ],
+      ),
     });
     TestBed.overrideComponent(InfoModalPage, { set: { imports: [], template: '' } });
     http = TestBed.inject(HttpTestingController);

@@ -8,17 +8,13 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 
 import { ApiService } from '../../core/api.service';
-import { ENVIRONMENT } from '../../core/environment';
 import { AppInfoService } from '../../platform/app-info';
 import { SupportChatService } from '../../platform/support-chat';
 import { AppInfoFake } from '../../../testing/app-info.fake';
-import { testEnvironment } from '../../../testing/environment';
 import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
-import { providePlatformFakes } from '../../../testing/platform-fakes';
+import { provideScreenTesting } from '../../../testing/screen-providers';
 import { SupportChatFake } from '../../../testing/support-chat.fake';
 import { HOME_BACK_BUTTON_PRIORITY, HomeBackButton, lastSegment } from './back-button';
 
@@ -46,12 +42,8 @@ describe('the home back button', () => {
     router = { url: '/tabs/tab1' };
     navigations = [];
     TestBed.configureTestingModule({
-      providers: [
+      providers: provideScreenTesting(
         HomeBackButton,
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        providePlatformFakes(),
-        { provide: ENVIRONMENT, useValue: testEnvironment },
         ...Object.entries(CONTROLLERS).map(([kind, token]) => ({
           provide: token,
           useValue: fakes[kind as Kind],
@@ -72,7 +64,7 @@ describe('the home back button', () => {
           provide: NavController,
           useValue: { navigateRoot: (url: string) => navigations.push(url) && Promise.resolve(true) },
         },
-      ],
+      ),
     });
   });
 

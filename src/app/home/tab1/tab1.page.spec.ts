@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -7,13 +6,11 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
-import { ENVIRONMENT } from '../../core/environment';
 import { StringStore } from '../../core/string-store';
 import { SupportChatService } from '../../platform/support-chat';
-import { testEnvironment } from '../../../testing/environment';
 import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
-import { providePlatformFakes } from '../../../testing/platform-fakes';
 import { screenKit, settle } from '../../../testing/screen';
+import { provideScreenTesting } from '../../../testing/screen-providers';
 import { SupportChatFake } from '../../../testing/support-chat.fake';
 import { MoneyPipe } from '../../ui/money.pipe';
 import { InfoModalPage } from '../info-modal/info-modal.page';
@@ -72,11 +69,7 @@ describe('the home dashboard', () => {
     modals = new ModalControllerFake();
     navigations = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        providePlatformFakes(),
-        { provide: ENVIRONMENT, useValue: testEnvironment },
+      providers: provideScreenTesting(
         { provide: ModalController, useValue: modals },
         { provide: PopoverController, useValue: new OverlayControllerFake() },
         HomeBackButton,
@@ -87,7 +80,7 @@ describe('the home dashboard', () => {
             navigateForward: (url: string) => navigations.push(url) && Promise.resolve(true),
           },
         },
-      ],
+      ),
     });
     TestBed.overrideComponent(Tab1Page, { set: { imports: [], template: '' } });
     const data = TestBed.inject(DataStore);

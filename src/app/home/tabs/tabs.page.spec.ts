@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -7,17 +5,15 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
-import { ENVIRONMENT } from '../../core/environment';
 import { StringStore } from '../../core/string-store';
 import { BrowserService } from '../../platform/browser';
 import { StatusBarService } from '../../platform/status-bar';
 import { SupportChatService } from '../../platform/support-chat';
 import { uninstallLinkRule } from '../../ui/link-rule';
 import { BrowserFake } from '../../../testing/browser.fake';
-import { testEnvironment } from '../../../testing/environment';
 import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
-import { providePlatformFakes } from '../../../testing/platform-fakes';
 import { screenKit } from '../../../testing/screen';
+import { provideScreenTesting } from '../../../testing/screen-providers';
 import { StatusBarFake } from '../../../testing/status-bar.fake';
 import { SupportChatFake } from '../../../testing/support-chat.fake';
 import { TabsPage } from './tabs.page';
@@ -42,11 +38,7 @@ describe('the tab screen', () => {
     navigations = [];
     sheets = new OverlayControllerFake();
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        providePlatformFakes(),
-        { provide: ENVIRONMENT, useValue: testEnvironment },
+      providers: provideScreenTesting(
         { provide: ActionSheetController, useValue: sheets },
         {
           provide: MenuController,
@@ -65,7 +57,7 @@ describe('the tab screen', () => {
             navigateForward: (url: string) => navigations.push(url) && Promise.resolve(true),
           },
         },
-      ],
+      ),
     });
     TestBed.overrideComponent(TabsPage, { set: { imports: [], template: '' } });
     const data = TestBed.inject(DataStore);

@@ -1,11 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { ENVIRONMENT } from '../../core/environment';
 import { testEnvironment } from '../../../testing/environment';
-import { providePlatformFakes } from '../../../testing/platform-fakes';
 import { screenKit, typed } from '../../../testing/screen';
+import { provideScreenTesting } from '../../../testing/screen-providers';
 import { FaqsPage } from './faqs.page';
 
 const API = testEnvironment.API_ENDPOINT;
@@ -66,12 +64,7 @@ describe('FaqsPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        providePlatformFakes(),
-        { provide: ENVIRONMENT, useValue: testEnvironment },
-      ],
+      providers: provideScreenTesting(),
     });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(FaqsPage);

@@ -1,19 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { DataStore } from '../../core/data-store';
-import { ENVIRONMENT } from '../../core/environment';
 import { StringStore } from '../../core/string-store';
 import { CameraService } from '../../platform/camera';
-import { ImageViewer } from '../../ui/image-viewer';
 import { CameraFake } from '../../../testing/camera.fake';
 import { testEnvironment } from '../../../testing/environment';
-import { OverlayControllerFake, provideOverlayControllerFakes } from '../../../testing/overlay-controllers.fake';
-import { providePlatformFakes } from '../../../testing/platform-fakes';
+import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
 import { screenKit } from '../../../testing/screen';
+import { provideImageViewerStub, provideScreenTesting } from '../../../testing/screen-providers';
 import { FeedbackPage } from './feedback.page';
 
 const API = testEnvironment.API_ENDPOINT;
@@ -34,15 +30,7 @@ describe('FeedbackPage', () => {
     localStorage.clear();
     viewed = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        providePlatformFakes(),
-        provideOverlayControllerFakes(),
-        provideRouter([]),
-        { provide: ENVIRONMENT, useValue: testEnvironment },
-        { provide: ImageViewer, useValue: { open: (src: string) => viewed.push(src) && Promise.resolve() } },
-      ],
+      providers: provideScreenTesting(provideImageViewerStub(viewed)),
     });
     http = TestBed.inject(HttpTestingController);
     toasts = TestBed.inject(ToastController) as unknown as OverlayControllerFake;

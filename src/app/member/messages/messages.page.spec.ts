@@ -1,16 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DataStore } from '../../core/data-store';
-import { ENVIRONMENT } from '../../core/environment';
 import { testEnvironment } from '../../../testing/environment';
-import { OverlayControllerFake, provideOverlayControllerFakes } from '../../../testing/overlay-controllers.fake';
-import { providePlatformFakes } from '../../../testing/platform-fakes';
+import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
 import { screenKit, typed } from '../../../testing/screen';
+import { provideScreenTesting } from '../../../testing/screen-providers';
 import { Message } from './message';
 import { MessagesDetailsPage } from './messages-details.page';
 import { MessagesPage } from './messages.page';
@@ -74,15 +72,7 @@ describe('MessagesPage', () => {
     localStorage.clear();
     modals = new ModalControllerFake();
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        providePlatformFakes(),
-        provideOverlayControllerFakes(),
-        provideRouter([]),
-        { provide: ModalController, useValue: modals },
-        { provide: ENVIRONMENT, useValue: testEnvironment },
-      ],
+      providers: provideScreenTesting({ provide: ModalController, useValue: modals }),
     });
     http = TestBed.inject(HttpTestingController);
     alerts = TestBed.inject(AlertController) as unknown as OverlayControllerFake;
@@ -329,13 +319,7 @@ describe('MessagesDetailsPage', () => {
     modals = new ModalControllerFake();
     navigations = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        { provide: ModalController, useValue: modals },
-        { provide: ENVIRONMENT, useValue: testEnvironment },
-      ],
+      providers: provideScreenTesting({ provide: ModalController, useValue: modals }),
     });
     vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation((url, extras) => {
       navigations.push([String(url), extras]);

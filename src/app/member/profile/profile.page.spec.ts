@@ -1,12 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
-import { ENVIRONMENT } from '../../core/environment';
 import { MemberData } from '../../core/records';
 import { StringStore } from '../../core/string-store';
 import { AppInfoService } from '../../platform/app-info';
@@ -14,10 +10,9 @@ import { BrowserService } from '../../platform/browser';
 import { SecureStorageService } from '../../platform/secure-storage';
 import { AppInfoFake } from '../../../testing/app-info.fake';
 import { BrowserFake } from '../../../testing/browser.fake';
-import { testEnvironment } from '../../../testing/environment';
-import { OverlayControllerFake, provideOverlayControllerFakes } from '../../../testing/overlay-controllers.fake';
-import { providePlatformFakes } from '../../../testing/platform-fakes';
+import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
 import { screenKit } from '../../../testing/screen';
+import { provideScreenTesting } from '../../../testing/screen-providers';
 import { SecureStorageFake } from '../../../testing/secure-storage.fake';
 import { profileDetails } from './profile-details';
 import { ProfilePage } from './profile.page';
@@ -92,14 +87,7 @@ describe('ProfilePage', () => {
     localStorage.clear();
     document.documentElement.removeAttribute('style');
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        providePlatformFakes(),
-        provideOverlayControllerFakes(),
-        provideRouter([]),
-        { provide: ENVIRONMENT, useValue: testEnvironment },
-      ],
+      providers: provideScreenTesting(),
     });
     dataStore = TestBed.inject(DataStore);
     strings = TestBed.inject(StringStore);

@@ -1,20 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { DataStore } from '../../core/data-store';
-import { ENVIRONMENT } from '../../core/environment';
 import { testEnvironment } from '../../../testing/environment';
-import {
-  OverlayControllerFake,
-  provideOverlayControllerFakes,
-} from '../../../testing/overlay-controllers.fake';
-import { providePlatformFakes } from '../../../testing/platform-fakes';
+import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
 import { screenKit } from '../../../testing/screen';
+import { provideScreenTesting } from '../../../testing/screen-providers';
 import { stubResizeObserver } from '../../../testing/wallet-grid.fake';
 import { CardLoadComponent } from './card-load.component';
 import { CardScreen } from './card-screen';
@@ -85,14 +80,7 @@ describe('CardPage', () => {
     localStorage.clear();
     navigations = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        providePlatformFakes(),
-        provideOverlayControllerFakes(),
-        provideRouter([]),
-        { provide: ENVIRONMENT, useValue: testEnvironment },
-      ],
+      providers: provideScreenTesting(),
     });
     const router = TestBed.inject(Router);
     vi.spyOn(router, 'navigateByUrl').mockImplementation((url) => {
