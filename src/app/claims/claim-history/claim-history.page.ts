@@ -9,8 +9,10 @@ import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
 import { SystemStatus, SystemStatuses } from '../../core/records';
 import { GridRowDetails, PagedHistory, provideAppGrid } from '../../ui/data-grid';
+import { GridDetailRowComponent } from '../../ui/grid-detail-row.component';
 import { HistorySearch } from '../../ui/history-search';
 import { HISTORY_SCREEN_IMPORTS } from '../../ui/history-screen';
+import { DetailField } from '../../ui/row-detail.component';
 import { ClaimAttachments } from '../attachments';
 import { HistoryClaim, canDispute } from '../history-claim';
 import {
@@ -28,7 +30,7 @@ import {
   selector: 'app-claim-history',
   templateUrl: './claim-history.page.html',
   styleUrl: './claim-history.page.scss',
-  imports: [ReactiveFormsModule, HISTORY_SCREEN_IMPORTS],
+  imports: [ReactiveFormsModule, HISTORY_SCREEN_IMPORTS, GridDetailRowComponent],
   providers: [provideAppGrid()],
 })
 export class ClaimHistoryPage implements OnInit {
@@ -65,6 +67,13 @@ export class ClaimHistoryPage implements OnInit {
   );
 
   protected readonly canDispute = canDispute;
+  /** A row's details; its products and attachment follow in the template. */
+  protected readonly detailFields: readonly DetailField<HistoryClaim>[] = [
+    { label: 'Status', value: (row) => row.history?.system_status_description },
+    { label: 'Transaction Date', value: (row) => row.history?.transaction_date },
+    { label: 'Submission Date', value: (row) => row.history?.submission_date },
+    { label: 'Store Name', value: (row) => row.store_name },
+  ];
   protected readonly rowClass = (row: HistoryClaim): string => this.getRowClass(row);
   protected readonly rowIdentity = (row: RowOrGroup<HistoryClaim>): unknown => this.getRowIdentity(row as HistoryClaim);
 

@@ -4,13 +4,26 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { ActivateEvent, DatatableComponent } from '@swimlane/ngx-datatable';
 
+import { ApiResult } from '../../core/api-contract';
 import { ApiService } from '../../core/api.service';
 import { dayOf } from '../../core/dates';
+import { formatCents } from '../../core/money';
 import { GRID_IMPORTS, GridRowDetails, provideAppGrid } from '../../ui/data-grid';
 import { DateFieldComponent } from '../../ui/date-field.component';
+import { GridDetailRowComponent } from '../../ui/grid-detail-row.component';
 import { MoneyPipe } from '../../ui/money.pipe';
+import { DetailField } from '../../ui/row-detail.component';
 import { StatementRecord } from './card-records';
 import { CardScreen, MIN_STATEMENT_DAY } from './card-screen';
+
+/** A statement record with the contract's further fields, which the reply guard leaves unchecked. */
+type StatementLine = StatementRecord &
+  Partial<
+    Pick<
+      ApiResult<'getStatement'>['statement_records'][number],
+      'sequence_number' | 'transid' | 'cleareddate' | 'create_date'
+    >
+  >;
 
 /** The "Statement" segment: the card's bank statement for a chosen range of days. */
 @Component({
@@ -25,6 +38,7 @@ import { CardScreen, MIN_STATEMENT_DAY } from './card-screen';
     GRID_IMPORTS,
     MoneyPipe,
     DateFieldComponent,
+    GridDetailRowComponent,
   ],
 })
 export class CardStatementComponent {
@@ -33,6 +47,17 @@ export class CardStatementComponent {
 
   private readonly statementTable = viewChild<DatatableComponent<StatementRecord>>('statementTable');
   private readonly statementDetails = new GridRowDetails(this.statementTable);
+
+  protected readonly detailFields: readonly DetailField<StatementLine>[] = [
+    { label: 'Date:', value: (row) => row.date },
+    { label: 'Credit:', value: (row) => formatCents(row.credit, false) },
+    { label: 'Debit:', value: (row) => formatCents(row.debit, false) },
+    { label: 'Description:', value: (row) => row.description },
+    { label: 'Sequence Number:', value: (row) => row.sequence_number },
+    { label: 'Transaction Id:', value: (row) => row.transid },
+    { label: 'Date Cleared:', value: (row) => row.cleareddate },
+    { label: 'Date Created', value: (row) => row.create_date },
+  ];
 
   dateChanged(value: string | null): void {
     this.screen.fromDate.set(value);

@@ -4,9 +4,12 @@ import { addIcons } from 'ionicons';
 import { refreshOutline, searchOutline, trashOutline } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
+import { formatCents } from '../../core/money';
 import { GridRowDetails, PagedHistory, provideAppGrid } from '../../ui/data-grid';
+import { GridDetailRowComponent } from '../../ui/grid-detail-row.component';
 import { HistorySearch } from '../../ui/history-search';
 import { HISTORY_SCREEN_IMPORTS } from '../../ui/history-screen';
+import { DetailField } from '../../ui/row-detail.component';
 import {
   SearchKind,
   WalletFilter,
@@ -22,7 +25,7 @@ import { TransactionType, WalletTransaction, walletRowClass } from './wallet-rec
   selector: 'app-transaction-history',
   templateUrl: './transaction-history.page.html',
   styleUrl: './transaction-history.page.scss',
-  imports: [HISTORY_SCREEN_IMPORTS],
+  imports: [HISTORY_SCREEN_IMPORTS, GridDetailRowComponent],
   providers: [provideAppGrid()],
 })
 export class TransactionHistoryPage implements OnInit {
@@ -56,6 +59,13 @@ export class TransactionHistoryPage implements OnInit {
   protected readonly getRowClass = walletRowClass;
   protected readonly getRowIdentity = (row: RowOrGroup<WalletTransaction>): unknown =>
     (row as WalletTransaction).financialtransaction_guid;
+  /** A row's details; its product identifiers follow in the template. */
+  protected readonly detailFields: readonly DetailField<WalletTransaction>[] = [
+    { label: 'Reference:', value: (row) => row.transaction_ref },
+    { label: 'Transaction Date:', value: (row) => row.dbdate },
+    { label: 'Account balance:', value: (row) => formatCents(row.account_balance, false) },
+    { label: 'Transaction amount:', value: (row) => formatCents(row.transaction_amount, false) },
+  ];
 
   constructor() {
     addIcons({ searchOutline, trashOutline, refreshOutline });
