@@ -235,6 +235,10 @@ export const REPLY_SHAPES = {
       credit: 'number',
       debit: 'number',
       date: maybe('text'),
+      sequence_number: maybe('text'),
+      transid: maybe('text'),
+      cleareddate: maybe('text'),
+      create_date: maybe('text'),
     }),
   },
   getCardloadHistory: {

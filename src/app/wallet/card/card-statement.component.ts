@@ -4,7 +4,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { ActivateEvent, DatatableComponent } from '@swimlane/ngx-datatable';
 
-import { ApiResult } from '../../core/api-contract';
 import { ApiService } from '../../core/api.service';
 import { dayOf } from '../../core/dates';
 import { formatCents } from '../../core/money';
@@ -15,15 +14,6 @@ import { MoneyPipe } from '../../ui/money.pipe';
 import { DetailField } from '../../ui/row-detail.component';
 import { StatementRecord } from './card-records';
 import { CardScreen, MIN_STATEMENT_DAY } from './card-screen';
-
-/** A statement record with the contract's further fields, which the reply guard leaves unchecked. */
-type StatementLine = StatementRecord &
-  Partial<
-    Pick<
-      ApiResult<'getStatement'>['statement_records'][number],
-      'sequence_number' | 'transid' | 'cleareddate' | 'create_date'
-    >
-  >;
 
 /** The "Statement" segment: the card's bank statement for a chosen range of days. */
 @Component({
@@ -48,7 +38,7 @@ export class CardStatementComponent {
   private readonly statementTable = viewChild<DatatableComponent<StatementRecord>>('statementTable');
   private readonly statementDetails = new GridRowDetails(this.statementTable);
 
-  protected readonly detailFields: readonly DetailField<StatementLine>[] = [
+  protected readonly detailFields: readonly DetailField<StatementRecord>[] = [
     { label: 'Date:', value: (row) => row.date },
     { label: 'Credit:', value: (row) => formatCents(row.credit, false) },
     { label: 'Debit:', value: (row) => formatCents(row.debit, false) },
