@@ -4,7 +4,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { camera, image } from 'ionicons/icons';
 
-import type { PictureSource } from '../platform/camera';
+import { debugLog } from '../core/debug-log';
+import type { CameraService, PictureSource } from '../platform/camera';
 
 const LOOK: Record<PictureSource, { text: string; icon: string }> = {
   photos: { text: 'Gallery', icon: 'image' },
@@ -41,5 +42,26 @@ export class PictureSourceComponent {
 
   constructor() {
     addIcons({ camera, image });
+  }
+}
+
+/** How a picture from the camera adapter (Base64 JPEG) is shown. */
+export const jpegDataUrl = (base64: string): string => `data:image/jpeg;base64,${base64}`;
+
+/**
+ * The picture taken from `source` (Base64 JPEG), or null when none was taken (cancelled, refused or
+ * failed), after `refused`, if given, has told the member.
+ */
+export async function takePictureFrom(
+  camera: CameraService,
+  source: PictureSource,
+  refused?: (message: string) => unknown,
+): Promise<string | null> {
+  try {
+    return await camera.takePicture(source);
+  } catch (error) {
+    debugLog('picture not taken', error);
+    void refused?.('Error while selecting image.');
+    return null;
   }
 }

@@ -35,7 +35,7 @@ import { DateFieldComponent } from '../../ui/date-field.component';
 import { fromForm } from '../../ui/form-signal';
 import { ImageViewer } from '../../ui/image-viewer';
 import { SearchableSelectComponent } from '../../ui/searchable-select.component';
-import { PictureSourceComponent } from '../../ui/picture-source.component';
+import { PictureSourceComponent, jpegDataUrl, takePictureFrom } from '../../ui/picture-source.component';
 import { PasswordGaugeComponent } from '../password-gauge.component';
 import { latestEstimate } from '../password-estimate';
 import { REGISTER_STRENGTH_TEXTS, strengthColor, strengthText } from '../password-strength-text';
@@ -199,15 +199,9 @@ export class RegisterPage implements OnInit {
   }
 
   async takePicture(source: PictureSource): Promise<void> {
-    let data: string;
-    try {
-      data = await this.camera.takePicture(source);
-    } catch (error) {
-      debugLog('picture not taken', error);
-      await this.presentToast('Error while selecting image.');
-      return;
-    }
-    this.base64Image.set('data:image/jpeg;base64,' + data);
+    const data = await takePictureFrom(this.camera, source, (message) => this.presentToast(message));
+    if (data === null) return;
+    this.base64Image.set(jpegDataUrl(data));
     this.base64Img.set(data);
     this.registrationForm.controls.IDPassportBase64.setValue(data);
     // Let the picture render before scrolling down to it.

@@ -38,7 +38,7 @@ import { ImageViewer } from '../../ui/image-viewer';
 import { claimDateBounds } from '../claim-dates';
 import { fromForm } from '../../ui/form-signal';
 import { SaleFieldsComponent } from '../sale-fields.component';
-import { PictureSourceComponent } from '../../ui/picture-source.component';
+import { PictureSourceComponent, jpegDataUrl, takePictureFrom } from '../../ui/picture-source.component';
 import {
   IdentifierEntry,
   PRODUCT_IDENTIFIER_TYPE,
@@ -59,7 +59,6 @@ export interface ValidationRequest {
 
 export const SUBMIT_CLAIM = 'SUBMIT CLAIM';
 export const SUBMITTING_CLAIM = 'SUBMITTING CLAIM';
-const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
 /** A new sales claim: store, transaction date, validated identifiers and a photo of the proof of sale. */
 @Component({
@@ -330,15 +329,9 @@ export class ClaimAddPage {
 
   async takePicture(source: PictureSource): Promise<void> {
     this.restProvider.logAnalyticsEvent('image_source', source);
-    let data: string;
-    try {
-      data = await this.camera.takePicture(source);
-    } catch (error) {
-      debugLog('picture not taken', error);
-      void this.presentToast('Error while selecting image.');
-      return;
-    }
-    const url = JPEG_PREFIX + data;
+    const data = await takePictureFrom(this.camera, source, (message) => this.presentToast(message));
+    if (data === null) return;
+    const url = jpegDataUrl(data);
     this.base64Image.set(url);
     this.claim.attachments.attachment_proof_of_sale = url;
     this.ScrollToBottom();

@@ -27,7 +27,7 @@ import { ImageViewer } from '../../ui/image-viewer';
 import { ClaimAttachments, attachmentDataUrl, getMimeType } from '../attachments';
 import { disputeDateBounds } from '../claim-dates';
 import { SaleFieldsComponent } from '../sale-fields.component';
-import { PictureSourceComponent } from '../../ui/picture-source.component';
+import { PictureSourceComponent, jpegDataUrl, takePictureFrom } from '../../ui/picture-source.component';
 import { HistoryClaim } from '../history-claim';
 import { DisputeRecord, disputeForSending, disputeFromClaim, lastProductImei } from './dispute-record';
 
@@ -143,13 +143,8 @@ export class DisputeClaimPage implements OnInit {
   }
 
   async takePicture(source: PictureSource): Promise<void> {
-    try {
-      const data = await this.camera.takePicture(source);
-      this.base64Image.set(`data:image/jpeg;base64,${data}`);
-    } catch (error) {
-      debugLog('picture not taken', error);
-      void this.presentToast('Error while selecting image.');
-    }
+    const data = await takePictureFrom(this.camera, source, (message) => this.presentToast(message));
+    if (data !== null) this.base64Image.set(jpegDataUrl(data));
   }
 
   protected viewAttachment(): void {

@@ -27,7 +27,7 @@ import { CameraService, PictureSource } from '../../platform/camera';
 import { fromForm } from '../../ui/form-signal';
 import { ImageViewer } from '../../ui/image-viewer';
 import { DateFieldComponent } from '../../ui/date-field.component';
-import { PictureSourceComponent } from '../../ui/picture-source.component';
+import { PictureSourceComponent, jpegDataUrl, takePictureFrom } from '../../ui/picture-source.component';
 import {
   ComponentDataType,
   ComponentsHierarchy,
@@ -181,14 +181,9 @@ export class InfoModalPage implements OnInit {
   }
 
   async takePicture(source: PictureSource, guid: string): Promise<void> {
-    let data: string;
-    try {
-      data = await this.cameraService.takePicture(source);
-    } catch (error) {
-      debugLog('picture not taken', error);
-      return;
-    }
-    this.files.update((files) => ({ ...files, [guid]: 'data:image/jpeg;base64,' + data }));
+    const data = await takePictureFrom(this.cameraService, source);
+    if (data === null) return;
+    this.files.update((files) => ({ ...files, [guid]: jpegDataUrl(data) }));
     const control = this.myForm.get(guid);
     control?.setValue(data);
     control?.markAsTouched();

@@ -33,5 +33,3 @@ export function buildFeedbackRecord(sources: FeedbackSources): FeedbackRecord {
 /** Text of spaces only counts as filled in; nothing goes out before the member's guid is known. */
 export const feedbackComplete = (record: FeedbackRecord): boolean =>
   record.feedback_text !== '' && record.storemember_guid !== '';
-
-export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';

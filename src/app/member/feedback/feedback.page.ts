@@ -23,8 +23,8 @@ import { refusalMessage } from '../../core/refusal';
 import { StringStore } from '../../core/string-store';
 import { CameraService, PictureSource } from '../../platform/camera';
 import { ImageViewer } from '../../ui/image-viewer';
-import { PictureSourceComponent } from '../../ui/picture-source.component';
-import { JPEG_DATA_URL_PREFIX, buildFeedbackRecord, feedbackComplete } from './feedback-record';
+import { PictureSourceComponent, jpegDataUrl, takePictureFrom } from '../../ui/picture-source.component';
+import { buildFeedbackRecord, feedbackComplete } from './feedback-record';
 
 /** A free-text comment on the app with an optional screenshot. */
 @Component({
@@ -98,15 +98,9 @@ export class FeedbackPage {
   }
 
   async takePicture(source: PictureSource): Promise<void> {
-    let data: string;
-    try {
-      data = await this.camera.takePicture(source);
-    } catch (error) {
-      debugLog('feedback: no screenshot', error);
-      await this.presentToast('Error while selecting image.');
-      return;
-    }
-    this.base64Image.set(JPEG_DATA_URL_PREFIX + data);
+    const data = await takePictureFrom(this.camera, source, (message) => this.presentToast(message));
+    if (data === null) return;
+    this.base64Image.set(jpegDataUrl(data));
     this.screenshot.set(data);
     this.ScrollToBottom();
   }
