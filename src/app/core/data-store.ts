@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { Injectable, inject } from '@angular/core';
+
+import { PreferencesService } from '../platform/preferences';
 
 /** Keys of the structured store. */
 export type DataStoreKey =
@@ -11,20 +12,18 @@ export type DataStoreKey =
   | 'theme'
   | 'loginData';
 
-const GROUP = 'VEKDataStore';
-
 /**
  * Asynchronous store of JSON values. Operations are chained on one queue so that each completes in the
  * order it was issued: a get issued after a set of the same key always sees the new value.
  */
 @Injectable({ providedIn: 'root' })
 export class DataStore {
+  private readonly preferences = inject(PreferencesService);
   private queue: Promise<unknown> = Promise.resolve();
-  private readonly ready = Preferences.configure({ group: GROUP });
 
   get<T = unknown>(key: DataStoreKey): Promise<T | null> {
     return this.enqueue(async () => {
-      const { value } = await Preferences.get({ key });
+      const value = await this.preferences.get(key);
       if (value === null) return null;
       try {
         return JSON.parse(value) as T;
@@ -35,23 +34,23 @@ export class DataStore {
   }
 
   set(key: DataStoreKey, value: unknown): Promise<void> {
-    return this.enqueue(() => Preferences.set({ key, value: JSON.stringify(value ?? null) }));
+    return this.enqueue(() => this.preferences.set(key, JSON.stringify(value ?? null)));
   }
 
   remove(key: DataStoreKey): Promise<void> {
-    return this.enqueue(() => Preferences.remove({ key }));
+    return this.enqueue(() => this.preferences.remove(key));
   }
 
   clear(): Promise<void> {
-    return this.enqueue(() => Preferences.clear());
+    return this.enqueue(() => this.preferences.clear());
   }
 
   keys(): Promise<string[]> {
-    return this.enqueue(async () => (await Preferences.keys()).keys);
+    return this.enqueue(() => this.preferences.keys());
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(() => this.ready).then(operation);
+    const result = this.queue.then(operation);
     // A failed operation must not block the ones queued after it.
     this.queue = result.catch(() => undefined);
     return result;
