@@ -526,10 +526,13 @@ test.describe('registration', () => {
 
     await page.getByRole('link', { name: 'Sign up' }).click();
     await expect(page.getByRole('button', { name: 'Store Role', exact: true })).toBeVisible();
-    // Text store keys start "vek.", structured store keys "VEKDataStore." (the biometric choice among them).
+    // Text store keys start "vek.", structured store keys "VEKDataStore." (the biometric choice among them),
+    // the first paint's copy of the theme "VEKFirstPaint.".
     await expect
       .poll(() =>
-        page.evaluate(() => Object.keys(localStorage).filter((key) => /^(vek|VEKDataStore)\./.test(key))),
+        page.evaluate(() =>
+          Object.keys(localStorage).filter((key) => /^(vek|VEKDataStore|VEKFirstPaint)\./.test(key)),
+        ),
       )
       .toEqual(['vek.deviceData']);
     await expect.poll(() => vaultEntries(page)).toBe(0);

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type Demo, type SandboxHelpers } from './fixtures';
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { holdAppScript, openFromMenu, signIn } from './support/session';
+import { holdAppScript, openFromMenu, signIn, turnDarkThemeOn } from './support/session';
 
 const SHOTS = process.env['MEMBER_SHOTS'];
 
@@ -221,7 +221,7 @@ test.describe('profile', () => {
     expect(await rootStyle(page)).toContain('--ion-color-talvor: #FF4961;');
   });
 
-  test('"Clear data" leaves nothing of the app stored and shows the login screen', async ({ page, demo }) => {
+  test('"Clear data" leaves nothing of the app stored, and the next start looks like the first', async ({ page, demo }) => {
     const main = demo.member('main');
     await page.goto('/login');
     await page.getByRole('switch', { name: 'Remember me' }).click();
@@ -241,11 +241,11 @@ test.describe('profile', () => {
           }),
       );
     const appKeys = () =>
-      page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('vek.') || key.startsWith('VEKDataStore.')));
+      page.evaluate(() => Object.keys(localStorage).filter((key) => /^(vek|VEKDataStore|VEKFirstPaint)\./.test(key)));
     await expect.poll(vault).toBe(1);
     expect((await appKeys()).length).toBeGreaterThan(3);
 
-    await openFromMenu(page, 'Profile');
+    await turnDarkThemeOn(page);
     await page.locator('app-profile ion-item', { hasText: 'Clear App Data' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.getByText('Clear application data?')).toBeVisible();
@@ -259,6 +259,16 @@ test.describe('profile', () => {
     // The login screen writes the device record afresh whenever it is created; nothing else may be left.
     expect(await appKeys()).toEqual(['vek.deviceData']);
     expect(await vault()).toBe(0);
+
+    // The first paint of the next start has the default colours and "Remember me" off again.
+    const release = await holdAppScript(page);
+    await page.reload({ waitUntil: 'commit' });
+    const firstPaint = page.locator('#login-shell');
+    await expect(firstPaint.getByRole('banner')).toHaveCSS('background-color', 'rgb(200, 35, 33)');
+    await expect(firstPaint).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(firstPaint.getByRole('switch', { name: 'Remember me' })).not.toBeChecked();
+    release();
+    await expect(firstPaint).toHaveCount(0);
   });
 });
 

@@ -8,6 +8,7 @@ import { DeviceInfoService } from '../app/platform/device-info';
 import { FileOpenerService } from '../app/platform/file-opener';
 import { NetworkService } from '../app/platform/network';
 import { PasswordStrengthService } from '../app/platform/password-strength';
+import { PreferencesService } from '../app/platform/preferences';
 import { PushService } from '../app/platform/push';
 import { SecureStorageService } from '../app/platform/secure-storage';
 import { StatusBarService } from '../app/platform/status-bar';
@@ -21,6 +22,7 @@ import { DeviceInfoFake } from './device-info.fake';
 import { FileOpenerFake } from './file-opener.fake';
 import { NetworkFake } from './network.fake';
 import { PasswordStrengthFake } from './password-strength.fake';
+import { PreferencesFake } from './preferences.fake';
 import { PushFake } from './push.fake';
 import { SecureStorageFake } from './secure-storage.fake';
 import { StatusBarFake } from './status-bar.fake';
@@ -41,6 +43,7 @@ export function providePlatformFakes(): Provider[] {
     { provide: FileOpenerService, useClass: FileOpenerFake },
     { provide: NetworkService, useClass: NetworkFake },
     { provide: PasswordStrengthService, useClass: PasswordStrengthFake },
+    { provide: PreferencesService, useClass: PreferencesFake },
     { provide: PushService, useClass: PushFake },
     { provide: SecureStorageService, useClass: SecureStorageFake },
     { provide: StatusBarService, useClass: StatusBarFake },
@@ -58,6 +61,7 @@ export {
   FileOpenerFake,
   NetworkFake,
   PasswordStrengthFake,
+  PreferencesFake,
   PushFake,
   SecureStorageFake,
   StatusBarFake,

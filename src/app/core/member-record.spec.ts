@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
+import { PreferencesService } from '../platform/preferences';
 import { SecureStorageService } from '../platform/secure-storage';
 import { settle } from '../../testing/screen';
+import { PreferencesFake } from '../../testing/preferences.fake';
 import { SecureStorageFake } from '../../testing/secure-storage.fake';
 import { DataStore } from './data-store';
 import { MemberRecord } from './member-record';
@@ -15,7 +17,10 @@ describe('the member record of a sign-in', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [{ provide: SecureStorageService, useClass: SecureStorageFake }],
+      providers: [
+        { provide: PreferencesService, useClass: PreferencesFake },
+        { provide: SecureStorageService, useClass: SecureStorageFake },
+      ],
     });
     data = TestBed.inject(DataStore);
     record = TestBed.inject(MemberRecord);

@@ -1,4 +1,10 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpHeaders,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -6,6 +12,8 @@ import { firstValueFrom } from 'rxjs';
 
 import { testEnvironment } from '../../testing/environment';
 import { OverlayControllerFake, provideOverlayControllerFakes } from '../../testing/overlay-controllers.fake';
+import { PreferencesFake } from '../../testing/preferences.fake';
+import { PreferencesService } from '../platform/preferences';
 import { ApiService } from './api.service';
 import { BUSY_DELAY_MS, BUSY_LIMIT_MS } from './busy-indicator';
 import { ENVIRONMENT } from './environment';
@@ -32,6 +40,7 @@ function setUp(stored: Record<string, string>) {
       provideHttpClientTesting(),
       provideOverlayControllerFakes(),
       { provide: ENVIRONMENT, useValue: testEnvironment },
+      { provide: PreferencesService, useClass: PreferencesFake },
     ],
   });
   return {
@@ -111,13 +120,16 @@ describe('request interceptors', () => {
       expect(sent.has('App-Version')).toBe(false);
     });
 
-    it.each([['not json'], ['[1,2]'], ['null'], ['']])('still sends the request when deviceData is %j', (text) => {
-      const { http, backend } = setUp(text ? { deviceData: text } : {});
-      void firstValueFrom(http.get('/x'));
-      const sent = backend.expectOne('/x').request.headers;
-      expect(names(sent)).toEqual(['appsource', 'Accept', 'Content-Type', 'Api-Key']);
-      expect(sent.get('Api-Key')).toBe(testEnvironment.API_KEY_OTHER);
-    });
+    it.each([['not json'], ['[1,2]'], ['null'], ['']])(
+      'still sends the request when deviceData is %j',
+      (text) => {
+        const { http, backend } = setUp(text ? { deviceData: text } : {});
+        void firstValueFrom(http.get('/x'));
+        const sent = backend.expectOne('/x').request.headers;
+        expect(names(sent)).toEqual(['appsource', 'Accept', 'Content-Type', 'Api-Key']);
+        expect(sent.get('Api-Key')).toBe(testEnvironment.API_KEY_OTHER);
+      },
+    );
 
     it('reads the session token at each request but keeps device values from creation', () => {
       const { http, backend, strings } = setUp({ deviceData: JSON.stringify({ ...device, GCMRegID: null }) });
@@ -150,7 +162,9 @@ describe('request interceptors', () => {
       const api = TestBed.inject(ApiService);
       api.setAuthenticated(true);
       const reply = firstValueFrom(http.get('/x'));
-      backend.expectOne('/x').flush({ error_message: 'Session expired' }, { status: 401, statusText: 'Unauthorized' });
+      backend
+        .expectOne('/x')
+        .flush({ error_message: 'Session expired' }, { status: 401, statusText: 'Unauthorized' });
       await expect(reply).rejects.toMatchObject({ error: { error_message: 'Session expired' } });
       expect(strings.get('session_token')).toBeNull();
       expect(api.isAuthenticated()).toBe(false);

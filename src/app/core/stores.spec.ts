@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
+import { PreferencesService } from '../platform/preferences';
 import { SecureStorageService } from '../platform/secure-storage';
+import { PreferencesFake } from '../../testing/preferences.fake';
 import { SecureStorageFake } from '../../testing/secure-storage.fake';
 import { CredentialStore, LocalData } from './credential-store';
 import { DataStore } from './data-store';
@@ -11,15 +13,22 @@ describe('stores', () => {
   let data: DataStore;
   let strings: StringStore;
   let secure: SecureStorageFake;
+  let preferences: PreferencesFake;
+  /** Everything kept unencrypted: web storage and the native preferences. */
+  const plainText = () => [...Object.values(localStorage), ...preferences.values.values()].join('\n');
 
   beforeEach(async () => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [{ provide: SecureStorageService, useClass: SecureStorageFake }],
+      providers: [
+        { provide: PreferencesService, useClass: PreferencesFake },
+        { provide: SecureStorageService, useClass: SecureStorageFake },
+      ],
     });
     data = TestBed.inject(DataStore);
     strings = TestBed.inject(StringStore);
     secure = TestBed.inject(SecureStorageService) as SecureStorageFake;
+    preferences = TestBed.inject(PreferencesService) as PreferencesFake;
     await data.clear();
   });
 
@@ -55,8 +64,7 @@ describe('stores', () => {
       const credentials = TestBed.inject(CredentialStore);
       await credentials.set({ username: '8001015009087', password: 'S3cret!pw' });
       await expect(credentials.get()).resolves.toEqual({ username: '8001015009087', password: 'S3cret!pw' });
-      const plain = Object.values({ ...localStorage }).join('\n');
-      expect(plain).not.toContain('S3cret!pw');
+      expect(plainText()).not.toContain('S3cret!pw');
       expect([...secure.values.keys()]).toEqual(['loginData']);
     });
 
@@ -65,7 +73,7 @@ describe('stores', () => {
       const credentials = TestBed.inject(CredentialStore);
       await expect(credentials.get()).resolves.toEqual({ username: 'u', password: 'old-pw' });
       await expect(data.get('loginData')).resolves.toBeNull();
-      expect(Object.values({ ...localStorage }).join('\n')).not.toContain('old-pw');
+      expect(plainText()).not.toContain('old-pw');
       await credentials.remove();
       await expect(credentials.get()).resolves.toBeNull();
     });

@@ -14,7 +14,10 @@ export type StringStoreKey =
 
 const PREFIX = 'vek.';
 
-/** Synchronous text store over localStorage; keys are namespaced so that clear() touches only ours. */
+/**
+ * Synchronous text store over localStorage; keys are namespaced so that clear() touches only ours. Web
+ * storage on every platform, so the first paint of src/index.html reads `rememberMe` here directly.
+ */
 @Injectable({ providedIn: 'root' })
 export class StringStore {
   private readonly storage: Storage = globalThis.localStorage;

@@ -1,12 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import Color from 'color';
 
+import { PreferencesFake } from '../../testing/preferences.fake';
+import { PreferencesService } from '../platform/preferences';
 import { DataStore } from './data-store';
 import { DEFAULT_PALETTE, THEMES } from './palette';
 import { contrast, themeText } from './theme-text';
 import { ThemeService } from './theme.service';
 
-const variable = (text: string, name: string) => new RegExp(`^--ion-color-${name}: (.*);$`, 'm').exec(text)?.[1];
+const variable = (text: string, name: string) =>
+  new RegExp(`^--ion-color-${name}: (.*);$`, 'm').exec(text)?.[1];
 
 describe('theme', () => {
   it('fills a palette with only primary from the defaults', () => {
@@ -37,8 +40,14 @@ describe('theme', () => {
   });
 
   describe('ThemeService', () => {
+    // The phone's preferences, which outlive a run of the app.
+    let preferences: PreferencesFake;
+    const startApp = () =>
+      TestBed.configureTestingModule({ providers: [{ provide: PreferencesService, useValue: preferences }] });
+
     beforeEach(() => {
-      localStorage.clear();
+      preferences = new PreferencesFake();
+      startApp();
       document.documentElement.removeAttribute('style');
     });
 
@@ -55,6 +64,7 @@ describe('theme', () => {
 
       document.documentElement.removeAttribute('style');
       TestBed.resetTestingModule();
+      startApp();
       TestBed.inject(ThemeService);
       await TestBed.inject(DataStore).get('theme');
       expect(document.documentElement.getAttribute('style')).toContain('--ion-color-dark: #F4F5F8;');

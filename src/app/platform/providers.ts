@@ -25,6 +25,8 @@ import { NetworkService } from './network';
 import { CapacitorNetworkService } from './network.capacitor';
 import { PasswordStrengthService } from './password-strength';
 import { ZxcvbnPasswordStrengthService } from './password-strength.zxcvbn';
+import { PreferencesService } from './preferences';
+import { CapacitorPreferencesService } from './preferences.capacitor';
 import { PushService } from './push';
 import { NativePushService } from './push.native';
 import { WebPushService } from './push.web';
@@ -48,6 +50,7 @@ const ADAPTERS: [token: abstract new () => unknown, native: Type<unknown>, web: 
   [FileOpenerService, NativeFileOpenerService, WebFileOpenerService],
   [NetworkService, CapacitorNetworkService, CapacitorNetworkService],
   [PasswordStrengthService, ZxcvbnPasswordStrengthService, ZxcvbnPasswordStrengthService],
+  [PreferencesService, CapacitorPreferencesService, CapacitorPreferencesService],
   [PushService, NativePushService, WebPushService],
   [SecureStorageService, NativeSecureStorageService, WebSecureStorageService],
   [StatusBarService, NativeStatusBarService, WebStatusBarService],

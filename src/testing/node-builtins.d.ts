@@ -1,0 +1,4 @@
+// The unit tests run in Node; these are the few of its modules that tests reach for.
+declare module 'node:fs' {
+  export function readFileSync(path: string, encoding: 'utf8'): string;
+}
