@@ -411,6 +411,51 @@ test.describe('feedback', () => {
     expect(sent).toHaveLength(2);
     expect((sent[1].body as Record<string, unknown>)['base64_image']).toBe('');
   });
+
+  test("a member's record arriving after their sign-out leaves nothing of them in the next member's session", async ({
+    page,
+    demo,
+    sandbox,
+  }) => {
+    const [first, next] = [demo.member('main'), demo.member('multistore')];
+    const firstPath = `/api/storemembernew/${first.guid}`;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${firstPath}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signInAs(page, demo, 'main');
+    await openFromMenu(page, 'Logout');
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    await signInAs(page, demo, 'multistore');
+    await expect(page.locator('.member-name')).toHaveText('Pieter van der Merwe');
+
+    const arrived = page.waitForEvent('requestfinished', (request) => request.url().endsWith(firstPath));
+    release();
+    await arrived;
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await openFromMenu(page, 'Submit App Review');
+    const feedback = page.locator('app-feedback');
+    await expect(feedback.getByRole('textbox', { name: 'Your Name' })).toHaveValue('Pieter van der Merwe');
+    await expect(feedback.getByRole('textbox', { name: 'Your ID ? passport' })).toHaveValue(next.idPassport);
+    await expect(feedback.getByRole('textbox', { name: 'Your Email' })).toHaveValue(next.email);
+    await feedback.getByRole('textbox', { name: 'Feedback' }).fill('Sent by the second member.');
+    await feedback.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.locator('ion-alert').getByText('Feedback Submitted')).toBeVisible();
+    const [sent] = await sandbox.requests({ method: 'POST', path: '/api/feedback' });
+    expect(sent.body).toMatchObject({ id_passport: next.idPassport, storemember_guid: next.guid });
+
+    const stored = await page.evaluate(() =>
+      Object.entries(localStorage).filter(([key]) => key.startsWith('vek.') || key.startsWith('VEKDataStore.')),
+    );
+    const storedText = JSON.stringify(stored);
+    expect(storedText).toContain(next.idPassport);
+    for (const trace of [first.idPassport, first.guid, `${first.first} ${first.second}`, first.email]) {
+      expect(storedText).not.toContain(trace);
+      expect(await page.locator('body').innerHTML()).not.toContain(trace);
+    }
+  });
 });
 
 test.describe('a screen opened from the menu again is a new one', () => {

@@ -1,10 +1,12 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
+import { ApiService } from '../core/api.service';
 import { DeviceInfoService } from '../platform/device-info';
 import { FileOpenerService } from '../platform/file-opener';
 import { DeviceInfoFake, FileOpenerFake } from '../../testing/platform-fakes';
 import { provideScreenTesting } from '../../testing/screen-providers';
+import { beginSignIn } from '../../testing/sign-in';
 import { ClaimAttachments, attachmentDataUrl, createFileName, getExt, getMimeType } from './attachments';
 
 describe('attachment kinds', () => {
@@ -45,10 +47,12 @@ describe('ClaimAttachments', () => {
 
   afterEach(() => http.verify());
 
-  async function open(filedata: string): Promise<void> {
+  /** Opens an attachment; `meanwhile` runs while its reply is on the way. */
+  async function open(filedata: string, meanwhile?: () => void): Promise<void> {
     vi.spyOn(Date, 'now').mockReturnValue(1766480000123);
     const done = TestBed.inject(ClaimAttachments).fetchAttachment('claim 1', 'att-1');
     await Promise.resolve();
+    meanwhile?.();
     http.expectOne({ method: 'GET', url: 'https://api.test/salesclaimattachment/claim%201/att-1' }).flush({ status: 'ok', filedata });
     await done;
   }
@@ -62,6 +66,12 @@ describe('ClaimAttachments', () => {
 
   it('does not open data of an unknown kind', async () => {
     await open('UEsDBBQ');
+    expect(opener.opened).toEqual([]);
+  });
+
+  it('does not open an attachment that arrives after its member signed out', async () => {
+    await beginSignIn();
+    await open('JVBERi0xLjQK', () => TestBed.inject(ApiService).logout());
     expect(opener.opened).toEqual([]);
   });
 

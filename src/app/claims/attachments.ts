@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { ApiService } from '../core/api.service';
 import { debugLog } from '../core/debug-log';
+import { SignIn } from '../core/sign-in';
 import { DeviceInfoService } from '../platform/device-info';
 import { FileOpenerService } from '../platform/file-opener';
 
@@ -40,11 +41,17 @@ export class ClaimAttachments {
   private readonly restProvider = inject(ApiService);
   private readonly fileOpener = inject(FileOpenerService);
   private readonly deviceInfo = inject(DeviceInfoService);
+  private readonly signIn = inject(SignIn);
 
-  /** Failures are only logged: the member sees nothing. An unknown kind is not opened. */
+  /**
+   * Failures are only logged: the member sees nothing. An unknown kind is not opened, nor one that
+   * arrives after its member has signed out.
+   */
   async fetchAttachment(claimGuid: string, attachmentGuid: string): Promise<void> {
+    const current = this.signIn.current();
     try {
       const reply = await this.restProvider.getClaimAttachment(claimGuid, attachmentGuid);
+      if (!current()) return;
       const data = reply?.filedata ?? '';
       const mime = getMimeType(data);
       const ext = getExt(data);

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { debugLog } from '../core/debug-log';
 import { MemberRecord } from '../core/member-record';
 import { MemberData, filterProfile, fullName } from '../core/records';
+import { SignIn } from '../core/sign-in';
 import { StringStore } from '../core/string-store';
 import { SupportChatService } from '../platform/support-chat';
 
@@ -27,15 +28,18 @@ export class MemberIdentity {
   private readonly memberRecord = inject(MemberRecord);
   private readonly stringStore = inject(StringStore);
   private readonly chat = inject(SupportChatService);
+  private readonly signIn = inject(SignIn);
 
   /**
-   * Reads the member's record and, while `wanted` holds once it has come, shares the identity it
-   * gives. The record so shared; null when there is none, it cannot be read or it is no longer wanted.
+   * Reads the member's record and, while the sign-in of the call lasts once it has come, shares the
+   * identity it gives. The record so shared; null when there is none, it cannot be read or its sign-in
+   * has ended.
    */
-  async share(wanted: () => boolean = () => true): Promise<MemberData | null> {
+  async share(): Promise<MemberData | null> {
+    const current = this.signIn.current();
     try {
       const member = await this.memberRecord.read();
-      if (!member || !wanted()) return null;
+      if (!member || !current()) return null;
       this.shareFrom(member);
       return member;
     } catch (error) {

@@ -117,6 +117,41 @@ describe('LoginPage', () => {
       expect(events).toContainEqual(['login', { user: '9203150123088' }]);
     });
 
+    it('drops the replies of a sign-in that another one replaced before they came', async () => {
+      const states: boolean[] = [];
+      api.authenticationState.subscribe((signedIn) => states.push(signedIn));
+      const answerLogin = (member: string) =>
+        http
+          .expectOne(`${API}/login`)
+          .flush({ status: 'ok', session_token: `token-${member}`, storemember_guid: member });
+      await submit();
+      answerLogin('first');
+      await stable();
+      // The first sign-in's replies are held back while the second one runs through.
+      await submit();
+      answerLogin('next');
+      await stable();
+      const [firstStatuses, nextStatuses] = http.match(`${API}/systemstatus`);
+      const [firstModules, nextModules] = http.match(`${API}/modulestatus`);
+      nextStatuses.flush({ status: 'ok', data: [{ system_area: 'next' }] });
+      http
+        .expectOne(`${API}/storemembernew/next`)
+        .flush({ status: 'ok', data: { member_details: [{ role_name: 'next' }] } });
+      nextModules.flush({ status: 'ok', data: { home: 1 } });
+      await stable();
+
+      firstStatuses.flush({ status: 'ok', data: [{ system_area: 'first' }] });
+      http
+        .expectOne(`${API}/storemembernew/first`)
+        .flush({ status: 'ok', data: { member_details: [{ role_name: 'first' }] } });
+      firstModules.flush({ status: 'ok', data: { home: 0 } });
+      await stable();
+      expect(states).toEqual([false, true]);
+      expect(await dataStore.get('systemStatuses')).toEqual([{ system_area: 'next' }]);
+      expect(await dataStore.get('memberData')).toEqual({ member_details: [{ role_name: 'next' }] });
+      expect(await dataStore.get('modules')).toEqual({ home: 1 });
+    });
+
     it('turns the session on with no switches when the module status is not "ok"', async () => {
       await dataStore.set('modules', FLAGS);
       await submit();

@@ -15,6 +15,7 @@ import { Notices } from '../../core/notices';
 import { DeviceData, LoginData } from '../../core/records';
 import { refusalMessage } from '../../core/refusal';
 import { ReplyOf } from '../../core/reply-shape';
+import { SignIn } from '../../core/sign-in';
 import { StringStore } from '../../core/string-store';
 import { ThemeService } from '../../core/theme.service';
 import { BiometricService } from '../../platform/biometric';
@@ -52,6 +53,7 @@ export class LoginPage implements OnInit {
   private readonly restProvider = inject(ApiService);
   private readonly dataStore = inject(DataStore);
   private readonly memberRecord = inject(MemberRecord);
+  private readonly signIn = inject(SignIn);
   private readonly stringStore = inject(StringStore);
   private readonly credentials = inject(CredentialStore);
   private readonly busy = inject(BusyIndicator);
@@ -192,8 +194,10 @@ export class LoginPage implements OnInit {
     this.restProvider.logAnalyticsUser();
     this.restProvider.logAnalyticsUserData();
 
+    // A reply that comes once this sign-in is over (signed out, or another begun) is dropped.
+    const current = this.signIn.begin();
     void this.restProvider.getSystemStatuses().then((statuses) => {
-      if (statuses.status === 'ok') void this.dataStore.set('systemStatuses', statuses.data);
+      if (current() && statuses.status === 'ok') void this.dataStore.set('systemStatuses', statuses.data);
     });
     void this.memberRecord.fetch(
       this.restProvider.getMemberData(reply.storemember_guid ?? '').then((member) => member.data),
@@ -202,6 +206,7 @@ export class LoginPage implements OnInit {
       .remove('modules')
       .then(() => this.restProvider.getModules())
       .then((modules) => {
+        if (!current()) return;
         // The store completes in order, so the tab screen reads these switches once the state turns true.
         if (modules.status === 'ok') void this.dataStore.set('modules', modules.data);
         this.restProvider.setAuthenticated(true);

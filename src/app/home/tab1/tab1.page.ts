@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -81,7 +81,7 @@ export interface CardInfo {
     IonLabel,
   ],
 })
-export class Tab1Page implements OnInit, OnDestroy {
+export class Tab1Page implements OnInit {
   private readonly restProvider = inject(ApiService);
   private readonly dataStore = inject(DataStore);
   private readonly stringStore = inject(StringStore);
@@ -106,7 +106,6 @@ export class Tab1Page implements OnInit, OnDestroy {
   readonly cmsContent = signal<string | undefined>(undefined);
   readonly productIncentives = signal<ProductIncentive[] | null | undefined>(undefined);
   readonly todayDate = todayUtc();
-  private destroyed = false;
 
   protected readonly incentiveRows = computed(() => {
     const list = this.productIncentives();
@@ -134,10 +133,6 @@ export class Tab1Page implements OnInit, OnDestroy {
     void this.getAccountBalance();
     void this.getCardBalance();
     void this.getContent();
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
   }
 
   ionViewWillEnter(): void {
@@ -286,7 +281,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   private async showMember(): Promise<void> {
-    const member = await this.identity.share(() => !this.destroyed);
+    const member = await this.identity.share();
     if (!member) return;
     this.fullName.set(
       `${this.filterProfile(member.profile, 'first_name')} ${this.filterProfile(member.profile, 'second_name')}`,
