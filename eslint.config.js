@@ -9,10 +9,14 @@ const angular = require('angular-eslint');
 // No lower layer imports a higher one and no feature imports another; app.config.ts and the route tables
 // are what wire features in. Every other folder of src/app is a feature, so a new one is held at once.
 const LAYERS = ['platform', 'core', 'ui'];
-const FEATURES = fs
-  .readdirSync(path.join(__dirname, 'src/app'), { withFileTypes: true })
-  .filter((entry) => entry.isDirectory() && !LAYERS.includes(entry.name))
-  .map((entry) => entry.name);
+const APP = fs.readdirSync(path.join(__dirname, 'src/app'), { withFileTypes: true });
+const FEATURES = APP.filter((entry) => entry.isDirectory() && !LAYERS.includes(entry.name)).map(
+  (entry) => entry.name,
+);
+// The files beside the folders (app.config.ts, app.routes.ts, ...) are the wiring itself.
+const WIRING = APP.filter((entry) => entry.isFile() && /(?<!\.spec)\.ts$/.test(entry.name)).map((entry) =>
+  entry.name.replace(/\.ts$/, '').replaceAll('.', '\\.'),
+);
 
 /** An import of one of the folders of src/app, from anywhere below src/app. */
 const folderImport = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
@@ -25,6 +29,11 @@ const noFeature = {
 const noUi = {
   regex: folderImport(['ui']),
   message: 'core sits below ui and never imports it; move the shared code down into core.',
+};
+const noWiring = {
+  regex: `^(\\.\\./)+(${WIRING.join('|')})$`,
+  message:
+    'The files at the root of src/app wire the folders together; nothing inside a folder imports them.',
 };
 /** Another feature, seen from inside `feature`. */
 const otherFeature = (feature) => ({
@@ -111,16 +120,17 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/app/core/**/*.ts'],
-    rules: layerRules({ patterns: [noFeature, noUi] }),
+    rules: layerRules({ patterns: [noWiring, noFeature, noUi] }),
   },
   {
     files: ['src/app/ui/**/*.ts'],
-    rules: layerRules({ patterns: [noFeature] }),
+    rules: layerRules({ patterns: [noWiring, noFeature] }),
   },
   {
     files: ['src/app/platform/**/*.ts'],
     rules: layerRules({
       patterns: [
+        noWiring,
         noFeature,
         { ...noUi, message: 'platform adapters sit below ui and never import it.' },
         {
@@ -134,11 +144,11 @@ module.exports = tseslint.config(
   ...FEATURES.map((feature) => ({
     files: [`src/app/${feature}/**/*.ts`],
     ignores: [TAB_ROUTES],
-    rules: layerRules({ paths: [featureHttp], patterns: [capacitor, otherFeature(feature)] }),
+    rules: layerRules({ paths: [featureHttp], patterns: [noWiring, capacitor, otherFeature(feature)] }),
   })),
   {
     files: [TAB_ROUTES],
-    rules: layerRules({ paths: [featureHttp], patterns: [capacitor, tabRoutes] }),
+    rules: layerRules({ paths: [featureHttp], patterns: [noWiring, capacitor, tabRoutes] }),
   },
   {
     files: ['src/**/*.html'],
