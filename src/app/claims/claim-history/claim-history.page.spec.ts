@@ -3,8 +3,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DataStore } from '../../core/data-store';
-import { todayUtc } from '../../core/dates';
 import { FileOpenerService } from '../../platform/file-opener';
+import { phoneAt } from '../../../testing/clock';
 import { testEnvironment } from '../../../testing/environment';
 import { enterScreen, setUpGridScreen } from '../../../testing/grid-screen';
 import { FileOpenerFake } from '../../../testing/platform-fakes';
@@ -15,9 +15,16 @@ import { ClaimHistoryPage } from './claim-history.page';
 
 const API = testEnvironment.API_ENDPOINT;
 const HISTORY = `${API}/storemember/claim_history/`;
-const END = `${todayUtc()} 23:59:55`;
+// On the phone it is already 1 January; the full range ends with the UTC day.
+const NOW = '2026-12-31T22:30:00Z';
+const END = '2026-12-31 23:59:55';
 
-const claim = (number: string, status: string, extra: Partial<HistoryClaim['history']> = {}, canDispute = 0): HistoryClaim => ({
+const claim = (
+  number: string,
+  status: string,
+  extra: Partial<HistoryClaim['history']> = {},
+  canDispute = 0,
+): HistoryClaim => ({
   claim_number: number,
   productclaim_guid: `guid-${number}`,
   store_guid: 'store-1',
@@ -57,7 +64,13 @@ describe('ClaimHistoryPage', () => {
   const historyRequests = (): TestRequest[] => http.match((request) => request.url.startsWith(HISTORY));
   const sent = (request: TestRequest) => [request.request.url.slice(HISTORY.length), request.request.body];
   const answer = (request: TestRequest, current = 0) =>
-    request.flush({ status: 'ok', histories: { claims: rows }, total_items: 26, total_pages: 3, current_page: current });
+    request.flush({
+      status: 'ok',
+      histories: { claims: rows },
+      total_items: 26,
+      total_pages: 3,
+      current_page: current,
+    });
 
   async function open(): Promise<void> {
     fixture = enterScreen(ClaimHistoryPage);
@@ -68,13 +81,18 @@ describe('ClaimHistoryPage', () => {
   }
 
   beforeEach(async () => {
+    phoneAt('Africa/Johannesburg', NOW);
     localStorage.clear();
     http = setUpGridScreen({
       provide: ModalController,
       useValue: { create: () => Promise.reject(new Error('no modal expected')) },
     });
     await TestBed.inject(DataStore).set('systemStatuses', [
-      { system_area: 'claim_processing', systemstatus_guid: 'st-failed', type_description: 'Moderation failed' },
+      {
+        system_area: 'claim_processing',
+        systemstatus_guid: 'st-failed',
+        type_description: 'Moderation failed',
+      },
       { system_area: 'card', systemstatus_guid: 'st-card', type_description: 'Card issued' },
     ]);
   });
@@ -137,7 +155,10 @@ describe('ClaimHistoryPage', () => {
       http.expectNone((request) => request.url.startsWith(HISTORY));
       page.setPage({ offset: 2 });
       const [request] = historyRequests();
-      expect(sent(request)).toEqual(['all/2', { filter: { start_date: '2015-01-01 00:00:00', end_date: END, page: 2 } }]);
+      expect(sent(request)).toEqual([
+        'all/2',
+        { filter: { start_date: '2015-01-01 00:00:00', end_date: END, page: 2 } },
+      ]);
       answer(request, 2);
     });
 
@@ -152,7 +173,10 @@ describe('ClaimHistoryPage', () => {
       page.claimStatus.set(page.allClaimSystemStatus()[0]);
       page.searchData('claimStatus');
       const [byStatus] = historyRequests();
-      expect(sent(byStatus)).toEqual(['st-failed/0', { filter: { start_date: '2015-01-01 00:00:00', end_date: END, page: 0 } }]);
+      expect(sent(byStatus)).toEqual([
+        'st-failed/0',
+        { filter: { start_date: '2015-01-01 00:00:00', end_date: END, page: 0 } },
+      ]);
       answer(byStatus);
       expect(page.seachEnabled()).toBe(false);
     });
@@ -179,7 +203,10 @@ describe('ClaimHistoryPage', () => {
       expect(sent(historyRequests()[0])).toEqual(['all/0', { filter: {} }]);
       page.clearFilter();
       const [cleared] = historyRequests();
-      expect(sent(cleared)).toEqual(['all/0', { filter: { start_date: '2015-01-01 00:00:00', end_date: END, page: 0 } }]);
+      expect(sent(cleared)).toEqual([
+        'all/0',
+        { filter: { start_date: '2015-01-01 00:00:00', end_date: END, page: 0 } },
+      ]);
     });
 
     it('requests nothing for a status search without a status', () => {
@@ -200,9 +227,13 @@ describe('ClaimHistoryPage', () => {
       const opener = TestBed.inject(FileOpenerService) as FileOpenerFake;
       const done = page.fetchAttachment('guid-VC1', 'att-VC1');
       await stable();
-      http.expectOne(`${API}/salesclaimattachment/guid-VC1/att-VC1`).flush({ status: 'ok', filedata: 'JVBERi0xLjQK' });
+      http
+        .expectOne(`${API}/salesclaimattachment/guid-VC1/att-VC1`)
+        .flush({ status: 'ok', filedata: 'JVBERi0xLjQK' });
       await done;
-      expect(opener.opened.map((file) => [file.mimeType, file.fileName.endsWith('.pdf')])).toEqual([['application/pdf', true]]);
+      expect(opener.opened.map((file) => [file.mimeType, file.fileName.endsWith('.pdf')])).toEqual([
+        ['application/pdf', true],
+      ]);
     });
 
     it('opens the dispute screen with the claim and reloads when it closes', async () => {

@@ -1,4 +1,4 @@
-import { Component, WritableSignal, computed, inject, input } from '@angular/core';
+import { Component, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -13,17 +13,14 @@ import { debugLog } from '../../core/debug-log';
 import { refusalMessage } from '../../core/refusal';
 import { BrowserService } from '../../platform/browser';
 import { SafeHtmlComponent } from '../../ui/safe-html.component';
-import { CardActivateBody, CardCancelBody, CardRecord } from './card-records';
+import { CardRecord } from './card-records';
 import { activationError, cardStatusColor, cardStatusText } from './card-rules';
-import { CardScreen } from './card-screen';
+import { CardDetailsState, CardScreen, SPENT_CARD_FIELDS } from './card-screen';
 import { DisclosureHeaderComponent } from './disclosure-header.component';
 import { OtpEntryComponent } from './otp-entry.component';
 
 type OtpType = 'cardactivate' | 'cardcancel';
 type Section = 'mycard' | 'cardcancel' | 'cardinfo';
-
-/** What an accepted activation or cancellation clears from its request body. */
-const SPENT = { card_number_last4: '', sequence_number: '', otp: '' } as const;
 
 /** The "Card Details" segment: the card record, activation or cancellation by OTP, and the card information. */
 @Component({
@@ -48,6 +45,7 @@ export class CardDetailsComponent {
   private readonly router = inject(Router);
   private readonly browser = inject(BrowserService);
   protected readonly screen = inject(CardScreen);
+  protected readonly details = inject(CardDetailsState);
 
   readonly card = input.required<CardRecord>();
 
@@ -56,7 +54,7 @@ export class CardDetailsComponent {
   protected readonly cardType = computed(() => (this.card().card_type ?? '').toUpperCase());
 
   toggleSection(section: Section): void {
-    const { mycard, cardinfo, cardcancel } = this.screen;
+    const { mycard, cardinfo, cardcancel } = this.details;
     if (section === 'mycard') mycard.update((open) => !open);
     if (section === 'cardinfo') cardinfo.update((open) => !open);
     if (section === 'cardcancel') {
@@ -69,50 +67,44 @@ export class CardDetailsComponent {
     try {
       const member = (await this.dataStore.get<string>('storemember_guid')) ?? '';
       const reply = await this.restProvider.getOtp(member, type);
-      if (reply?.status === 'ok') this.screen.otpResults.set(true);
+      if (reply?.status === 'ok') this.details.otpResults.set(true);
     } catch (failure) {
       debugLog('OTP request failed', failure);
     }
   }
 
   async activateCard(): Promise<void> {
-    const screen = this.screen;
-    const problem = activationError(screen.otpNumber(), screen.cardLast4(), screen.sequenceNumber());
+    const { screen, details } = this;
+    const problem = activationError(details.otpNumber(), details.cardLast4(), screen.sequenceNumber());
     if (problem) {
       void screen.showAlert('Error', problem);
       return;
     }
-    const body: CardActivateBody = {
-      ...screen.cardactivatedata(),
-      otp: screen.otpNumber(),
-      card_number_last4: screen.cardLast4(),
+    const { cardactivatedata } = details;
+    cardactivatedata.update((body) => ({
+      ...body,
+      otp: details.otpNumber(),
+      card_number_last4: details.cardLast4(),
       sequence_number: screen.sequenceNumber(),
-    };
-    screen.cardactivatedata.set(body);
-    const send = (data: CardActivateBody) => this.restProvider.activateCard(data);
-    if (!(await this.sendWithOtp(screen.cardactivatedata, send, 'card_activation_error'))) return;
-    screen.cardcancel.set(false);
+    }));
+    const send = () => this.restProvider.activateCard(cardactivatedata());
+    if (!(await this.sendWithOtp(send, 'card_activation_error'))) return;
+    cardactivatedata.update((body) => ({ ...body, ...SPENT_CARD_FIELDS }));
+    details.cardcancel.set(false);
     this.succeeded('card_activation', 'The card has been activated successfully.');
   }
 
   activateCancel(): void {
-    this.screen.otpResults.set(null);
+    this.details.otpResults.set(null);
   }
 
   async cancelCard(): Promise<void> {
-    const screen = this.screen;
-    if (screen.otpNumber().length < 4) {
-      void screen.showAlert('Error', 'Enter a valid OTP');
+    const otp = this.details.otpNumber();
+    if (otp.length < 4) {
+      void this.screen.showAlert('Error', 'Enter a valid OTP');
       return;
     }
-    const body: CardCancelBody = {
-      ...screen.cardcanceldata(),
-      otp: screen.otpNumber(),
-      stop_reason_status: 'lost',
-    };
-    screen.cardcanceldata.set(body);
-    const send = (data: CardCancelBody) => this.restProvider.cancelCard(data);
-    if (!(await this.sendWithOtp(screen.cardcanceldata, send, 'card_cancel_error'))) return;
+    if (!(await this.sendWithOtp(() => this.screen.cancelCard(otp), 'card_cancel_error'))) return;
     this.succeeded(
       'card_cancel',
       'The card has been cancelled successfully. This page will have limited functionality until you have a new card.',
@@ -124,33 +116,27 @@ export class CardDetailsComponent {
   }
 
   /**
-   * Sends the body as it stands and says whether the backend accepted it. A refusal spends the OTP: the
-   * field empties and a new OTP can be asked for from then on. An acceptance clears the card fields and
-   * the OTP from the body.
+   * Sends and says whether the backend accepted. A refusal spends the OTP: the field empties and a new
+   * OTP can be asked for from then on.
    */
-  private async sendWithOtp<T extends CardActivateBody>(
-    body: WritableSignal<T>,
-    send: (body: T) => Promise<unknown>,
-    refusedEvent: string,
-  ): Promise<boolean> {
+  private async sendWithOtp(send: () => Promise<unknown>, refusedEvent: string): Promise<boolean> {
     try {
-      await send(body());
+      await send();
+      return true;
     } catch (failure) {
       const message = refusalMessage(failure);
       this.restProvider.logAnalyticsEvent(refusedEvent, message);
       void this.screen.showAlert('Error', message);
-      this.screen.requestNewOtp.set(true);
-      this.screen.otpNumber.set('');
+      this.details.requestNewOtp.set(true);
+      this.details.otpNumber.set('');
       return false;
     }
-    body.update((data) => ({ ...data, ...SPENT }));
-    return true;
   }
 
   /** Once the backend accepts, the OTP entry starts over and the screen reloads to show the new card state. */
   private succeeded(event: string, message: string): void {
-    this.screen.otpNumber.set('');
-    this.screen.otpResults.set(null);
+    this.details.otpNumber.set('');
+    this.details.otpResults.set(null);
     void this.screen.showAlert('Success', message);
     this.screen.logEvent(event);
     this.reenter();

@@ -7,7 +7,7 @@ import { formatCents } from '../../core/money';
 import { MoneyPipe } from '../../ui/money.pipe';
 import { DetailField, RowDetailComponent } from '../../ui/row-detail.component';
 import { CardLoadRecord } from './card-records';
-import { CardScreen } from './card-screen';
+import { CardHistoryState } from './card-screen';
 
 /** The "History" segment: earlier card load requests, one of them open at a time. */
 @Component({
@@ -17,7 +17,7 @@ import { CardScreen } from './card-screen';
   imports: [IonGrid, IonRow, IonCol, MoneyPipe, RowDetailComponent],
 })
 export class CardHistoryComponent {
-  protected readonly screen = inject(CardScreen);
+  protected readonly history = inject(CardHistoryState);
 
   protected readonly detailFields: readonly DetailField<CardLoadRecord>[] = [
     { label: 'Account balance:', value: (load) => formatCents(load.account_balance, false) },
@@ -26,9 +26,4 @@ export class CardHistoryComponent {
     { label: 'Transaction Ref:', value: (load) => load.transaction_ref },
     { label: 'Status', value: (load) => load.transaction_status_value?.toUpperCase() },
   ];
-
-  openRow(ref: string | null | undefined): void {
-    const key = ref ?? '';
-    this.screen.opened.update((open) => (open === key ? null : key));
-  }
 }

@@ -10,7 +10,7 @@ import { Notices } from '../../core/notices';
 import { refusalMessage } from '../../core/refusal';
 import { CardLoadBody } from './card-records';
 import { cardLoadBlocked, cardLoadQuestion, lastFour } from './card-rules';
-import { CardScreen } from './card-screen';
+import { CardLoadState, CardScreen } from './card-screen';
 
 /** The "Card Load" segment: a transfer from the programme account onto the card, confirmed first. */
 @Component({
@@ -32,8 +32,8 @@ import { CardScreen } from './card-screen';
             placeholder="R100 - R5000"
             [maxlength]="7"
             [required]="true"
-            [value]="screen.cardLoadAmount()"
-            (ionInput)="screen.cardLoadAmount.set($event.detail.value ?? '')"
+            [value]="load.cardLoadAmount()"
+            (ionInput)="load.cardLoadAmount.set($event.detail.value ?? '')"
           />
         </ion-item>
       </ion-list>
@@ -51,14 +51,15 @@ import { CardScreen } from './card-screen';
 export class CardLoadComponent {
   private readonly restProvider = inject(ApiService);
   private readonly notices = inject(Notices);
-  protected readonly screen = inject(CardScreen);
+  private readonly screen = inject(CardScreen);
+  protected readonly load = inject(CardLoadState);
 
   protected readonly cardLoadDisabled = computed(
-    () => cardLoadBlocked(this.screen.cardLoadAmount()) || this.screen.cardLoadSending(),
+    () => cardLoadBlocked(this.load.cardLoadAmount()) || this.load.cardLoadSending(),
   );
 
   async cardLoad(): Promise<void> {
-    const { cardLoadSending } = this.screen;
+    const { cardLoadSending } = this.load;
     if (cardLoadSending()) return;
     cardLoadSending.set(true);
     try {
@@ -73,19 +74,19 @@ export class CardLoadComponent {
    * as no amount goes out without asking, as null, for the backend to refuse.
    */
   private async sendCardLoad(): Promise<void> {
-    const screen = this.screen;
+    const { screen, load } = this;
     const body: CardLoadBody = {
-      ...screen.cardloaddata(),
-      transfer_amount: randsToCents(screen.cardLoadAmount()),
+      ...load.cardloaddata(),
+      transfer_amount: randsToCents(load.cardLoadAmount()),
       card_number_last4: lastFour(screen.card_status()?.card_number),
     };
     const { transfer_amount, card_number_last4 } = body;
     if (transfer_amount !== null && !(await this.confirmCardLoad(transfer_amount, card_number_last4))) return;
-    screen.cardloaddata.set(body);
+    load.cardloaddata.set(body);
     try {
       await this.restProvider.cardLoad(body);
     } catch (failure) {
-      screen.cardLoadAmount.set('');
+      load.cardLoadAmount.set('');
       void screen.showAlert('Error', refusalMessage(failure));
       return;
     }
@@ -93,8 +94,8 @@ export class CardLoadComponent {
       'Success',
       'The card load request was successful, Your card balance will only reflect once the transfer has been authorised.',
     );
-    screen.cardLoadAmount.set('');
-    screen.cardloaddata.update((data) => ({ ...data, transfer_amount: null }));
+    load.cardLoadAmount.set('');
+    load.cardloaddata.update((data) => ({ ...data, transfer_amount: null }));
     screen.logEvent('card_load');
   }
 

@@ -13,7 +13,7 @@ import { GridDetailRowComponent } from '../../ui/grid-detail-row.component';
 import { MoneyPipe } from '../../ui/money.pipe';
 import { DetailField } from '../../ui/row-detail.component';
 import { StatementRecord } from './card-records';
-import { CardScreen, MIN_STATEMENT_DAY } from './card-screen';
+import { CardScreen, CardStatementState, MIN_STATEMENT_DAY } from './card-screen';
 
 /** The "Statement" segment: the card's bank statement for a chosen range of days. */
 @Component({
@@ -33,7 +33,8 @@ import { CardScreen, MIN_STATEMENT_DAY } from './card-screen';
 })
 export class CardStatementComponent {
   private readonly restProvider = inject(ApiService);
-  protected readonly screen = inject(CardScreen);
+  private readonly screen = inject(CardScreen);
+  protected readonly statement = inject(CardStatementState);
 
   private readonly statementTable = viewChild<DatatableComponent<StatementRecord>>('statementTable');
   private readonly statementDetails = new GridRowDetails(this.statementTable);
@@ -50,23 +51,19 @@ export class CardStatementComponent {
   ];
 
   dateChanged(value: string | null): void {
-    this.screen.fromDate.set(value);
-    this.screen.toDateDisable.set(false);
-    this.screen.tominDate.set(dayOf(value) || MIN_STATEMENT_DAY);
+    this.statement.fromDate.set(value);
+    this.statement.toDateDisable.set(false);
+    this.statement.tominDate.set(dayOf(value) || MIN_STATEMENT_DAY);
   }
 
   getStatement(): void {
-    const screen = this.screen;
-    void this.restProvider.getStatement(dayOf(screen.fromDate()), dayOf(screen.toDate())).then((reply) => {
-      if (reply?.status === 'ok') {
-        const records = reply.statement_records ?? [];
-        screen.myStatement.set(records);
-        screen.rows.set(records);
-        screen.gotStatement.set(true);
-        screen.logEvent('get_card_statement');
-      } else {
-        screen.myStatement.set(null);
-      }
+    const { fromDate, toDate, rows, gotStatement } = this.statement;
+    void this.restProvider.getStatement(dayOf(fromDate()), dayOf(toDate())).then((reply) => {
+      // Any other answer leaves the statement shown before.
+      if (reply?.status !== 'ok') return;
+      rows.set(reply.statement_records ?? []);
+      gotStatement.set(true);
+      this.screen.logEvent('get_card_statement');
     });
   }
 

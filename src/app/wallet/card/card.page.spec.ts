@@ -12,7 +12,7 @@ import { screenKit } from '../../../testing/screen';
 import { provideScreenTesting } from '../../../testing/screen-providers';
 import { stubResizeObserver } from '../../../testing/wallet-grid.fake';
 import { CardLoadComponent } from './card-load.component';
-import { CardScreen } from './card-screen';
+import { CardDetailsState, CardLoadState, CardStatementState } from './card-screen';
 import { CardStatementComponent } from './card-statement.component';
 import { CardPage } from './card.page';
 
@@ -39,7 +39,6 @@ const content = btoa(
 describe('CardPage', () => {
   let fixture: ComponentFixture<CardPage>;
   let page: CardPage;
-  let screen: CardScreen;
   let http: HttpTestingController;
   let alerts: OverlayControllerFake;
   let navigations: string[];
@@ -50,10 +49,13 @@ describe('CardPage', () => {
   const segment = <T>(kind: Type<T>): T =>
     fixture.debugElement.query(By.directive(kind)).componentInstance as T;
 
+  /** A segment's state, kept by the page; asked for only once the test needs it, as the segments do. */
+  const state = <T>(kind: Type<T>): T => fixture.debugElement.injector.get(kind);
+
   /** Chooses the statement's From and To days and taps "Submit". */
   async function submitRange(from: string, to: string): Promise<void> {
     segment(CardStatementComponent).dateChanged(from);
-    screen.toDate.set(to);
+    state(CardStatementState).toDate.set(to);
     await stable();
     await tap('Submit');
   }
@@ -63,7 +65,6 @@ describe('CardPage', () => {
     await TestBed.inject(DataStore).set('storemember_guid', 'member-1');
     fixture = TestBed.createComponent(CardPage);
     page = fixture.componentInstance;
-    screen = fixture.debugElement.injector.get(CardScreen);
     fixture.detectChanges();
     page.ionViewWillEnter();
     await stable();
@@ -152,8 +153,8 @@ describe('CardPage', () => {
           .flush({ error_message: 'The OTP is incorrect' }, { status: 400, statusText: 'Bad Request' });
         await stable();
         expect(alertsShown()).toEqual([['Error', 'The OTP is incorrect']]);
-        expect(screen.otpNumber()).toBe('');
-        expect(screen.cardLast4()).toBe('7731');
+        expect(state(CardDetailsState).otpNumber()).toBe('');
+        expect(state(CardDetailsState).cardLast4()).toBe('7731');
         expect(button('REQUEST NEW OTP')).toBeDefined();
 
         await tap('Cancel');
@@ -179,7 +180,7 @@ describe('CardPage', () => {
         activation.flush({ status: 'ok' });
         await stable();
         expect(alertsShown()).toEqual([['Success', 'The card has been activated successfully.']]);
-        expect(screen.cardactivatedata()).toEqual({
+        expect(state(CardDetailsState).cardactivatedata()).toEqual({
           storemember_guid: 'member-1',
           card_number_last4: '',
           sequence_number: '',
@@ -350,8 +351,8 @@ describe('CardPage', () => {
             'Success',
             'The card load request was successful, Your card balance will only reflect once the transfer has been authorised.',
           ]);
-          expect(screen.cardLoadAmount()).toBe('');
-          expect(screen.cardloaddata().transfer_amount).toBeNull();
+          expect(state(CardLoadState).cardLoadAmount()).toBe('');
+          expect(state(CardLoadState).cardloaddata().transfer_amount).toBeNull();
           expect(submit().disabled).toBe(true);
         },
       );
@@ -361,8 +362,8 @@ describe('CardPage', () => {
         await tap('Submit');
         await answer('Cancel');
         http.expectNone(`${API}/account/cardload`);
-        expect(screen.cardLoadAmount()).toBe('150.50');
-        expect(screen.cardloaddata().transfer_amount).toBeNull();
+        expect(state(CardLoadState).cardLoadAmount()).toBe('150.50');
+        expect(state(CardLoadState).cardloaddata().transfer_amount).toBeNull();
         expect(submit().disabled).toBe(false);
       });
 
@@ -374,7 +375,7 @@ describe('CardPage', () => {
         load.flush({ error_message: 'Invalid amount' }, { status: 400, statusText: 'Bad Request' });
         await stable();
         expect(alertsShown()).toEqual([['Error', 'Invalid amount']]);
-        expect(screen.cardLoadAmount()).toBe('');
+        expect(state(CardLoadState).cardLoadAmount()).toBe('');
       });
 
       it('empties the field after a refusal of a confirmed load', async () => {
@@ -386,7 +387,7 @@ describe('CardPage', () => {
           .flush({ error_message: 'Too low' }, { status: 400, statusText: 'Bad Request' });
         await stable();
         expect(alertsShown().at(-1)).toEqual(['Error', 'Too low']);
-        expect(screen.cardLoadAmount()).toBe('');
+        expect(state(CardLoadState).cardLoadAmount()).toBe('');
       });
 
       it('cannot ask twice or send a second load while the first is out', async () => {
@@ -429,10 +430,10 @@ describe('CardPage', () => {
 
       it('keeps "Submit" disabled until a To date is chosen, and To no earlier than From', async () => {
         expect((button('Submit') as HTMLElement & { disabled: boolean }).disabled).toBe(true);
-        expect(screen.toDateDisable()).toBe(true);
+        expect(state(CardStatementState).toDateDisable()).toBe(true);
         segment(CardStatementComponent).dateChanged('2026-02-10');
-        expect(screen.toDateDisable()).toBe(false);
-        expect(screen.tominDate()).toBe('2026-02-10');
+        expect(state(CardStatementState).toDateDisable()).toBe(false);
+        expect(state(CardStatementState).tominDate()).toBe('2026-02-10');
       });
     });
 

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,24 +10,22 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ApiService } from '../../core/api.service';
-import { debugLog } from '../../core/debug-log';
 import { CardDetailsComponent } from './card-details.component';
 import { CardHistoryComponent } from './card-history.component';
 import { CardLoadComponent } from './card-load.component';
 import { CardSegment } from './card-records';
-import { decodeCardContent, lastFour } from './card-rules';
-import { CardScreen } from './card-screen';
+import { CardHistoryState, CardScreen, provideCardScreen } from './card-screen';
 import { CardStatementComponent } from './card-statement.component';
 
 /**
  * The member's programme card: the segment bar and the requests that entering the screen or choosing a
- * segment makes. Each segment is a component of its own; their state lives in `CardScreen`, one per page.
+ * segment makes. Each segment is a component of its own; their state lives in `card-screen.ts`, one set per page.
  */
 @Component({
   selector: 'app-card',
   templateUrl: './card.page.html',
   styleUrl: './card.page.scss',
-  providers: [CardScreen],
+  providers: [provideCardScreen()],
   imports: [
     IonHeader,
     IonToolbar,
@@ -44,16 +42,12 @@ import { CardStatementComponent } from './card-statement.component';
     CardHistoryComponent,
   ],
 })
-export class CardPage implements OnInit {
+export class CardPage {
   private readonly restProvider = inject(ApiService);
   protected readonly screen = inject(CardScreen);
+  private readonly history = inject(CardHistoryState);
 
   readonly cardAction = signal<CardSegment>('Card Details');
-
-  ngOnInit(): void {
-    this.cardAction.set('Card Details');
-    this.screen.otpResults.set(null);
-  }
 
   ionViewWillEnter(): void {
     this.getPageData(this.cardAction());
@@ -66,52 +60,16 @@ export class CardPage implements OnInit {
    */
   getPageData(action: CardSegment): void {
     if (action === 'Card Details') {
-      this.getCardStatus();
+      this.screen.getCardStatus();
     } else if (action === 'History') {
-      this.getCardStatus();
-      this.getCardloadHistory();
+      this.screen.getCardStatus();
+      this.history.getCardloadHistory();
     }
-  }
-
-  getCardStatus(): void {
-    void this.restProvider.getCardStatus().then((reply) => {
-      const card = reply?.card_details;
-      if (reply?.status !== 'ok' || !card || typeof card !== 'object') return;
-      this.screen.card_status.set(card);
-      this.screen.cardcanceldata.update((body) => ({
-        ...body,
-        card_number_last4: lastFour(card.card_number),
-        sequence_number: card.sequence_number ?? '',
-      }));
-      this.getCardContent();
-    });
-  }
-
-  getCardContent(): void {
-    void this.restProvider.getCardContent().then((reply) => {
-      const html = decodeCardContent(reply?.data?.content);
-      if (html === null) {
-        debugLog('card information could not be decoded');
-        return;
-      }
-      this.screen.cardContent.set(html);
-      this.screen.cardContentLoaded.set(true);
-    });
   }
 
   pageChanged(value: unknown): void {
     const segment = value as CardSegment;
     this.cardAction.set(segment);
-    if (segment === 'History') this.getCardloadHistory();
-  }
-
-  getCardloadHistory(): void {
-    this.restProvider.getCardloadHistory().then(
-      (reply) => {
-        this.screen.logEvent('card_load_history');
-        this.screen.cardLoadHistory.set(reply?.records ?? []);
-      },
-      (failure: unknown) => debugLog('card load history failed', failure),
-    );
+    if (segment === 'History') this.history.getCardloadHistory();
   }
 }

@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture } from '@angular/core/testing';
 
-import { todayUtc } from '../../core/dates';
+import { phoneAt } from '../../../testing/clock';
 import { testEnvironment } from '../../../testing/environment';
 import { enterScreen, setUpGridScreen } from '../../../testing/grid-screen';
 import { screenKit } from '../../../testing/screen';
@@ -9,6 +9,9 @@ import { TransactionHistoryPage } from './transaction-history.page';
 import { WalletTransaction } from './wallet-records';
 
 const API = testEnvironment.API_ENDPOINT;
+// On the phone it is already 1 January; the full range ends with the UTC day.
+const NOW = '2026-12-31T22:30:00Z';
+const END = '2026-12-31 23:59:55';
 
 const rows: WalletTransaction[] = [
   {
@@ -64,6 +67,7 @@ describe('TransactionHistoryPage', () => {
   }
 
   beforeEach(() => {
+    phoneAt('Africa/Johannesburg', NOW);
     http = setUpGridScreen();
   });
 
@@ -81,7 +85,7 @@ describe('TransactionHistoryPage', () => {
     ]);
     expect(first[0].request.body).toEqual({
       start_date: '2015-01-01 00:00:00',
-      end_date: `${todayUtc()} 23:59:55`,
+      end_date: END,
       systemstatus_guid: 'all',
       page: 0,
     });
@@ -163,7 +167,7 @@ describe('TransactionHistoryPage', () => {
       const [byType] = historyRequests();
       expect(byType.request.body).toEqual({
         start_date: '2015-01-01 00:00:00',
-        end_date: `${todayUtc()} 23:59:55`,
+        end_date: END,
         transactiontype_guid: 'type-load',
         page: 0,
       });
@@ -198,7 +202,7 @@ describe('TransactionHistoryPage', () => {
       expect(request.request.url).toBe(`${API}/storemember/wallet_history/0`);
       expect(request.request.body).toEqual({
         start_date: '2015-01-01 00:00:00',
-        end_date: `${todayUtc()} 23:59:55`,
+        end_date: END,
         systemstatus_guid: 'all',
         page: 0,
       });
