@@ -3,6 +3,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
 import { localDay } from '../../core/dates';
+import { LatestQuestion } from '../../core/latest-question';
 import { Notices } from '../../core/notices';
 import {
   CardActivateBody,
@@ -73,6 +74,8 @@ export class CardScreen {
   readonly rows = signal<StatementRecord[] | null>([]);
   readonly myStatement = signal<StatementRecord[] | null>(null);
   readonly gotStatement = signal(false);
+  /** The range asked for last: a slower answer to an earlier range is not shown over it. */
+  readonly statementAsked = new LatestQuestion<readonly [string, string]>();
 
   // Load history.
   readonly cardLoadHistory = signal<CardLoadRecord[] | null>(null);

@@ -57,7 +57,10 @@ export class CardStatementComponent {
 
   getStatement(): void {
     const screen = this.screen;
-    void this.restProvider.getStatement(dayOf(screen.fromDate()), dayOf(screen.toDate())).then((reply) => {
+    const range = [dayOf(screen.fromDate()), dayOf(screen.toDate())] as const;
+    const answersLatest = screen.statementAsked.ask(range);
+    void this.restProvider.getStatement(...range).then((reply) => {
+      if (!answersLatest()) return;
       if (reply?.status === 'ok') {
         const records = reply.statement_records ?? [];
         screen.myStatement.set(records);

@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ApiService } from '../../core/api.service';
 import { debugLog } from '../../core/debug-log';
+import { LatestQuestion } from '../../core/latest-question';
 import { CardDetailsComponent } from './card-details.component';
 import { CardHistoryComponent } from './card-history.component';
 import { CardLoadComponent } from './card-load.component';
@@ -47,6 +48,8 @@ import { CardStatementComponent } from './card-statement.component';
 export class CardPage implements OnInit {
   private readonly restProvider = inject(ApiService);
   protected readonly screen = inject(CardScreen);
+  /** Each choice of "History" asks again; an answer older than the one shown does not replace it. */
+  private readonly loadHistoryAsked = new LatestQuestion<null>();
 
   readonly cardAction = signal<CardSegment>('Card Details');
 
@@ -106,8 +109,10 @@ export class CardPage implements OnInit {
   }
 
   getCardloadHistory(): void {
+    const answersLatest = this.loadHistoryAsked.ask(null);
     this.restProvider.getCardloadHistory().then(
       (reply) => {
+        if (!answersLatest()) return;
         this.screen.logEvent('card_load_history');
         this.screen.cardLoadHistory.set(reply?.records ?? []);
       },
