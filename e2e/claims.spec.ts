@@ -1,8 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 import { expect, test, type RecordedRequest } from './fixtures';
 import { expectAnnouncedAlert, expectNoSeriousA11yViolations } from './support/a11y';
 import { expectOffered, phoneDay, pickCalendarDay } from './support/calendar';
+import { ApiTraffic, endBusyIndicators, holdRequests } from './support/faults';
 import { signIn } from './support/session';
 
 const TYPE_GUID = 'e95255bf5965b193ad2e7568312d191d97d31f06130069c7754dc418';
@@ -93,7 +94,8 @@ async function attachGalleryPhoto(page: Page, screen: Locator): Promise<string> 
   return base64;
 }
 
-async function openHistory(page: Page): Promise<Locator> {
+/** Opens the claim history from the menu; unless told otherwise, waits for its first page. */
+async function openHistory(page: Page, { loaded = true } = {}): Promise<Locator> {
   // A tap while the menu is still sliding in opens the screen but leaves the menu open over it.
   const menu = page.locator('ion-menu');
   const opened = menu.evaluate(
@@ -104,6 +106,7 @@ async function openHistory(page: Page): Promise<Locator> {
   await menu.getByText('Claims History', { exact: true }).click();
   await page.waitForURL(/\/tabs\/claim-history$/);
   const screen = page.locator('app-claim-history');
+  if (!loaded) return screen;
   await expect(screen.locator('datatable-body-row').first()).toBeVisible();
   await noBusyIndicator(page);
   return screen;
@@ -432,6 +435,74 @@ test.describe('claim history by status', () => {
     await expect(screen.locator('datatable-body-row').first()).toContainText('Unsupported device');
     const statuses = await screen.locator('datatable-body-row .status').allTextContents();
     expect(new Set(statuses.map((text) => text.trim()))).toEqual(new Set(['Unsupported device']));
+  });
+});
+
+test.describe('claim history with replies out of order', () => {
+  const isHistory = (request: Request, path: string) =>
+    request.method() === 'POST' && new URL(request.url()).pathname === `/api/storemember/claim_history/${path}`;
+  const rowsOf = (screen: Locator) => screen.locator('datatable-body-row');
+  const total = (screen: Locator) => screen.locator('datatable-footer .page-count');
+  const pageButton = (screen: Locator, n: number) => screen.getByRole('button', { name: `page ${n}`, exact: true });
+
+  test('a search answered at once stands when the default pages of the first showing arrive after it', async ({ page, demo }) => {
+    await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
+    const defaults = await holdRequests(
+      page,
+      (request) => isHistory(request, 'all/0') && !('product_identifier' in request.postDataJSON().filter),
+    );
+    const traffic = new ApiTraffic(page, { method: 'POST', path: '^/storemember/claim_history/' });
+    const screen = await openHistory(page, { loaded: false });
+    await defaults.untilHeld(2);
+    await endBusyIndicators(page, 2);
+    await expect(screen.getByText('Retrieving data.... Wait')).toBeVisible();
+
+    await screen.getByRole('button', { name: 'Search options' }).click();
+    await selectField(screen, 'Search by:').click();
+    await page.locator('ion-popover').getByRole('radio', { name: 'IMEI/SN Number' }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await screen.getByRole('textbox', { name: 'IMEI/SN' }).fill(demo.DEMO_IMEIS.used);
+    await screen.getByRole('button', { name: 'Search', exact: true }).click();
+    const theClaim = async () => {
+      await expect(rowsOf(screen)).toHaveCount(1);
+      await expect(rowsOf(screen)).toContainText(demo.DEMO_IMEIS.used);
+      await expect(total(screen)).toHaveText(/^\s*0 selected \/\s+1 total\s*$/);
+      await expect(screen.getByRole('button', { name: 'Clear filters' })).toBeVisible();
+    };
+    await theClaim();
+    // The grid's loading bar stays while the default requests are out.
+    await expect(screen.locator('datatable-progress')).toHaveCount(1);
+
+    defaults.release();
+    await traffic.untilQuiet();
+    await traffic.settle();
+    await expect(screen.locator('datatable-progress')).toHaveCount(0);
+    await theClaim();
+  });
+
+  test('back to page 1 while page 2 is on its way asks for page 1, and page 2 never lands', async ({ page, sandbox, demo }) => {
+    await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
+    const screen = await openHistory(page);
+    const firstPage = await rowsOf(screen).allInnerTexts();
+    const secondPage = await holdRequests(page, (request) => isHistory(request, 'all/1'));
+    const traffic = new ApiTraffic(page, { method: 'POST', path: '^/storemember/claim_history/' });
+
+    await pageButton(screen, 2).click();
+    await secondPage.untilHeld(1);
+    await endBusyIndicators(page, 1);
+    await sandbox.clearRequests();
+    await pageButton(screen, 1).click();
+    await expect.poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).map((r) => r.path)).toEqual([
+      '/api/storemember/claim_history/all/0',
+    ]);
+
+    secondPage.release();
+    await traffic.untilQuiet();
+    await traffic.settle();
+    expect(await rowsOf(screen).allInnerTexts()).toEqual(firstPage);
+    await expect(pageButton(screen, 1)).toHaveClass(/\bactive\b/);
+    await expect(pageButton(screen, 2)).not.toHaveClass(/\bactive\b/);
+    await expect(total(screen)).toHaveText(/\b26 total\s*$/);
   });
 });
 

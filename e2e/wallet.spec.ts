@@ -1,8 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 import { expect, test, type SandboxHelpers } from './fixtures';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { expectOffered, phoneDay, pickCalendarDay } from './support/calendar';
+import { ApiTraffic, endBusyIndicators, holdRequests } from './support/faults';
 import { signIn } from './support/session';
 
 /** Opens the card screen from the tab bar, as a member would. */
@@ -354,7 +355,8 @@ test.describe('card with a card', () => {
 test.describe('wallet transaction history', () => {
   const historyPath = /^\/api\/storemember\/wallet_history\/\d+$/;
 
-  async function openHistory(page: Page): Promise<void> {
+  /** Opens the history from the menu; unless told otherwise, waits for its first page. */
+  async function openHistory(page: Page, { loaded = true } = {}): Promise<void> {
     // A tap while the menu is still sliding in opens the screen but leaves the menu open over it.
     const menu = page.locator('ion-menu');
     const opened = menu.evaluate(
@@ -364,6 +366,7 @@ test.describe('wallet transaction history', () => {
     await opened;
     await menu.locator('ion-item', { hasText: 'Transactions History' }).click();
     await expect(page.locator('app-transaction-history ion-title')).toHaveText('Wallet Transactions');
+    if (!loaded) return;
     await expect(page.locator('app-transaction-history datatable-body-row').first()).toBeVisible();
     await idle(page);
   }
@@ -483,5 +486,79 @@ test.describe('wallet transaction history', () => {
 
     await button(page, 'Show all transactions').click();
     await expect(screen.locator('datatable-body-row')).toHaveCount(10);
+  });
+
+  test.describe('with replies out of order', () => {
+    const isHistory = (request: Request, page: number) =>
+      request.method() === 'POST' && new URL(request.url()).pathname === `/api/storemember/wallet_history/${page}`;
+    const screen = (page: Page) => page.locator('app-transaction-history');
+    const rowsOf = (page: Page) => screen(page).locator('datatable-body-row');
+    const total = (page: Page) => screen(page).locator('datatable-footer .page-count');
+    const pageButton = (page: Page, n: number) => screen(page).getByRole('button', { name: `page ${n}`, exact: true });
+
+    test('an IMEI search answered at once stands when the default pages of the first showing arrive after it', async ({
+      page,
+      demo,
+    }) => {
+      await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
+      const defaults = await holdRequests(
+        page,
+        (request) => isHistory(request, 0) && !('product_identifier' in request.postDataJSON()),
+      );
+      const traffic = new ApiTraffic(page, { method: 'POST', path: '^/storemember/wallet_history/' });
+      await openHistory(page, { loaded: false });
+      await defaults.untilHeld(2);
+      await endBusyIndicators(page, 2);
+      await expect(screen(page).getByText('Retrieving data.... Wait')).toBeVisible();
+
+      await page.getByRole('button', { name: 'Search options' }).click();
+      await page.locator('ion-select').click();
+      await page.locator('ion-popover ion-radio', { hasText: 'IMEI' }).click();
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await field(page, 'IMEI').fill(demo.DEMO_IMEIS.used);
+      await button(page, 'Search').click();
+      // The claimed device's incentive and its reversal.
+      const theTransactions = async () => {
+        await expect(rowsOf(page)).toHaveCount(2);
+        await expect(rowsOf(page).filter({ hasText: demo.DEMO_IMEIS.used })).toHaveCount(2);
+        await expect(total(page)).toHaveText(/^\s*2 total\s*$/);
+        await expect(page.getByRole('button', { name: 'Clear search' })).toBeVisible();
+      };
+      await theTransactions();
+
+      defaults.release();
+      await traffic.untilQuiet();
+      await traffic.settle();
+      await theTransactions();
+    });
+
+    test('back to page 1 while page 2 is on its way asks for page 1, and page 2 never lands', async ({
+      page,
+      sandbox,
+      demo,
+    }) => {
+      await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
+      await openHistory(page);
+      const firstPage = await rowsOf(page).allInnerTexts();
+      const secondPage = await holdRequests(page, (request) => isHistory(request, 1));
+      const traffic = new ApiTraffic(page, { method: 'POST', path: '^/storemember/wallet_history/' });
+
+      await pageButton(page, 2).click();
+      await secondPage.untilHeld(1);
+      await endBusyIndicators(page, 1);
+      await sandbox.clearRequests();
+      await pageButton(page, 1).click();
+      await expect
+        .poll(async () => (await sandbox.requests({ path: historyPath })).map((r) => r.path))
+        .toEqual(['/api/storemember/wallet_history/0']);
+
+      secondPage.release();
+      await traffic.untilQuiet();
+      await traffic.settle();
+      expect(await rowsOf(page).allInnerTexts()).toEqual(firstPage);
+      await expect(pageButton(page, 1)).toHaveClass(/\bactive\b/);
+      await expect(pageButton(page, 2)).not.toHaveClass(/\bactive\b/);
+      await expect(total(page)).toHaveText(/^\s*16 total\s*$/);
+    });
   });
 });

@@ -246,6 +246,48 @@ export async function idle(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
 }
 
+/**
+ * Over requests held back on purpose, ends their `count` busy indicators now, as the indicators' own
+ * 10-second limit would on a slow line, so that the journey goes on under them without waiting it out.
+ */
+export async function endBusyIndicators(page: Page, count: number): Promise<void> {
+  const shown = busyIndicator(page);
+  await expect(shown).toHaveCount(count);
+  await shown.evaluateAll((loadings) =>
+    Promise.all(
+      loadings.map((loading) => (loading as HTMLElement & { dismiss(): Promise<boolean> }).dismiss()),
+    ),
+  );
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/**
+ * Holds back the API requests that `hold` picks, as a slow line would, until `release`: they reach the
+ * sandbox only then. Every other request goes through. `ApiTraffic.untilQuiet` tells when the held
+ * replies have come.
+ */
+export async function holdRequests(
+  page: Page,
+  hold: (request: Request) => boolean,
+): Promise<{ untilHeld(count: number): Promise<void>; release(): void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  await page.route(
+    (url) => apiPath(url.href) !== null,
+    async (route: Route) => {
+      if (!hold(route.request())) return route.fallback();
+      held += 1;
+      await released;
+      return route.fallback();
+    },
+  );
+  return {
+    untilHeld: (count) => expect.poll(() => held, { message: 'requests held back' }).toBe(count),
+    release,
+  };
+}
+
 /** The console lines the browser itself writes for a request that failed below HTTP. */
 export function allowTransportNoise(pageErrors: PageErrors, kind: FaultKind): void {
   if (kind === 'no network' || kind === 'connection reset') {

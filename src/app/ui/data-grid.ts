@@ -12,6 +12,7 @@ import {
 } from '@swimlane/ngx-datatable';
 
 import { debugLog } from '../core/debug-log';
+import { LatestQuestion } from '../core/latest-question';
 import { GridEmptyRowComponent } from './grid-empty-row.component';
 import { GridExpandLinksComponent } from './grid-expand-links.component';
 import { GridLoadingComponent } from './grid-loading.component';
@@ -74,10 +75,11 @@ export interface PageReply {
 
 /**
  * The state of a history paged by the backend: the shown page's rows, the totals, the page shown and
- * the page asked for. A reply without `current_page` is taken to be the page that was asked for, so
- * the pager stays on it and asking for it again sends nothing.
+ * the page asked for. Requests may overlap (a reload, a search, a page turn); a reply is shown only when
+ * it answers the page and filter asked for last, so the grid never contradicts the filter in force or
+ * the pager. A reply without `current_page` is taken to be the page that was asked for.
  */
-export class PagedHistory<T> {
+export class PagedHistory<T, F> {
   readonly rows = signal<T[]>([]);
   readonly totalItems = signal(0);
   readonly totalPages = signal(0);
@@ -88,26 +90,40 @@ export class PagedHistory<T> {
   readonly loadPage = signal(0);
   readonly loading = computed(() => this.inFlight() > 0);
   private readonly inFlight = signal(0);
+  private readonly questions = new LatestQuestion<{ page: number; filter: F }>();
 
-  /** @param failure what the debug log says when a load fails (the grid then keeps what it shows). */
-  constructor(private readonly failure: string) {}
+  /**
+   * @param failure what the debug log says when a load fails (the grid then keeps what it shows).
+   * @param filter the filter in force, which each load sends along with its page.
+   */
+  constructor(
+    private readonly failure: string,
+    private readonly filter: Signal<F>,
+  ) {}
 
-  /** Moves to the grid's page (0 when it gives none); true when that page is not the one shown. */
+  /**
+   * Moves to the grid's page (0 when it gives none); true when that page is not the one asked for
+   * last. The page shown is not the test: while another page is on its way, turning back to the shown
+   * one must ask for it again, or the other page's reply would land instead.
+   */
   turnTo(offset: number | undefined): boolean {
     this.loadPage.set(offset ?? 0);
-    return this.loadPage() !== this.currentPage();
+    return this.loadPage() !== this.questions.latest?.page;
   }
 
-  /** Asks for `loadPage` and shows the reply's rows, picked out by `rowsOf`. */
+  /** Asks for `loadPage` with the filter in force and shows the reply's rows, picked out by `rowsOf`. */
   load<R extends PageReply>(
-    fetch: (page: number) => Promise<R | null | undefined>,
+    fetch: (page: number, filter: F) => Promise<R | null | undefined>,
     rowsOf: (reply: R | null | undefined) => T[] | null | undefined,
   ): void {
     const page = this.loadPage();
+    const filter = this.filter();
+    const answersLatest = this.questions.ask({ page, filter });
     this.inFlight.update((count) => count + 1);
-    fetch(page)
+    fetch(page, filter)
       .then(
         (reply) => {
+          if (!answersLatest()) return;
           this.rows.set(rowsOf(reply) ?? []);
           this.totalItems.set(reply?.total_items ?? 0);
           this.totalPages.set(reply?.total_pages ?? 0);

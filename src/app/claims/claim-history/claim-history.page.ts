@@ -40,10 +40,12 @@ export class ClaimHistoryPage implements OnInit {
   private readonly attachments = inject(ClaimAttachments);
   private readonly table = viewChild<DatatableComponent<HistoryClaim>>('claimsTable');
 
-  private readonly paged = new PagedHistory<HistoryClaim>('claim history failed');
-  private readonly details = new GridRowDetails(this.table);
-
   private readonly search = new HistorySearch<Exclude<SearchCriterion, ''>, HistoryFilter>(initialFilter);
+  private readonly paged = new PagedHistory<HistoryClaim, HistoryFilter>(
+    'claim history failed',
+    this.search.filter,
+  );
+  private readonly details = new GridRowDetails(this.table);
 
   readonly filter = this.search.filter;
   readonly loadPage = this.paged.loadPage;
@@ -99,9 +101,8 @@ export class ClaimHistoryPage implements OnInit {
   }
 
   getClaimsHistory(): void {
-    const filter = this.filter();
     this.paged.load(
-      (page) => this.restProvider.getClaimsHistory(filter.status, page, filterBody(filter, page)),
+      (page, filter) => this.restProvider.getClaimsHistory(filter.status, page, filterBody(filter, page)),
       (reply) => reply?.histories?.claims,
     );
   }

@@ -239,6 +239,18 @@ describe('FaqsPage', () => {
       expect(headings()).toContain('Search Results');
     });
 
+    it('shows the answer to the text searched last when an earlier search answers after it', async () => {
+      page.searchFaqs('card');
+      page.searchFaqs('card load');
+      const [card, cardLoad] = http.match(SEARCH);
+      cardLoad.flush(searchAnswer);
+      await flushed();
+      card.flush({ status: 'ok', data: [] });
+      await flushed();
+      expect(headings()).toContain('Search Results');
+      expect(page.searchedText()).toBe('card load');
+    });
+
     it('shows a result without a guid with no header, its answer visible while no question is open', async () => {
       vi.useFakeTimers();
       page.onSearchInput(typed('guid'));

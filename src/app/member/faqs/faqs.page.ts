@@ -18,6 +18,7 @@ import { chevronDown, chevronForward } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
 import { debugLog } from '../../core/debug-log';
+import { LatestQuestion } from '../../core/latest-question';
 import { SafeHtmlComponent } from '../../ui/safe-html.component';
 import {
   FaqCategory,
@@ -64,6 +65,8 @@ export class FaqsPage implements OnInit {
   readonly searchResult = signal<SearchResult | null>(null);
   /** The text whose answer is shown. */
   readonly searchedText = signal('');
+  /** Searches overlap (every input schedules one): only the answer to the text searched last is shown. */
+  private readonly searchAsked = new LatestQuestion<string>();
   readonly openFaq = signal<FaqContent | null>(null);
   readonly categoryName = signal('');
   readonly opennedFaq = signal<string | null>(null);
@@ -128,8 +131,10 @@ export class FaqsPage implements OnInit {
 
   searchFaqs(text: string): void {
     this.searching.set(false);
+    const answersLatest = this.searchAsked.ask(text);
     this.restProvider.searchFaqs(text).then(
       (reply) => {
+        if (!answersLatest()) return;
         const first = Array.isArray(reply?.data) ? reply.data[0] : undefined;
         this.searchFaq.set(true);
         this.searchResult.set(first?.faqcategory ?? null);

@@ -197,6 +197,22 @@ describe('MessagesPage', () => {
       expect(text()).toContain('You have no messages at the moment');
     });
 
+    it('shows the answer to the search asked last, whatever answers after it', async () => {
+      await enter(messages(10));
+      page.doInfinite(scrollEvent() as unknown as Event);
+      page.filterMessages('de');
+      page.filterMessages('declined');
+      await stable();
+      const [nextPage, de] = [http.expectOne(`${LIST}/1/10/all`), http.expectOne(`${LIST}/0/10/de`)];
+      await answerList('0/10/declined', [message(1, { title: 'Claim Declined - VC104213' })]);
+      nextPage.flush({ status: 'ok', data: messages(10, 10) });
+      de.flush({ status: 'ok', data: messages(4) });
+      await stable();
+      expect(entries().map((entry) => entry.textContent)).toEqual([
+        expect.stringContaining('Claim Declined - VC104213'),
+      ]);
+    });
+
     describe('typing', () => {
       beforeEach(() => enter());
       afterEach(() => vi.useRealTimers());

@@ -24,6 +24,7 @@ import { arrowDownOutline, mailOpenOutline, mailUnreadOutline, trash } from 'ion
 import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
 import { debugLog } from '../../core/debug-log';
+import { LatestQuestion } from '../../core/latest-question';
 import { Notices } from '../../core/notices';
 import { refusalMessage } from '../../core/refusal';
 import { MessagesDetailsPage } from './messages-details.page';
@@ -91,6 +92,8 @@ export class MessagesPage implements OnDestroy {
   protected readonly messageTime = messageTime;
   private typedSearch = '';
   private searchPause?: ReturnType<typeof setTimeout>;
+  /** Loads overlap (a search, a pull, the next page): the list takes only the answer to the one asked last. */
+  private readonly asked = new LatestQuestion<{ search: string; page: number }>();
 
   constructor() {
     addIcons({ arrowDownOutline, mailOpenOutline, mailUnreadOutline, trash });
@@ -118,16 +121,21 @@ export class MessagesPage implements OnDestroy {
       this.page_number.set(1);
       this.messages.set(null);
     }
+    const search = this.search_text() ?? 'all';
+    const pageNumber = this.page_number();
+    const answersLatest = this.asked.ask({ search, page: pageNumber });
     try {
       const reply = await this.restProvider.getMessages(
         this.storemember_guid() ?? '',
-        this.page_number(),
+        pageNumber,
         this.page_limit,
-        this.search_text() ?? 'all',
+        search,
       );
-      const list = nextMessages(this.messages(), reply?.data, append);
-      this.messages.set(list);
-      if (list.length === 0) this.messages_status.set(emptyListStatus(this.search_text()));
+      if (answersLatest()) {
+        const list = nextMessages(this.messages(), reply?.data, append);
+        this.messages.set(list);
+        if (list.length === 0) this.messages_status.set(emptyListStatus(this.search_text()));
+      }
       event?.target.complete();
     } catch (failure) {
       event?.target.complete();

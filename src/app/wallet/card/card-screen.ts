@@ -4,6 +4,7 @@ import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
 import { localDay } from '../../core/dates';
 import { debugLog } from '../../core/debug-log';
+import { LatestQuestion } from '../../core/latest-question';
 import { Notices } from '../../core/notices';
 import {
   CardActivateBody,
@@ -170,6 +171,8 @@ export class CardStatementState {
   readonly toDateDisable = signal(true);
   readonly rows = signal<StatementRecord[]>([]);
   readonly gotStatement = signal(false);
+  /** The range asked for last: a slower answer to an earlier range is not shown over it. */
+  readonly asked = new LatestQuestion<readonly [string, string]>();
 }
 
 /** The "History" segment's state: the page asks for the list whenever the segment is chosen or entered. */
@@ -180,14 +183,18 @@ export class CardHistoryState {
 
   readonly #cardLoadHistory = signal<CardLoadRecord[] | null>(null);
   readonly #opened = signal<string | null>(null);
+  /** Each choice of "History" asks again; an answer older than the one shown does not replace it. */
+  readonly #asked = new LatestQuestion<null>();
 
   readonly cardLoadHistory = this.#cardLoadHistory.asReadonly();
   /** The `transaction_ref` of the load whose details are open. */
   readonly opened = this.#opened.asReadonly();
 
   getCardloadHistory(): void {
+    const answersLatest = this.#asked.ask(null);
     this.restProvider.getCardloadHistory().then(
       (reply) => {
+        if (!answersLatest()) return;
         this.screen.logEvent('card_load_history');
         this.#cardLoadHistory.set(reply?.records ?? []);
       },

@@ -57,8 +57,11 @@ export class CardStatementComponent {
   }
 
   getStatement(): void {
-    const { fromDate, toDate, rows, gotStatement } = this.statement;
-    void this.restProvider.getStatement(dayOf(fromDate()), dayOf(toDate())).then((reply) => {
+    const { fromDate, toDate, rows, gotStatement, asked } = this.statement;
+    const range = [dayOf(fromDate()), dayOf(toDate())] as const;
+    const answersLatest = asked.ask(range);
+    void this.restProvider.getStatement(...range).then((reply) => {
+      if (!answersLatest()) return;
       // Any other answer leaves the statement shown before.
       if (reply?.status !== 'ok') return;
       rows.set(reply.statement_records ?? []);

@@ -428,6 +428,19 @@ describe('CardPage', () => {
         expect(host().querySelector('ngx-datatable')).toBeNull();
       });
 
+      it('shows the range asked for last when an earlier range answers after it', async () => {
+        await submitRange('2026-01-01', '2026-01-31');
+        await submitRange('2026-02-01', '2026-02-28');
+        const february = [{ ...statement.statement_records[0], description: 'February load' }];
+        http
+          .expectOne(`${API}/bankcard/statement/2026-02-01/2026-02-28`)
+          .flush({ status: 'ok', statement_records: february });
+        await stable();
+        http.expectOne(`${API}/bankcard/statement/2026-01-01/2026-01-31`).flush(statement);
+        await stable();
+        expect(texts('datatable-body-cell')).toEqual(['February load', 'R1.50', 'R0.00', '2026-01-05']);
+      });
+
       it('keeps "Submit" disabled until a To date is chosen, and To no earlier than From', async () => {
         expect((button('Submit') as HTMLElement & { disabled: boolean }).disabled).toBe(true);
         expect(state(CardStatementState).toDateDisable()).toBe(true);
@@ -471,6 +484,17 @@ describe('CardPage', () => {
         expect(texts('.load-detail')).toHaveLength(1);
         await tap('2026-02-02R 75.50');
         expect(texts('.load-detail')).toHaveLength(0);
+      });
+
+      it('keeps the newer list when an answer to an earlier choice of "History" comes after it', async () => {
+        page.pageChanged('History');
+        page.pageChanged('History');
+        const [older, newer] = http.match(`${API}/bankcard/cardloadhistory`);
+        newer.flush({ status: 'ok', records: loads });
+        await stable();
+        older.flush({ status: 'ok', records: [] });
+        await stable();
+        expect(texts('.load-line')).toEqual(['2026-02-01R 50.00', '2026-02-02R 75.50']);
       });
 
       it('refreshes the card status and the list when entered with "History" selected', async () => {

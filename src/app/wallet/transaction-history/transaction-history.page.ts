@@ -31,9 +31,12 @@ import { TransactionType, WalletTransaction, walletRowClass } from './wallet-rec
 export class TransactionHistoryPage implements OnInit {
   private readonly restProvider = inject(ApiService);
   private readonly table = viewChild<DatatableComponent<WalletTransaction>>('walletTable');
-  private readonly paged = new PagedHistory<WalletTransaction>('wallet history failed');
-  private readonly details = new GridRowDetails(this.table);
   private readonly search = new HistorySearch<SearchKind, WalletFilter>(initialFilter);
+  private readonly paged = new PagedHistory<WalletTransaction, WalletFilter>(
+    'wallet history failed',
+    this.search.filter,
+  );
+  private readonly details = new GridRowDetails(this.table);
 
   readonly filter = this.search.filter;
   readonly loadPage = this.paged.loadPage;
@@ -88,9 +91,8 @@ export class TransactionHistoryPage implements OnInit {
   }
 
   getWalletHistory(): void {
-    const filter = this.filter();
     this.paged.load(
-      (page) =>
+      (page, filter) =>
         this.restProvider.getWalletHistory(page, filter.systemstatusGuid, walletHistoryBody(filter, page)),
       (reply) => reply?.histories?.wallet,
     );
