@@ -84,10 +84,11 @@ async function loadSettings(environmentFile) {
 }
 
 /**
- * What the template reads of its component, as the screen is when it starts. The fields start empty and
- * "Remember me" off: the page's own script sets the switch from the store before the first paint.
+ * What the template reads of its component, as the screen is when it starts: drawn (the screen only
+ * waits to take the first paint's place), empty fields and "Remember me" off, which the page's own
+ * script sets from the store as soon as the page is parsed.
  */
-export function firstPaintContext({ environment, telLink, mailLink }) {
+function firstPaintContext({ environment, telLink, mailLink }) {
   return {
     environment,
     telHref: telLink(environment.SUPPORT_PHONE),
@@ -99,21 +100,7 @@ export function firstPaintContext({ environment, telLink, mailLink }) {
   };
 }
 
-const VOID_ELEMENTS = new Set([
-  'area',
-  'base',
-  'br',
-  'col',
-  'embed',
-  'hr',
-  'img',
-  'input',
-  'link',
-  'meta',
-  'source',
-  'track',
-  'wbr',
-]);
+const VOID_ELEMENTS = new Set('area base br col embed hr img input link meta source track wbr'.split(' '));
 /** Bound properties drawn as the attribute of the same name. */
 const PROPERTIES = new Set(['href', 'value', 'checked']);
 
@@ -221,7 +208,7 @@ function evaluate(ast, context) {
 }
 
 /** The page with the screen drawn into it, its stylesheet inlined, and its inline scripts allowed by hash. */
-export function firstPaintPage(page, markup, css) {
+function firstPaintPage(page, markup, css) {
   if (!page.includes(SHELL)) throw new Error(`${PAGE} has no ${SHELL} to draw the login screen in`);
   const drawn = page
     .replace(SHELL, () => SHELL.replace('></div>', `>${markup}</div>`))
@@ -230,7 +217,7 @@ export function firstPaintPage(page, markup, css) {
 }
 
 /** The policy of the page allows each of its inline scripts by its SHA-256, as the browser computes it. */
-export function withScriptHashes(html) {
+function withScriptHashes(html) {
   const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
     ([, text]) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
   );
@@ -253,7 +240,7 @@ export async function renderFirstPaint(environmentFile) {
 export async function writeFirstPaint(configuration) {
   const options = buildOptions(configuration);
   const page = await renderFirstPaint(environmentFileOf(options));
-  const file = path.join(ROOT, options.index);
+  const file = path.join(ROOT, typeof options.index === 'string' ? options.index : options.index.input);
   mkdirSync(path.dirname(file), { recursive: true });
   let current = null;
   try {
