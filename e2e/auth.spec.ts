@@ -575,11 +575,15 @@ test.describe('first paint of the login screen', () => {
     const fields = loginFields(page);
     await fields.username.fill(main.idPassport);
     await fields.password.fill(demo.DEMO_PASSWORD.slice(0, 4));
+    const shown = await firstPaint.ariaSnapshot();
 
     release();
     await expect(firstPaint).toHaveCount(0);
-    await expect(page.locator('app-login').getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    const screen = page.locator('app-login');
+    await expect(screen.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
     expect(await layout(page)).toEqual(drawn);
+    // The same texts, fields, switches, links and link addresses, in the same order.
+    expect(await screen.ariaSnapshot()).toBe(shown);
     await expect(fields.username).toHaveValue(main.idPassport);
     // The focus moved over with the caret: typing goes on where it was.
     await page.keyboard.type(demo.DEMO_PASSWORD.slice(4));

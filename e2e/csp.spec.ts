@@ -40,9 +40,6 @@ function directives(policy: string): Map<string, string[]> {
   );
 }
 
-const SOURCE_HTML = readFileSync(resolve(__dirname, '..', 'src', 'index.html'), 'utf8');
-const SOURCE_POLICY = policyOf(SOURCE_HTML);
-
 /** The CSP source of each inline script of a page: its SHA-256 hash. */
 function inlineScriptHashes(html: string): string[] {
   return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
@@ -50,8 +47,14 @@ function inlineScriptHashes(html: string): string[] {
   );
 }
 
-/** The first paint's one inline script, allowed by its hash and nothing wider. */
-const SHELL_SCRIPT = inlineScriptHashes(SOURCE_HTML);
+/** The committed policy: the build adds the hash of the page's inline script to it. */
+const SOURCE_POLICY = policyOf(readFileSync(resolve(__dirname, '..', 'src', 'index.html'), 'utf8'));
+
+/** The page the build serves, its policy, and its one inline script's hash (the first paint's). */
+async function servedPage(url: string): Promise<{ policy: string; scripts: string[] }> {
+  const html = await (await fetch(`${url}/`)).text();
+  return { policy: policyOf(html), scripts: inlineScriptHashes(html) };
+}
 
 const RELEASE_SETTINGS = {
   API_ENDPOINT: 'https://api.vek-rewards.example/v1',
@@ -63,13 +66,13 @@ const RELEASE_SETTINGS = {
 };
 
 /** What every policy of the app must hold to, whatever the build. */
-function expectStrictScripts(policy: string, allowedScriptHosts: string[]): void {
+function expectStrictScripts(policy: string, scripts: string[], allowedScriptHosts: string[]): void {
   const d = directives(policy);
   for (const [name, sources] of d) expect(sources, name).not.toContain("'unsafe-eval'");
   // The barcode reader's WebAssembly needs compiling; that is all 'wasm-unsafe-eval' allows. The one
   // inline script (the first paint's) runs by its hash: no 'unsafe-inline', no nonce.
-  expect(SHELL_SCRIPT).toHaveLength(1);
-  expect(d.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", ...SHELL_SCRIPT, ...allowedScriptHosts]);
+  expect(scripts).toHaveLength(1);
+  expect(d.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", ...scripts, ...allowedScriptHosts]);
   expect(d.get('default-src')).toEqual(["'self'"]);
   expect(d.get('object-src')).toEqual(["'none'"]);
   expect(d.get('base-uri')).toEqual(["'self'"]);
@@ -111,27 +114,29 @@ function probe(): void {
 
 test.describe('the Content-Security-Policy', () => {
   test('of the web build allows scripts only from the app itself and never eval', async ({ sandbox }) => {
-    expectStrictScripts(SOURCE_POLICY, []);
-    const d = directives(SOURCE_POLICY);
+    const { policy, scripts } = await servedPage(sandbox.url);
+    expectStrictScripts(policy, scripts, []);
+    const d = directives(policy);
     expect(d.get('connect-src')).toEqual(["'self'"]);
     expect(d.get('frame-src')).toEqual(["'none'"]);
     expect(d.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
-    // The build serves the committed policy unchanged, and the inline script its hash allows.
-    const served = await (await fetch(`${sandbox.url}/`)).text();
-    expect(policyOf(served)).toBe(SOURCE_POLICY);
-    expect(inlineScriptHashes(served)).toEqual(SHELL_SCRIPT);
+    // The build serves the committed policy with the inline script's hash, and nothing else, added.
+    expect(policy.replace(` ${scripts[0]}`, '')).toBe(SOURCE_POLICY);
   });
 
-  test("of a release build adds the API origin, and the chat widget's hosts only when the chat is configured", async () => {
+  test("of a release build adds the API origin, and the chat widget's hosts only when the chat is configured", async ({
+    sandbox,
+  }) => {
     const { releasePolicy } = await productionEnv();
+    const { policy, scripts } = await servedPage(sandbox.url);
 
-    const plain = releasePolicy(SOURCE_POLICY, { ...RELEASE_SETTINGS, SUPPORT_CHAT_KEY: '' });
-    expectStrictScripts(plain, []);
+    const plain = releasePolicy(policy, { ...RELEASE_SETTINGS, SUPPORT_CHAT_KEY: '' });
+    expectStrictScripts(plain, scripts, []);
     expect(directives(plain).get('connect-src')).toEqual(["'self'", 'https://api.vek-rewards.example']);
     expect(directives(plain).get('frame-src')).toEqual(["'none'"]);
 
-    const withChat = releasePolicy(SOURCE_POLICY, { ...RELEASE_SETTINGS, SUPPORT_CHAT_KEY: 'chat-key' });
-    expectStrictScripts(withChat, ['https://static.zdassets.com', 'https://ekr.zdassets.com']);
+    const withChat = releasePolicy(policy, { ...RELEASE_SETTINGS, SUPPORT_CHAT_KEY: 'chat-key' });
+    expectStrictScripts(withChat, scripts, ['https://static.zdassets.com', 'https://ekr.zdassets.com']);
     expect(directives(withChat).get('connect-src')).toContain('https://api.vek-rewards.example');
   });
 

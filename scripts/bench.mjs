@@ -18,8 +18,8 @@ const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 915 };
 const DEMO = { username: process.env.BENCH_USER ?? '9203150123088', password: process.env.BENCH_PASSWORD ?? 'Demo1234' };
 
-function build(args) {
-  const result = spawnSync('npx', ['ng', 'build', ...args], { cwd: ROOT, stdio: 'inherit' });
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
@@ -293,8 +293,11 @@ async function main() {
   const compareDir = process.env.BENCH_COMPARE_DIR ? path.resolve(process.env.BENCH_COMPARE_DIR) : null;
   if (!argument('--no-build')) {
     // A folder of its own: journeys and other builds write dist/sandbox meanwhile.
-    if (!process.env.BENCH_APP_DIR) build(['--configuration', 'sandbox', '--output-path', 'dist/bench-app']);
-    build(['bench-blank']);
+    // The app through the build script, which draws the login's first paint first.
+    if (!process.env.BENCH_APP_DIR) {
+      run(process.execPath, ['scripts/build.mjs', '--configuration', 'sandbox', '--output-path', 'dist/bench-app']);
+    }
+    run('npx', ['ng', 'build', 'bench-blank']);
   }
   const sandbox = await startSandbox({ port: 0, testMode: true, staticDir: null, log: () => {} });
   const apps = [{ name: 'app', dir: appDir }, ...(compareDir ? [{ name: 'compared', dir: compareDir }] : [])];

@@ -1,11 +1,12 @@
-// `npm run build [-- --configuration NAME]`: ng build, preceded for production by the settings check.
-import { spawnSync } from 'node:child_process';
+// `npm run build [-- --configuration NAME]`: ng build, preceded for production by the settings check, and
+// for every configuration by the login's first paint drawn into its index.html (drawn again on changes
+// with --watch).
+import { spawn } from 'node:child_process';
+import { configurationOf, watchFirstPaint, writeFirstPaint } from './first-paint.mjs';
 import { applyRelease, releaseIndexFile, writeProductionEnvironment } from './production-env.mjs';
 
 const args = process.argv.slice(2);
-const flag = args.findIndex((a) => a === '--configuration' || a === '-c' || a.startsWith('--configuration='));
-const configuration =
-  flag < 0 ? 'production' : args[flag].includes('=') ? args[flag].split('=')[1] : args[flag + 1];
+const configuration = configurationOf(args, 'production');
 
 const release = configuration.split(',').includes('production');
 if (release) {
@@ -18,8 +19,18 @@ if (release) {
   }
 }
 
-const result = spawnSync('npx', ['ng', 'build', ...args], { stdio: 'inherit' });
-if (result.status === 0 && release) {
+try {
+  await writeFirstPaint(configuration);
+} catch (error) {
+  console.error(`The login's first paint could not be drawn: ${error.message}`);
+  process.exit(1);
+}
+if (args.includes('--watch')) watchFirstPaint(configuration);
+
+const status = await new Promise((resolve) =>
+  spawn('npx', ['ng', 'build', ...args], { stdio: 'inherit' }).on('exit', (code) => resolve(code ?? 1)),
+);
+if (status === 0 && release) {
   try {
     applyRelease(process.env, releaseIndexFile(args));
   } catch (error) {
@@ -27,4 +38,4 @@ if (result.status === 0 && release) {
     process.exit(1);
   }
 }
-process.exit(result.status ?? 1);
+process.exit(status);

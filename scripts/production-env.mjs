@@ -4,6 +4,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { mapPolicy, withSources } from './content-policy.mjs';
+
 const KEY = /^[0-9a-f]{128}$/;
 
 const settings = [
@@ -68,27 +70,12 @@ const CHAT_SOURCES = {
 };
 
 /**
- * The Content-Security-Policy of a release build: the committed policy of index.html, with the API's
+ * The Content-Security-Policy of a release build: the policy of the built index.html, with the API's
  * origin allowed for requests and, when the support chat is configured, the chat widget's sources.
  */
 export function releasePolicy(policy, values) {
-  const directives = new Map(
-    policy
-      .split(';')
-      .map((d) => d.trim())
-      .filter(Boolean)
-      .map((d) => {
-        const [name, ...sources] = d.split(/\s+/);
-        return [name, sources];
-      }),
-  );
-  const add = (name, sources) => {
-    const current = (directives.get(name) ?? []).filter((s) => s !== "'none'");
-    directives.set(name, [...new Set([...current, ...sources])]);
-  };
-  add('connect-src', [new URL(values.API_ENDPOINT).origin]);
-  if (values.SUPPORT_CHAT_KEY) for (const [name, sources] of Object.entries(CHAT_SOURCES)) add(name, sources);
-  return [...directives].map(([name, sources]) => [name, ...sources].join(' ')).join('; ');
+  const withApi = withSources(policy, { 'connect-src': [new URL(values.API_ENDPOINT).origin] });
+  return values.SUPPORT_CHAT_KEY ? withSources(withApi, CHAT_SOURCES) : withApi;
 }
 
 /**
@@ -102,36 +89,14 @@ export function releaseIndexFile(args) {
   return path.join(dir, 'browser', 'index.html');
 }
 
-const escapeHtml = (text) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
-
 /**
- * The index.html of a release build: the release policy (above), and the release's support phone and
- * e-mail in the login's first paint (the elements marked data-support), which the committed file
- * carries with the sandbox's.
- */
-export function releaseIndex(html, values) {
-  const policy = /(http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/;
-  if (!policy.test(html)) throw new Error('index.html has no Content-Security-Policy');
-  let filled = html.replace(policy, (_m, head, text, tail) => head + releasePolicy(text, values) + tail);
-  for (const [kind, value] of [
-    ['phone', values.SUPPORT_PHONE],
-    ['email', values.SUPPORT_EMAIL],
-  ]) {
-    const element = new RegExp(`(<a data-support="${kind}">)[^<]*(</a>)`);
-    if (!element.test(filled)) throw new Error(`index.html has no support ${kind} in its first paint`);
-    filled = filled.replace(element, (_m, open, close) => open + escapeHtml(value) + close);
-  }
-  return filled;
-}
-
-/**
- * Writes the release index.html into the build, and the new file's hash into the service worker's
- * manifest beside it (the worker refuses a version whose files do not match their hashes).
+ * Writes the release policy into the build's index.html (its first paint was drawn with the release's
+ * settings by the build itself, scripts/first-paint.mjs), and the new file's hash into the service
+ * worker's manifest beside it (the worker refuses a version whose files do not match their hashes).
  */
 export function applyRelease(env, indexFile = 'dist/app/browser/index.html') {
   const { values } = productionEnvironment(env);
-  const released = releaseIndex(readFileSync(indexFile, 'utf8'), values);
+  const released = mapPolicy(readFileSync(indexFile, 'utf8'), (policy) => releasePolicy(policy, values));
   writeFileSync(indexFile, released);
   const manifestFile = path.join(path.dirname(indexFile), 'ngsw.json');
   if (!existsSync(manifestFile)) return;

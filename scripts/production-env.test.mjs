@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { applyRelease, productionEnvironment, releaseIndex, releaseIndexFile, releasePolicy } from './production-env.mjs';
+import { applyRelease, productionEnvironment, releaseIndexFile, releasePolicy } from './production-env.mjs';
 
 const valid = {
   VEK_API_ENDPOINT: 'https://api.vek.example/v1',
@@ -73,8 +73,7 @@ describe('the index.html a release build wrote', () => {
   it('gets the API origin into the policy of a build in another folder', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'release-'));
     const index = releaseIndexFile(['--output-path', dir]);
-    const html = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; connect-src 'self'" />
-      <p><a data-support="phone">0800 000 838</a></p><p><a data-support="email">x@y.example</a></p>`;
+    const html = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; connect-src 'self'" />`;
     // the build writes DIR/browser/index.html
     const browser = path.dirname(index);
     mkdirSync(browser);
@@ -89,23 +88,5 @@ describe('the index.html a release build wrote', () => {
       '/index.html': createHash('sha1').update(released).digest('hex'),
       '/main.js': 'kept',
     });
-  });
-});
-
-describe('release index.html', () => {
-  const index = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; connect-src 'self'" />
-    <p><a data-support="phone">0800 000 838</a></p><p><a data-support="email">support@vek-rewards.example</a></p>`;
-
-  it("puts the release policy and the release's support contacts, as text, into the first paint", () => {
-    const { values } = productionEnvironment({ ...valid, VEK_SUPPORT_EMAIL: 'help+<vek>@vek.example' });
-    const html = releaseIndex(index, values);
-    assert.match(html, /content="default-src 'self'; connect-src 'self' https:\/\/api\.vek\.example"/);
-    assert.match(html, /<a data-support="phone">0800 000 000<\/a>/);
-    assert.match(html, /<a data-support="email">help\+&lt;vek&gt;@vek\.example<\/a>/);
-  });
-
-  it('refuses a file without the first paint it fills', () => {
-    const { values } = productionEnvironment(valid);
-    assert.throws(() => releaseIndex(index.replace(/<p>.*/s, ''), values), /no support phone/);
   });
 });

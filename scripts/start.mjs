@@ -27,7 +27,8 @@ if (builtAt < newestMtime(path.join(root, 'src'))) {
       ? 'No app build yet: building it for the sandbox...'
       : 'src/ changed since the last build: rebuilding...',
   );
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'sandbox'], {
+  // Through the build script, which draws the login's first paint first.
+  const build = spawnSync(process.execPath, [path.join(root, 'scripts', 'build.mjs'), '--configuration', 'sandbox'], {
     cwd: root,
     stdio: 'inherit',
   });

@@ -1,5 +1,13 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectorRef, Component, ElementRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnInit,
+  ViewEncapsulation,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { modalController } from '@ionic/core/components';
@@ -40,12 +48,16 @@ export const TERMS_PATHS = {
 
 /**
  * Where every run begins: sign-in with remembered credentials and biometrics, device record, contacts.
- * Plain controls drawn in the toolkit's look by the style in index.html, which also paints this screen
- * from the first HTML: the screen starts without waiting for the toolkit's components.
+ * Plain controls drawn in the toolkit's look by its own stylesheet; the build draws the same template and
+ * stylesheet into index.html, which paints this screen from the first HTML: the screen starts without
+ * waiting for the toolkit's components.
  */
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  // The same rules draw the first paint, outside this component.
+  encapsulation: ViewEncapsulation.None,
   imports: [RouterLink],
   host: { class: 'login-look' },
 })
