@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type Demo, type SandboxHelpers } from './fixtures';
 import { expectNoSeriousA11yViolations } from './support/a11y';
+import { endBusyIndicators } from './support/faults';
 import { holdAppScript, openFromMenu, signIn, turnDarkThemeOn } from './support/session';
 
 const SHOTS = process.env['MEMBER_SHOTS'];
@@ -425,7 +426,9 @@ test.describe('feedback', () => {
       await held;
       await route.continue();
     });
-    await signInAs(page, demo, 'main');
+    await signIn(page, first.idPassport, demo.DEMO_PASSWORD);
+    // The held record keeps its busy indicator up; a member on a slow line waits out its limit.
+    await endBusyIndicators(page, 1);
     await openFromMenu(page, 'Logout');
     await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
     await signInAs(page, demo, 'multistore');
