@@ -172,7 +172,9 @@ describe('ApiService', () => {
       const released = await collectable(() => {
         const screen = { shown: [] as unknown[] };
         void api.getModules().then((reply) => screen.shown.push(reply));
-        http.expectOne(API + '/modulestatus').flush({ error_message: 'nope' }, { status: 500, statusText: 'Server Error' });
+        http
+          .expectOne(API + '/modulestatus')
+          .flush({ error_message: 'nope' }, { status: 500, statusText: 'Server Error' });
         return screen;
       });
       expect(released).toBe(true);
