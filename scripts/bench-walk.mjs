@@ -1,5 +1,7 @@
 // The signed-in part of the benchmark: sign-in to balances, first opens of the screens, a grid page
 // change, and the JS heap over repeated walks through every screen.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 const MENU_SCREENS = [
   ['Member Card', 'app-card'],
@@ -174,8 +176,11 @@ export async function walkOnce(browser, openPage, timeUntil, origin, sandbox, de
   return timings;
 }
 
-/** The JS heap after one and after five walks through every menu screen (CPU not slowed), or null. */
-export async function heapWalk(browser, openPage, timeUntil, origin, sandbox, demo) {
+/**
+ * The JS heap after one and after five walks through every menu screen (CPU not slowed), or null. With
+ * `snapshotDir`, heap snapshots after walk 1 and walk 5 are written there and `growth` lists what grew.
+ */
+export async function heapWalk(browser, openPage, timeUntil, origin, sandbox, demo, snapshotDir = null) {
   const { context, page, cdp } = await openPage(browser);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await fetch(`${sandbox.url}/api/__test/reset`, { method: 'POST' });
@@ -187,15 +192,80 @@ export async function heapWalk(browser, openPage, timeUntil, origin, sandbox, de
       if (Number.isNaN(await openFromMenu(page, timeUntil, title, tag))) throw new Error(`heap walk: ${title} did not open`);
     }
   };
+  const snapshot = async (name) => (snapshotDir ? heapSnapshot(cdp, path.join(snapshotDir, name)) : null);
   let heap = null;
   try {
     await walkAll();
     const after1 = await heapMb(cdp);
+    const first = await snapshot('walk1.heapsnapshot');
     for (let i = 0; i < 4; i++) await walkAll();
     heap = { after1, after5: await heapMb(cdp) };
+    if (first) heap.growth = heapGrowth(first, await snapshot('walk5.heapsnapshot'));
   } catch (error) {
     console.error(error.message);
   }
   await context.close();
   return heap;
+}
+
+/** Writes a heap snapshot of the page to `file` and hands back its totals by constructor. */
+async function heapSnapshot(cdp, file) {
+  const chunks = [];
+  const onChunk = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const text = chunks.join('');
+  writeFileSync(file, text);
+  return byConstructor(JSON.parse(text));
+}
+
+/**
+ * Count and bytes of the JS heap in a heap snapshot, grouped as DevTools' summary groups them: objects
+ * (DOM nodes' wrappers too) by constructor, V8's compiled code and feedback under one name, strings,
+ * closures and arrays each under theirs. The browser's own native objects are left out: the heap figure
+ * does not count them.
+ */
+export function byConstructor(snapshot) {
+  const { node_fields: fields, node_types: [types] } = snapshot.snapshot.meta;
+  const [type, name, size] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field));
+  const GROUPS = {
+    code: '(compiled code)',
+    string: '(string)',
+    'concatenated string': '(string)',
+    'sliced string': '(string)',
+    closure: '(closure)',
+    array: '(array)',
+    number: '(number)',
+    hidden: '(system)',
+    'object shape': '(system)',
+    synthetic: '(system)',
+  };
+  const totals = new Map();
+  const { nodes, strings } = snapshot;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = types[nodes[i + type]];
+    if (kind === 'native') continue;
+    // A DOM node is named with its attributes, a scope with its id: by tag and kind alone.
+    const label = strings[nodes[i + name]].replace(/^(Detached )?(<[\w-]+).*$/s, '$1$2>').replace(/ @\d+$/, '');
+    const key = GROUPS[kind] ?? label.slice(0, 60);
+    const total = totals.get(key) ?? { count: 0, bytes: 0 };
+    total.count += 1;
+    total.bytes += nodes[i + size];
+    totals.set(key, total);
+  }
+  return totals;
+}
+
+/** What changed from one snapshot's totals to the other's, the most bytes first. */
+export function heapGrowth(before, after) {
+  const keys = new Set([...before.keys(), ...after.keys()]);
+  const none = { count: 0, bytes: 0 };
+  return [...keys]
+    .map((key) => {
+      const [a, b] = [before.get(key) ?? none, after.get(key) ?? none];
+      return { name: key, count: b.count - a.count, bytes: b.bytes - a.bytes };
+    })
+    .filter((row) => row.count !== 0 || row.bytes !== 0)
+    .sort((x, y) => y.bytes - x.bytes);
 }

@@ -2,7 +2,7 @@
 // static page, in Chromium at a phone's size with the CPU slowed 4x. It prints a table; it asserts nothing.
 // `npm run bench -- --help` lists the options.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
@@ -272,6 +272,7 @@ Options:
   --no-build      reuse the builds in dist/bench-app and dist/bench-blank
   --lighthouse    add Lighthouse's mobile audit of the login screen (3 runs)
   --start-only    only the start-up measures: no sign-in, screens or heap walk
+  --heap-only     only the heap walk (one run)
   --help          show this text
 
 Environment:
@@ -280,7 +281,10 @@ Environment:
   BENCH_COMPARE_DIR=dir   also measure this other build (e.g. of the previous commit), run for run beside
                           the app, and show it in a column of its own
   BENCH_USER, BENCH_PASSWORD   the demo member to sign in as
-  BENCH_DEBUG=1           full errors, and screenshots of failed steps in /tmp`;
+  BENCH_DEBUG=1           full errors, and screenshots of failed steps in /tmp
+  BENCH_HEAP_SNAPSHOTS=dir   write heap snapshots after walk 1 and walk 5 of the heap walk into dir and
+                          list what grew between them, by constructor (the heap figures then include
+                          what taking the first snapshot left behind)`;
 
 const argument = (name) => process.argv.includes(name);
 
@@ -291,13 +295,14 @@ async function main() {
   }
   const appDir = process.env.BENCH_APP_DIR ? path.resolve(process.env.BENCH_APP_DIR) : path.join(ROOT, 'dist/bench-app/browser');
   const compareDir = process.env.BENCH_COMPARE_DIR ? path.resolve(process.env.BENCH_COMPARE_DIR) : null;
+  const heapOnly = argument('--heap-only');
   if (!argument('--no-build')) {
     // A folder of its own: journeys and other builds write dist/sandbox meanwhile.
     // The app through the build script, which draws the login's first paint first.
     if (!process.env.BENCH_APP_DIR) {
       run(process.execPath, ['scripts/build.mjs', '--configuration', 'sandbox', '--output-path', 'dist/bench-app']);
     }
-    run('npx', ['ng', 'build', 'bench-blank']);
+    if (!heapOnly) run('npx', ['ng', 'build', 'bench-blank']);
   }
   const sandbox = await startSandbox({ port: 0, testMode: true, staticDir: null, log: () => {} });
   const apps = [{ name: 'app', dir: appDir }, ...(compareDir ? [{ name: 'compared', dir: compareDir }] : [])];
@@ -318,7 +323,7 @@ async function main() {
     console.error(`bench step failed: ${name}: ${error.message.split('\n')[0]}`);
     return { painted: Number.NaN, ms: Number.NaN, bytes: Number.NaN };
   };
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < (heapOnly ? 0 : RUNS); run++) {
     for (const app of apps) {
       const url = origin(app.server) + '/login';
       app.cold.push(await coldLogin(browser, url).catch(failedStep(`${app.name} cold start`)));
@@ -329,8 +334,10 @@ async function main() {
     if (!argument('--start-only')) for (const app of apps) app.walks.push(await walker.walkOnce(...walkArgs(app)));
   }
   for (const app of apps) {
-    app.audit = argument('--lighthouse') ? await lighthouseRuns(origin(app.server) + '/login', 3) : null;
-    app.heap = argument('--start-only') ? null : await walker.heapWalk(...walkArgs(app));
+    app.audit = argument('--lighthouse') && !heapOnly ? await lighthouseRuns(origin(app.server) + '/login', 3) : null;
+    const snapshots = process.env.BENCH_HEAP_SNAPSHOTS ? path.join(path.resolve(process.env.BENCH_HEAP_SNAPSHOTS), app.name) : null;
+    if (snapshots) mkdirSync(snapshots, { recursive: true });
+    app.heap = argument('--start-only') ? null : await walker.heapWalk(...walkArgs(app), snapshots);
   }
 
   await browser.close();
@@ -354,29 +361,42 @@ async function main() {
     );
   const each = (f) => apps.map(f);
 
-  console.log(`\n${RUNS} runs each, CPU ${CPU_SLOWDOWN}x slower, viewport ${VIEWPORT.width}x${VIEWPORT.height}; medians${compared ? `; compared: ${compareDir}` : ''}`);
-  row('measure', apps.map((a) => a.name), 'reference', undefined);
   const app = apps[0];
-  const blank = ms(reference.blank);
-  const page = ms(reference.static);
-  row('login look painted vs static page (ms)', each((a) => cell(ms(a.cold, 'painted'))), page, ms(app.cold, 'painted') / page);
-  row('login interactive vs blank tab bar (ms)', each((a) => cell(ms(a.cold))), blank, ms(app.cold) / blank);
-  row('login interactive vs static page (ms)', each((a) => cell(ms(a.cold))), page, ms(app.cold) / page);
-  row('JS+CSS before interactive vs blank (kB br)', each((a) => cell(kb(a.cold), 1)), cell(kb(reference.blank), 1), kb(app.cold) / kb(reference.blank));
-  row('warm start: login interactive (ms), vs cold', each((a) => cell(ms(a.warm))), '', ms(app.warm) / ms(app.cold));
-  for (const a of apps) {
-    const lost = a.cold.concat(a.warm).filter((r) => !Number.isFinite(r.ms)).length;
-    if (lost) console.log(`  ${a.name}: ${lost} start-up runs failed or lost the typed username`);
-  }
-  if (!argument('--start-only')) {
-    for (const name of walker.TIMINGS) row(`${name} (ms)`, each((a) => cell(med(a.walks.map((w) => w[name])))), '', undefined);
-  }
-  if (argument('--lighthouse')) {
-    row('Lighthouse mobile performance, login (score)', each((a) => a.audit.score), '', undefined);
-    row('Lighthouse LCP, login (ms)', each((a) => cell(a.audit.lcp)), '', undefined);
-  }
-  if (!argument('--start-only')) {
+  const heapRow = () =>
     row('JS heap after 5 walks vs after 1 (MB)', each((a) => (a.heap ? `${a.heap.after5.toFixed(1)} / ${a.heap.after1.toFixed(1)}` : 'n/a')), '', app.heap ? app.heap.after5 / app.heap.after1 : undefined);
+  if (heapOnly) {
+    console.log(`\nheap walk only, viewport ${VIEWPORT.width}x${VIEWPORT.height}${compared ? `; compared: ${compareDir}` : ''}`);
+    row('measure', apps.map((a) => a.name), '', undefined);
+    heapRow();
+  } else {
+    console.log(`\n${RUNS} runs each, CPU ${CPU_SLOWDOWN}x slower, viewport ${VIEWPORT.width}x${VIEWPORT.height}; medians${compared ? `; compared: ${compareDir}` : ''}`);
+    row('measure', apps.map((a) => a.name), 'reference', undefined);
+    const blank = ms(reference.blank);
+    const page = ms(reference.static);
+    row('login look painted vs static page (ms)', each((a) => cell(ms(a.cold, 'painted'))), page, ms(app.cold, 'painted') / page);
+    row('login interactive vs blank tab bar (ms)', each((a) => cell(ms(a.cold))), blank, ms(app.cold) / blank);
+    row('login interactive vs static page (ms)', each((a) => cell(ms(a.cold))), page, ms(app.cold) / page);
+    row('JS+CSS before interactive vs blank (kB br)', each((a) => cell(kb(a.cold), 1)), cell(kb(reference.blank), 1), kb(app.cold) / kb(reference.blank));
+    row('warm start: login interactive (ms), vs cold', each((a) => cell(ms(a.warm))), '', ms(app.warm) / ms(app.cold));
+    for (const a of apps) {
+      const lost = a.cold.concat(a.warm).filter((r) => !Number.isFinite(r.ms)).length;
+      if (lost) console.log(`  ${a.name}: ${lost} start-up runs failed or lost the typed username`);
+    }
+    if (!argument('--start-only')) {
+      for (const name of walker.TIMINGS) row(`${name} (ms)`, each((a) => cell(med(a.walks.map((w) => w[name])))), '', undefined);
+    }
+    if (argument('--lighthouse')) {
+      row('Lighthouse mobile performance, login (score)', each((a) => a.audit.score), '', undefined);
+      row('Lighthouse LCP, login (ms)', each((a) => cell(a.audit.lcp)), '', undefined);
+    }
+    if (!argument('--start-only')) heapRow();
+  }
+  for (const a of apps.filter((a) => a.heap?.growth)) {
+    console.log(`\n${a.name}: what grew from walk 1 to walk 5 (snapshots in ${path.resolve(process.env.BENCH_HEAP_SNAPSHOTS, a.name)})`);
+    console.log(`${'constructor'.padEnd(60)} ${'count'.padStart(8)} ${'bytes'.padStart(10)}`);
+    for (const { name, count, bytes } of a.heap.growth.slice(0, 25)) {
+      console.log(`${name.padEnd(60)} ${String(count).padStart(8)} ${String(bytes).padStart(10)}`);
+    }
   }
 }
 

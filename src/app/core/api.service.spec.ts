@@ -7,6 +7,7 @@ import { DataStore } from './data-store';
 import { ENVIRONMENT } from './environment';
 import { StringStore } from './string-store';
 import { testEnvironment } from '../../testing/environment';
+import { collectable } from '../../testing/garbage';
 import { settle } from '../../testing/screen';
 import { provideScreenTesting } from '../../testing/screen-providers';
 
@@ -165,6 +166,18 @@ describe('ApiService', () => {
       request.flush({ error_message: 'nope' }, { status: 500, statusText: 'Server Error' });
       await settle();
       expect(outcome.value).toBe(completes === 'rejects' ? 'rejected' : 'pending');
+    });
+
+    it('keeps no caller of a failed logged operation: its continuation waits on nothing that outlives it', async () => {
+      const released = await collectable(() => {
+        const screen = { shown: [] as unknown[] };
+        void api.getModules().then((reply) => screen.shown.push(reply));
+        http
+          .expectOne(API + '/modulestatus')
+          .flush({ error_message: 'nope' }, { status: 500, statusText: 'Server Error' });
+        return screen;
+      });
+      expect(released).toBe(true);
     });
 
     it('resolves a logged operation with the parsed body on success', async () => {

@@ -98,7 +98,11 @@ type SendArgs<K extends ApiOperationId> = [
 /** One URL path segment, percent-encoded so that a slash, space or question mark stays inside it. */
 const seg = (value: unknown): string => encodeURIComponent(String(value ?? ''));
 
-const NEVER = new Promise<never>(() => undefined);
+/**
+ * A promise that never settles, one for each failed call: nothing holds it but its callers, so they and
+ * their continuations go with it. One shared promise would keep every continuation ever attached.
+ */
+const unsettled = (): Promise<never> => new Promise<never>(() => undefined);
 
 /**
  * The body of K with some fields wider than the contract, where callers still build them so (plain text
@@ -350,7 +354,7 @@ export class ApiService {
     if (route.completes === 'rejects') return reply;
     return reply.catch((failure: unknown) => {
       debugLog(`${where} failed`, failure);
-      return NEVER;
+      return unsettled();
     });
   }
 }

@@ -21,6 +21,7 @@ export class FlowModals {
     props: ModalOptions['componentProps'],
     options: Pick<ModalOptions, 'cssClass'> = {},
   ): Promise<{ data: T | undefined } | null> {
+    if (this.ended) return null;
     const modal = await this.modalController.create({
       ...options,
       component,
@@ -28,7 +29,11 @@ export class FlowModals {
       backdropDismiss: false,
       htmlAttributes: { 'aria-label': label },
     });
-    if (this.ended) return null;
+    if (this.ended) {
+      // A created modal is already in the page: never shown, it would stay there with its props.
+      modal.remove();
+      return null;
+    }
     this.open.add(modal);
     await modal.present();
     const { data } = await modal.onWillDismiss<T>();

@@ -1,6 +1,7 @@
 import { ApplicationRef, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { collectable } from '../../testing/garbage';
 import { click } from '../../testing/screen';
 import { installLinkRule, opensInBrowser, uninstallLinkRule } from './link-rule';
 import { SafeHtmlComponent } from './safe-html.component';
@@ -96,10 +97,22 @@ describe('the app-wide link rule', () => {
       expect(opened).toEqual([]);
     });
 
-    it('is installed once however often the tab screen shows', () => {
+    it('is installed once however often the tab screen shows, and opens through the latest opener', () => {
       installLinkRule((url) => opened.push('again ' + url));
       click(root.querySelector('#outside'));
-      expect(opened).toEqual(['https://example.com/a']);
+      expect(opened).toEqual(['again https://example.com/a']);
+    });
+
+    it('lets the screen that gave an earlier opener go', async () => {
+      uninstallLinkRule();
+      const nextTabScreen = (url: string) => opened.push(url);
+      const released = await collectable(() => {
+        const firstTabScreen = { opened: [] as string[] };
+        installLinkRule((url) => firstTabScreen.opened.push(url));
+        installLinkRule(nextTabScreen);
+        return firstTabScreen;
+      });
+      expect(released).toBe(true);
     });
   });
 });

@@ -111,9 +111,9 @@ export class TabsPage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.restProvider.logAnalyticsEvent('landing_page', { page: 'landing_page' });
-    installLinkRule((url) =>
-      this.browser.open(url).catch((error: unknown) => debugLog('in-app browser', error)),
-    );
+    // The rule outlives this screen: its opener holds the browser service, not the screen.
+    const browser = this.browser;
+    installLinkRule((url) => browser.open(url).catch((error: unknown) => debugLog('in-app browser', error)));
   }
 
   ionViewWillLeave(): void {
