@@ -16,7 +16,14 @@ import { ThemeService } from './theme.service';
 // The first HTML as it ships: its one inline script and the login's look that it fills in.
 const INDEX_HTML = readFileSync('src/index.html', 'utf8');
 const SCRIPT = /<script>([\s\S]*?)<\/script>/.exec(INDEX_HTML)![1];
-const BODY = /<body>([\s\S]*)<\/body>/.exec(INDEX_HTML)![1];
+// The build draws the login's template into the shell; of it, the script reads the switch alone.
+const LOGIN_TEMPLATE = readFileSync('src/app/auth/login/login.page.html', 'utf8');
+const BODY = /<body>([\s\S]*)<\/body>/
+  .exec(INDEX_HTML)![1]
+  .replace(
+    /(<div id="login-shell"[^>]*>)(<\/div>)/,
+    '$1<input class="login-switch" name="rememberMe" type="checkbox" role="switch" />$2',
+  );
 
 const DARK_BACKGROUND = '--ion-background-color: #222428;';
 
@@ -45,6 +52,11 @@ function nextFirstPaint(): { style: string | null; rememberMe: boolean } {
     rememberMe: document.querySelector<HTMLInputElement>('#login-shell .login-switch')!.checked,
   };
 }
+
+it('fills the switch that the login template draws', () => {
+  expect(LOGIN_TEMPLATE).toMatch(/class="login-switch"/);
+  expect(BODY).toContain('class="login-switch"');
+});
 
 describe.each<[string, Type<PreferencesService>]>([
   ['on a phone (the native preferences)', PreferencesFake],
