@@ -22,6 +22,7 @@ import { BrowserService } from '../../platform/browser';
 import { mailLink, telLink } from '../../platform/browser.shared';
 import { DeviceInfoService } from '../../platform/device-info';
 import { SupportChatService } from '../../platform/support-chat';
+import { UploadProgressComponent } from '../../ui/upload-progress.component';
 import {
   BIOMETRIC_PROMPT,
   BiometricChoice,
@@ -45,7 +46,7 @@ export const TERMS_PATHS = {
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
-  imports: [RouterLink],
+  imports: [RouterLink, UploadProgressComponent],
   host: { class: 'login-look' },
 })
 export class LoginPage implements OnInit {
