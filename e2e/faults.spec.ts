@@ -1089,11 +1089,16 @@ for (const operation of OPERATIONS) {
 test.describe('on a poor line', () => {
   const LIMIT_MS = 2_000;
   const claimButton = (page: Page) => claimScreen(page).locator('ion-button.submit');
-  const claimRequests = (sandbox: SandboxHelpers) => sandbox.requests({ method: 'POST', path: '/api/salesclaim' });
+  const claimRequests = (sandbox: SandboxHelpers) =>
+    sandbox.requests({ method: 'POST', path: '/api/salesclaim' });
 
   test.beforeEach(({ page }) => setRequestTimeLimit(page, LIMIT_MS));
 
-  test('a sign-in without an answer fails after the time limit, like one without a network', async ({ page, sandbox, demo }) => {
+  test('a sign-in without an answer fails after the time limit, like one without a network', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
     const ctx: Ctx = { page, sandbox, demo };
     await fillLogin(ctx);
     await sandbox.fault({ method: 'POST', path: '^/login$', action: 'hang', times: 1 });
@@ -1106,7 +1111,11 @@ test.describe('on a poor line', () => {
     await onHome(ctx);
   });
 
-  test('a claim without an answer fails after the time limit: the button is idle, the claim kept, one tap sends it', async ({ page, sandbox, demo }) => {
+  test('a claim without an answer fails after the time limit: the button is idle, the claim kept, one tap sends it', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
     const ctx: Ctx = { page, sandbox, demo };
     await prepareClaim(ctx);
     await sandbox.fault({ method: 'POST', path: '^/salesclaim$', action: 'hang', times: 1 });
@@ -1123,12 +1132,16 @@ test.describe('on a poor line', () => {
     expect(sent.body).toEqual(unanswered.body);
   });
 
-  test('a large photo shows how far it has gone out, and an upload slower than the time limit is not cut off', async ({ page, sandbox, demo }) => {
+  test('a large photo shows how far it has gone out, and an upload slower than the time limit is not cut off', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
     const ctx: Ctx = { page, sandbox, demo };
     await prepareClaim(ctx, 'large');
     const progress = claimScreen(page).locator('app-upload-progress');
     await expect(progress.getByRole('status')).toHaveText('');
-    // About 2 MB at 250 kB/s: some 8 s, several time limits.
+    // A body of about 2.5 MB at 250 kB/s: some 10 s, several time limits.
     await capUpload(page, 250_000);
     await claimButton(page).click();
     const startedAt = Date.now();
@@ -1214,13 +1227,21 @@ test.describe('on a poor line', () => {
       await upload.send(page);
       const shown = upload.shownIn(page);
       await expect(shown.getByRole('progressbar', { name: 'Sending photo' })).toBeVisible();
-      await expect(shown.locator('app-upload-progress').getByRole('status')).toHaveText(/^Sending photo… \d+ %$/);
+      await expect(shown.locator('app-upload-progress').getByRole('status')).toHaveText(
+        /^Sending photo… \d+ %$/,
+      );
       await upload.answered(page);
       await expect(page.getByRole('progressbar', { name: 'Sending photo' })).toHaveCount(0);
     });
   }
 
-  test('offline at the moment of sending: "ERROR: " alone and everything kept; back online one tap sends the one claim', async ({ page, context, sandbox, demo, pageErrors }) => {
+  test('offline at the moment of sending: "ERROR: " alone and everything kept; back online one tap sends the one claim', async ({
+    page,
+    context,
+    sandbox,
+    demo,
+    pageErrors,
+  }) => {
     const ctx: Ctx = { page, sandbox, demo };
     allowTransportNoise(pageErrors, 'no network');
     await prepareClaim(ctx);

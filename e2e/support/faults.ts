@@ -315,9 +315,13 @@ export async function openFromMenu(page: Page, entry: string): Promise<void> {
 
 /**
  * A JPEG drawn by Chromium, handed to the web camera's file picker as a picture from the gallery:
- * small, or `large` (noise at full quality, about 1.5 MB, as a phone camera's photo of a till slip).
+ * small, or `large` (noise at full quality, about 1.9 MB, as a phone camera's photo of a till slip).
  */
-export async function pickGalleryJpeg(page: Page, scope: Locator | Page, size: 'small' | 'large' = 'small'): Promise<void> {
+export async function pickGalleryJpeg(
+  page: Page,
+  scope: Locator | Page,
+  size: 'small' | 'large' = 'small',
+): Promise<void> {
   const base64 = await page.evaluate((large) => {
     const canvas = document.createElement('canvas');
     canvas.width = large ? 1000 : 64;

@@ -5,7 +5,9 @@ import { Injectable, computed, signal } from '@angular/core';
 export const LARGE_BODY_BYTES = 100_000;
 
 /** Progress of a body large enough for its screen to show how far it has gone out. */
-export const isLargeUpload = (event: HttpEvent<unknown>): event is HttpUploadProgressEvent & { total: number } =>
+export const isLargeUpload = (
+  event: HttpEvent<unknown>,
+): event is HttpUploadProgressEvent & { total: number } =>
   event.type === HttpEventType.UploadProgress && (event.total ?? 0) > LARGE_BODY_BYTES;
 
 /** One request's report of how far its body has gone out. */
