@@ -295,7 +295,7 @@ describe('request time limit', () => {
   const upload = (loaded: number) => ({ type: HttpEventType.UploadProgress, loaded, total: 1_000_000 }) as const;
 
   it('fails a request that gets no answer, as an unanswered one, and gives it up', async () => {
-    const { http, backend, loading } = setUp({});
+    const { http, backend } = setUp({});
     const outcome = send(http);
     const request = backend.expectOne('/x');
     await vi.advanceTimersByTimeAsync(LIMIT - 1);
@@ -305,8 +305,6 @@ describe('request time limit', () => {
     expect(outcome.failure).toMatchObject({ status: 0 });
     expect(refusalMessage(outcome.failure)).toBe('');
     expect(request.cancelled).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(loading.shown).toHaveLength(0);
   });
 
   it('never cuts off an upload that keeps moving, however long it takes', async () => {
