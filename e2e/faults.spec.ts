@@ -10,6 +10,8 @@ import {
   alertWith,
   allowTransportNoise,
   armFault,
+  busyIndicator,
+  capUpload,
   closeAlert,
   closeAlerts,
   failureAlert,
@@ -18,8 +20,10 @@ import {
   noOverlayAfterLimit,
   openFromMenu,
   pickGalleryJpeg,
+  setRequestTimeLimit,
   signInAs,
 } from './support/faults';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { phoneDay, pickCalendarDay, pickFirstOfferedDay } from './support/calendar';
 import { loginFields, registrationField } from './support/session';
 
@@ -138,7 +142,7 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
 }
 
 /** Fills the whole registration form and continues to its summary. */
-async function openRegistrationSummary({ page }: Ctx): Promise<void> {
+async function openRegistrationSummary({ page }: Ctx, photo: 'small' | 'large' = 'small'): Promise<void> {
   await page.goto('/login');
   await page.getByRole('link', { name: 'Sign up' }).click();
   await expect(page.getByRole('button', { name: 'Store Role', exact: true })).toBeVisible();
@@ -162,7 +166,7 @@ async function openRegistrationSummary({ page }: Ctx): Promise<void> {
   await list.getByRole('button', { name: 'Connect Hub Menlyn' }).click();
   await registrationField(page, 'Password').fill(NEW_PASSWORD);
   await registrationField(page, 'Confirm Password').fill(NEW_PASSWORD);
-  await pickGalleryJpeg(page, page);
+  await pickGalleryJpeg(page, page, photo);
   await expect(page.getByRole('img', { name: 'ID / Passport picture' })).toBeVisible();
   await page.getByRole('button', { name: 'CONTINUE' }).click();
   await expect(page.locator('table.summary')).toContainText('Lerato Mokoena');
@@ -182,7 +186,7 @@ async function openClaimForm({ page, demo }: Ctx): Promise<void> {
 }
 
 /** A claim ready to send: one validated identifier, today's date and a photo of the till slip. */
-async function prepareClaim(ctx: Ctx): Promise<void> {
+async function prepareClaim(ctx: Ctx, photo: 'small' | 'large' = 'small'): Promise<void> {
   const { page, demo } = ctx;
   await openClaimForm(ctx);
   const screen = claimScreen(page);
@@ -195,7 +199,7 @@ async function prepareClaim(ctx: Ctx): Promise<void> {
   await pickCalendarDay(calendar, await phoneDay(page));
   await calendar.getByRole('button', { name: 'Done' }).click();
   await expect(calendar).toBeHidden();
-  await pickGalleryJpeg(page, screen);
+  await pickGalleryJpeg(page, screen, photo);
   await expect(screen.getByRole('img', { name: 'Proof of sale' })).toBeVisible();
   await idle(page);
 }
@@ -691,7 +695,7 @@ const OPERATIONS: Operation[] = [
     open: prepareClaim,
     trigger: ({ page }) => tap(claimScreen(page).getByRole('button', { name: 'SUBMIT CLAIM' })),
     typed: claimKept,
-    // The button stays busy while the claim is out, however long that takes.
+    // The button stays busy while the claim is out, until the request time limit (30 s here).
     control: ({ page }, kind) =>
       isHang(kind) ? imeiEntry(page) : claimScreen(page).getByRole('button', { name: 'SUBMIT CLAIM' }),
     failure: alerted('ERROR: '),
@@ -1076,3 +1080,188 @@ for (const operation of OPERATIONS) {
     }
   });
 }
+
+/*
+ * A poor line: a request that never answers ends after the request time limit (shortened here, so that
+ * no journey waits the 30 s it has in use), a large photo shows how far it has gone out, and a claim
+ * sent without a connection can be sent again with one tap once it is back.
+ */
+test.describe('on a poor line', () => {
+  const LIMIT_MS = 2_000;
+  const claimButton = (page: Page) => claimScreen(page).locator('ion-button.submit');
+  const claimRequests = (sandbox: SandboxHelpers) =>
+    sandbox.requests({ method: 'POST', path: '/api/salesclaim' });
+
+  test.beforeEach(({ page }) => setRequestTimeLimit(page, LIMIT_MS));
+
+  test('a sign-in without an answer fails after the time limit, like one without a network', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
+    const ctx: Ctx = { page, sandbox, demo };
+    await fillLogin(ctx);
+    await sandbox.fault({ method: 'POST', path: '^/login$', action: 'hang', times: 1 });
+    await signInButton(page).click();
+    await failureAlert(page, 'Error Login in', 'no reply');
+    await expect(busyIndicator(page)).toHaveCount(0);
+    await loginKept(ctx);
+    // Answered again: the same button signs in.
+    await signInButton(page).click();
+    await onHome(ctx);
+  });
+
+  test('a claim without an answer fails after the time limit: the button is idle, the claim kept, one tap sends it', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
+    const ctx: Ctx = { page, sandbox, demo };
+    await prepareClaim(ctx);
+    await sandbox.fault({ method: 'POST', path: '^/salesclaim$', action: 'hang', times: 1 });
+    await claimButton(page).click();
+    await expect(claimButton(page)).toHaveText('SUBMITTING CLAIM');
+    await failureAlert(page, 'ERROR: ', 'no reply');
+    await expect(claimButton(page)).toHaveText('SUBMIT CLAIM');
+    await expect(claimButton(page)).not.toHaveAttribute('aria-disabled', 'true');
+    await claimKept(ctx);
+
+    await claimButton(page).click();
+    await closeAlert(page, alertWith(page, 'Claim Submitted'));
+    const [unanswered, sent] = await claimRequests(sandbox);
+    expect(sent.body).toEqual(unanswered.body);
+  });
+
+  test('a large photo shows how far it has gone out, and an upload slower than the time limit is not cut off', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
+    const ctx: Ctx = { page, sandbox, demo };
+    await prepareClaim(ctx, 'large');
+    const progress = claimScreen(page).locator('app-upload-progress');
+    await expect(progress.getByRole('status')).toHaveText('');
+    // A body of about 2.5 MB at 250 kB/s: some 10 s, several time limits.
+    await capUpload(page, 250_000);
+    await claimButton(page).click();
+    const startedAt = Date.now();
+
+    const bar = progress.getByRole('progressbar', { name: 'Sending photo' });
+    await expect(bar).toBeVisible();
+    await expect(busyIndicator(page)).toHaveCount(0);
+    await expect(progress.getByRole('status')).toHaveText(/^Sending photo… \d+ %$/);
+    await expect(claimButton(page)).toHaveText('SUBMITTING CLAIM');
+    const share = async () => Number(await bar.getAttribute('aria-valuenow'));
+    await expect.poll(share).toBeGreaterThan(0.2);
+    await expect(progress.getByRole('status')).toHaveText(/^Sending photo… ([2-9]\d|100) %$/);
+    await expect.poll(share).toBeGreaterThan(0.6);
+    await expectNoSeriousA11yViolations(page, 'app-claim-add');
+
+    await expect(alertWith(page, 'Claim Submitted')).toBeVisible({ timeout: 30_000 });
+    expect(Date.now() - startedAt, 'the upload outlasts several time limits').toBeGreaterThan(2 * LIMIT_MS);
+    await closeAlert(page, alertWith(page, 'Claim Submitted'));
+    await expect(bar).toHaveCount(0);
+    await expect(progress.getByRole('status')).toHaveText('');
+    expect(await claimRequests(sandbox)).toHaveLength(1);
+  });
+
+  interface Upload {
+    screen: string;
+    /** Reaches the screen with a large photo held, ready to send. */
+    open(ctx: Ctx): Promise<void>;
+    send(page: Page): Promise<void>;
+    /** Where the progress shows: the registration's picture goes out while the login screen shows. */
+    shownIn(page: Page): Locator;
+    answered(page: Page): Promise<void>;
+  }
+
+  const UPLOADS: Upload[] = [
+    {
+      screen: 'dispute',
+      open: async (ctx) => {
+        await openDispute(ctx);
+        await pickGalleryJpeg(ctx.page, disputeScreen(ctx.page), 'large');
+        await idle(ctx.page);
+      },
+      send: (page) => tap(disputeScreen(page).getByRole('button', { name: 'DISPUTE CLAIM' })),
+      shownIn: disputeScreen,
+      answered: (page) => closeAlert(page, alertWith(page, 'Success')),
+    },
+    {
+      screen: 'registration',
+      open: (ctx) => openRegistrationSummary(ctx, 'large'),
+      send: (page) => tap(page.getByRole('button', { name: 'SUBMIT REGISTRATION' })),
+      shownIn: (page) => page.locator('app-login'),
+      answered: (page) => closeAlert(page, alertWith(page, 'Registration Submitted')),
+    },
+    {
+      screen: 'missing information',
+      open: async (ctx) => {
+        await openMissingInformation(ctx);
+        await pickGalleryJpeg(ctx.page, infoForm(ctx.page), 'large');
+        await idle(ctx.page);
+      },
+      send: (page) => tap(infoForm(page).getByRole('button', { name: 'Submit' })),
+      shownIn: infoForm,
+      answered: (page) => closeAlert(page, alertWith(page, 'Success')),
+    },
+    {
+      screen: 'feedback',
+      open: async ({ page, demo }) => {
+        await signInAs(page, demo, 'main');
+        await openFromMenu(page, 'Submit App Review');
+        await feedbackScreen(page).getByRole('textbox', { name: 'Feedback' }).fill(FEEDBACK_TEXT);
+        await pickGalleryJpeg(page, feedbackScreen(page), 'large');
+        await idle(page);
+      },
+      send: (page) => tap(feedbackScreen(page).getByRole('button', { name: 'Submit' })),
+      shownIn: feedbackScreen,
+      answered: (page) => closeAlert(page, alertWith(page, 'Feedback Submitted')),
+    },
+  ];
+
+  for (const upload of UPLOADS) {
+    test(`the ${upload.screen} photo shows how far it has gone out`, async ({ page, sandbox, demo }) => {
+      await upload.open({ page, sandbox, demo });
+      await capUpload(page, 500_000);
+      await upload.send(page);
+      const shown = upload.shownIn(page);
+      await expect(shown.getByRole('progressbar', { name: 'Sending photo' })).toBeVisible();
+      await expect(shown.locator('app-upload-progress').getByRole('status')).toHaveText(
+        /^Sending photo… \d+ %$/,
+      );
+      await upload.answered(page);
+      await expect(page.getByRole('progressbar', { name: 'Sending photo' })).toHaveCount(0);
+    });
+  }
+
+  test('offline at the moment of sending: "ERROR: " alone and everything kept; back online one tap sends the one claim', async ({
+    page,
+    context,
+    sandbox,
+    demo,
+    pageErrors,
+  }) => {
+    const ctx: Ctx = { page, sandbox, demo };
+    allowTransportNoise(pageErrors, 'no network');
+    await prepareClaim(ctx);
+    await context.setOffline(true);
+    await claimButton(page).click();
+    await failureAlert(page, 'ERROR: ', 'no network');
+    await expect(claimButton(page)).toHaveText('SUBMIT CLAIM');
+    await claimKept(ctx);
+    expect(await claimRequests(sandbox)).toEqual([]);
+
+    await context.setOffline(false);
+    await claimButton(page).click();
+    await closeAlert(page, alertWith(page, 'Claim Submitted'));
+    const sent = await claimRequests(sandbox);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toMatchObject({
+      transaction_date: await phoneDay(page),
+      product_identifier: [demo.DEMO_IMEIS.ok[0]],
+      store_guid: demo.storeGuid(demo.member('main').stores[0]),
+      attachments: { attachment_proof_of_sale: expect.stringMatching(/^data:image\/jpeg;base64,\/9j\//) },
+    });
+  });
+});

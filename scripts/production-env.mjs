@@ -16,15 +16,26 @@ const settings = [
   { name: 'SUPPORT_PHONE', check: 'text' },
   { name: 'SUPPORT_EMAIL', check: 'text' },
   { name: 'SUPPORT_CHAT_KEY', check: 'optional' },
+  { name: 'REQUEST_TIME_LIMIT_MS', check: 'milliseconds', default: 30_000 },
 ];
+
+/** Below a second a slow but live phone network would fail nearly every request. */
+const LEAST_TIME_LIMIT_MS = 1000;
 
 export function productionEnvironment(env) {
   const errors = [];
   const values = {};
-  for (const { name, check } of settings) {
+  for (const { name, check, default: fallback } of settings) {
     const value = env[`VEK_${name}`];
     if (check === 'optional') {
       values[name] = value ?? '';
+      continue;
+    }
+    if (check === 'milliseconds') {
+      const given = value === undefined || value.trim() === '' ? fallback : Number(value);
+      if (!Number.isInteger(given) || given < LEAST_TIME_LIMIT_MS)
+        errors.push(`VEK_${name} must be a whole number of milliseconds, at least ${LEAST_TIME_LIMIT_MS}`);
+      values[name] = given;
       continue;
     }
     if (value === undefined || value.trim() === '') {

@@ -17,10 +17,17 @@ const valid = {
 };
 
 describe('production settings', () => {
-  it('accepts a complete set and leaves the chat key optional', () => {
+  it('accepts a complete set and leaves the chat key and the request time limit optional', () => {
     const { errors, values } = productionEnvironment(valid);
     assert.deepEqual(errors, []);
     assert.equal(values.SUPPORT_CHAT_KEY, '');
+    assert.equal(values.REQUEST_TIME_LIMIT_MS, 30000);
+  });
+
+  it('takes a request time limit as a number', () => {
+    const { errors, values } = productionEnvironment({ ...valid, VEK_REQUEST_TIME_LIMIT_MS: '45000' });
+    assert.deepEqual(errors, []);
+    assert.equal(values.REQUEST_TIME_LIMIT_MS, 45000);
   });
 
   const cases = [
@@ -30,6 +37,11 @@ describe('production settings', () => {
     ['no URL at all', { VEK_WEB_URL: 'vek' }, 'VEK_WEB_URL must be an https:// URL'],
     ['a short key', { VEK_API_KEY_IOS: 'a'.repeat(127) }, 'VEK_API_KEY_IOS must be 128 lowercase hex digits'],
     ['an upper-case key', { VEK_API_KEY_OTHER: 'A'.repeat(128) }, 'VEK_API_KEY_OTHER must be 128 lowercase hex digits'],
+    ...['30s', '2.5', '999'].map((limit) => [
+      `a request time limit of "${limit}"`,
+      { VEK_REQUEST_TIME_LIMIT_MS: limit },
+      'VEK_REQUEST_TIME_LIMIT_MS must be a whole number of milliseconds, at least 1000',
+    ]),
   ];
   for (const [name, change, message] of cases) {
     it(`refuses ${name}`, () => {

@@ -355,22 +355,59 @@ export async function openFromMenu(page: Page, entry: string): Promise<void> {
   await openFromSideMenu(page, entry);
 }
 
-/** A JPEG drawn by Chromium, handed to the web camera's file picker as a picture from the gallery. */
-export async function pickGalleryJpeg(page: Page, scope: Locator | Page): Promise<void> {
-  const base64 = await page.evaluate(() => {
+/**
+ * A JPEG drawn by Chromium, handed to the web camera's file picker as a picture from the gallery:
+ * small, or `large` (noise at full quality, about 1.9 MB, as a phone camera's photo of a till slip).
+ */
+export async function pickGalleryJpeg(
+  page: Page,
+  scope: Locator | Page,
+  size: 'small' | 'large' = 'small',
+): Promise<void> {
+  const base64 = await page.evaluate((large) => {
     const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
+    canvas.width = large ? 1000 : 64;
+    canvas.height = large ? 750 : 48;
     const context = canvas.getContext('2d')!;
     context.fillStyle = '#2a6';
     context.fillRect(0, 0, 64, 48);
     context.fillStyle = '#fff';
     context.fillRect(8, 8, 20, 24);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
+    if (large) {
+      // Noise does not compress: the picture stays as large as its pixels.
+      const pixels = context.createImageData(canvas.width, canvas.height);
+      for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = i % 4 === 3 ? 255 : Math.random() * 256;
+      context.putImageData(pixels, 0, 0);
+    }
+    return canvas.toDataURL('image/jpeg', large ? 1 : 0.9).split(',')[1];
+  }, size === 'large');
   const chooser = page.waitForEvent('filechooser');
   await scope.getByRole('button', { name: 'Gallery' }).click();
   await (
     await chooser
   ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') });
+}
+
+// A poor line
+
+/**
+ * The request time limit of the sandbox build from the next page load on (30 s otherwise), so that a
+ * journey over a request that never answers need not wait that long.
+ */
+export async function setRequestTimeLimit(page: Page, ms: number): Promise<void> {
+  await page.addInitScript((limit) => {
+    (window as unknown as { vekRequestTimeLimitMs: number }).vekRequestTimeLimitMs = limit;
+  }, ms);
+}
+
+/** Caps how fast the page uploads, through Chromium's network emulation; downloads keep their speed. */
+export async function capUpload(page: Page, bytesPerSecond: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: bytesPerSecond,
+  });
 }

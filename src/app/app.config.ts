@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import {
   ApplicationConfig,
   EnvironmentProviders,
@@ -59,7 +59,8 @@ export const appConfig: ApplicationConfig = {
     // Alert messages carry simple markup (line breaks); Ionic sanitises it, and screens escape outside input.
     provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
     provideRouter(routes, withComponentInputBinding(), withPreloading(LikelyScreensPreloading)),
-    provideHttpClient(withInterceptors(REQUEST_INTERCEPTORS)),
+    // XHR, not fetch: only XHR reports upload progress, which the time limit and the upload bar need.
+    provideHttpClient(withXhr(), withInterceptors(REQUEST_INTERCEPTORS)),
     providePlatformAdapters(),
     // Web app only: the native shells carry their files and update through the stores.
     provideServiceWorker('ngsw-worker.js', {

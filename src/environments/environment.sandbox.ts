@@ -1,6 +1,12 @@
 import type { Environment } from '../app/core/environment';
 import { version } from '../../package.json';
 
+/**
+ * Journeys set this before the app loads to shorten the request time limit, so that none waits the
+ * full 30 s for a request that never answers. Only this build reads it.
+ */
+const journeyTimeLimit = (globalThis as { vekRequestTimeLimitMs?: unknown }).vekRequestTimeLimitMs;
+
 /** Optimised build served by the sandbox backend from the same origin. */
 export const environment: Environment = {
   production: false,
@@ -14,4 +20,6 @@ export const environment: Environment = {
   SUPPORT_EMAIL: 'support@vek-rewards.example',
   SUPPORT_CHAT_KEY: '',
   APP_VERSION: version,
+  REQUEST_TIME_LIMIT_MS:
+    typeof journeyTimeLimit === 'number' && journeyTimeLimit > 0 ? journeyTimeLimit : 30_000,
 };

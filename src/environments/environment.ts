@@ -14,4 +14,5 @@ export const environment: Environment = {
   SUPPORT_EMAIL: 'support@vek-rewards.example',
   SUPPORT_CHAT_KEY: '',
   APP_VERSION: version,
+  REQUEST_TIME_LIMIT_MS: 30_000,
 };

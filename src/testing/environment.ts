@@ -10,4 +10,5 @@ export const testEnvironment: Environment = {
   SUPPORT_EMAIL: 'help@test',
   SUPPORT_CHAT_KEY: '',
   APP_VERSION: '9.9.9',
+  REQUEST_TIME_LIMIT_MS: 30_000,
 };

@@ -346,6 +346,8 @@ export class ApiService {
         body: route.body === 'empty' ? {} : given[0],
         headers,
         observe: 'response',
+        // Upload and download progress: the time limit runs only while nothing moves (request.interceptor).
+        reportProgress: true,
       },
     );
     const where = `${route.method} ${path}`;

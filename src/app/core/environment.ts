@@ -18,6 +18,11 @@ export interface Environment {
   SUPPORT_CHAT_KEY: string;
   /** App version of this build, used where the platform cannot report one (the web). */
   APP_VERSION: string;
+  /**
+   * How long a request may go without a sign of life (upload progress and, once sent, an answer)
+   * before it fails as an unanswered one does, in milliseconds.
+   */
+  REQUEST_TIME_LIMIT_MS: number;
 }
 
 export const ENVIRONMENT = new InjectionToken<Environment>('Environment');

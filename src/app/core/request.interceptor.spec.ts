@@ -1,11 +1,12 @@
 import {
   HttpClient,
   HttpErrorResponse,
+  HttpEventType,
   HttpHeaders,
   provideHttpClient,
   withInterceptors,
 } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom } from 'rxjs';
@@ -17,8 +18,10 @@ import { PreferencesService } from '../platform/preferences';
 import { ApiService } from './api.service';
 import { BUSY_DELAY_MS, BUSY_LIMIT_MS } from './busy-indicator';
 import { ENVIRONMENT } from './environment';
+import { refusalMessage } from './refusal';
 import { REQUEST_INTERCEPTORS, isUnauthorized } from './request.interceptor';
 import { StringStore } from './string-store';
+import { LARGE_BODY_BYTES, UploadProgress } from './upload-progress';
 
 const device = {
   model: 'Pixel 8',
@@ -254,6 +257,17 @@ describe('request interceptors', () => {
       expect(loading.shown).toHaveLength(0);
     });
 
+    it.each([
+      { body: 'a large body gives way to its own progress', total: 1_000_000, shown: 0 },
+      { body: 'a small body keeps its overlay', total: LARGE_BODY_BYTES, shown: 1 },
+    ])('$body', async ({ total, shown }) => {
+      const { http, backend, loading } = setUp({});
+      void firstValueFrom(http.post('/x', { photo: 'x' }));
+      backend.expectOne('/x').event({ type: HttpEventType.UploadProgress, loaded: 1000, total });
+      await pastDelay();
+      expect(loading.shown).toHaveLength(shown);
+    });
+
     it('never keeps an overlay longer than 10 seconds when the reply does not come', async () => {
       const { http, backend, loading } = setUp({});
       void firstValueFrom(http.get('/x'));
@@ -268,5 +282,126 @@ describe('request interceptors', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(loading.created).toHaveLength(1);
     });
+  });
+});
+
+describe('request time limit', () => {
+  const LIMIT = testEnvironment.REQUEST_TIME_LIMIT_MS;
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A request whose outcome is kept, so that a test can look at it at any moment. */
+  function send(http: HttpClient, body: unknown = null) {
+    const outcome: { failure?: HttpErrorResponse; reply?: unknown } = {};
+    http.post('/x', body).subscribe({
+      next: (reply) => (outcome.reply = reply),
+      error: (failure: HttpErrorResponse) => (outcome.failure = failure),
+    });
+    return outcome;
+  }
+
+  const upload = (loaded: number) => ({ type: HttpEventType.UploadProgress, loaded, total: 1_000_000 }) as const;
+
+  it('fails a request that gets no answer, as an unanswered one, and gives it up', async () => {
+    const { http, backend } = setUp({});
+    const outcome = send(http);
+    const request = backend.expectOne('/x');
+    await vi.advanceTimersByTimeAsync(LIMIT - 1);
+    expect(outcome.failure).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome.failure).toBeInstanceOf(HttpErrorResponse);
+    expect(outcome.failure).toMatchObject({ status: 0 });
+    expect(refusalMessage(outcome.failure)).toBe('');
+    expect(request.cancelled).toBe(true);
+  });
+
+  it('never cuts off an upload that keeps moving, however long it takes', async () => {
+    const { http, backend } = setUp({});
+    const outcome = send(http, { photo: 'x' });
+    const request = backend.expectOne('/x');
+    for (let step = 1; step <= 10; step++) {
+      await vi.advanceTimersByTimeAsync(LIMIT - 1);
+      request.event(upload(step * 100_000));
+    }
+    request.flush({ status: 'ok' });
+    expect(outcome).toEqual({ reply: { status: 'ok' } });
+  });
+
+  it('starts the limit again at each sign of life: it ends one limit after the last', async () => {
+    const { http, backend } = setUp({});
+    const outcome = send(http, { photo: 'x' });
+    const request = backend.expectOne('/x');
+    await vi.advanceTimersByTimeAsync(LIMIT - 1);
+    request.event(upload(500_000));
+    await vi.advanceTimersByTimeAsync(LIMIT - 1);
+    // The whole body is out; the limit now waits for the answer.
+    request.event(upload(1_000_000));
+    await vi.advanceTimersByTimeAsync(LIMIT - 1);
+    expect(outcome.failure).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome.failure).toMatchObject({ status: 0 });
+    expect(request.cancelled).toBe(true);
+  });
+
+  it('lets an answer through that comes within the limit', async () => {
+    const { http, backend } = setUp({});
+    const outcome = send(http);
+    await vi.advanceTimersByTimeAsync(LIMIT - 1);
+    backend.expectOne('/x').flush({ status: 'ok' });
+    await vi.advanceTimersByTimeAsync(LIMIT);
+    expect(outcome).toEqual({ reply: { status: 'ok' } });
+  });
+});
+
+describe('upload progress', () => {
+  function setUpWithProgress() {
+    const context = setUp({});
+    return { ...context, share: TestBed.inject(UploadProgress).share };
+  }
+
+  const progress = (loaded: number, total: number) => ({ type: HttpEventType.UploadProgress, loaded, total }) as const;
+
+  it('shows the share sent of a large body until its answer', () => {
+    const { http, backend, share } = setUpWithProgress();
+    void firstValueFrom(http.post('/claim', { photo: 'x' }));
+    const request = backend.expectOne('/claim');
+    expect(share()).toBeNull();
+    request.event(progress(450_000, 1_000_000));
+    expect(share()).toBe(0.45);
+    request.event(progress(1_000_000, 1_000_000));
+    expect(share()).toBe(1);
+    request.flush({ status: 'ok' });
+    expect(share()).toBeNull();
+  });
+
+  it.each([
+    ['fails', (request: TestRequest) => request.flush({}, { status: 500, statusText: 'Server Error' })],
+    ['is given up', (_request: TestRequest, subscription: { unsubscribe(): void }) => subscription.unsubscribe()],
+  ])('is gone once the request %s', (_name, end) => {
+    const { http, backend, share } = setUpWithProgress();
+    const subscription = http.post('/claim', { photo: 'x' }).subscribe({ error: () => undefined });
+    const request = backend.expectOne('/claim');
+    request.event(progress(200_000, 1_000_000));
+    end(request, subscription);
+    expect(share()).toBeNull();
+  });
+
+  it('shows nothing for a small body', () => {
+    const { http, backend, share } = setUpWithProgress();
+    void firstValueFrom(http.post('/feedback', { text: 'short' }));
+    backend.expectOne('/feedback').event(progress(50_000, LARGE_BODY_BYTES));
+    expect(share()).toBeNull();
+  });
+
+  it("leaves a later upload's share when an earlier request ends", () => {
+    const { http, backend, share } = setUpWithProgress();
+    void firstValueFrom(http.post('/first', { photo: 'x' }));
+    void firstValueFrom(http.post('/second', { photo: 'y' }));
+    const first = backend.expectOne('/first');
+    const second = backend.expectOne('/second');
+    first.event(progress(100_000, 1_000_000));
+    second.event(progress(300_000, 1_000_000));
+    first.flush({});
+    expect(share()).toBe(0.3);
   });
 });

@@ -6,13 +6,14 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { finalize, tap } from 'rxjs';
+import { finalize, tap, throwError, timeout } from 'rxjs';
 
 import { ApiService } from './api.service';
 import { BusyIndicator } from './busy-indicator';
 import { ENVIRONMENT } from './environment';
 import { parseDeviceData } from './records';
 import { StringStore } from './string-store';
+import { UploadProgress, isLargeUpload } from './upload-progress';
 
 const present = (value: unknown): value is string | number =>
   value !== null && value !== undefined && value !== '';
@@ -92,13 +93,16 @@ export const signOutInterceptor: HttpInterceptorFn = (request, next) => {
   );
 };
 
-/** Each request has a busy indicator of its own while it runs. */
+/**
+ * Each request has a busy indicator of its own while it runs. A large body's progress, which its screen
+ * shows, takes over from it: the overlay would hide that progress from sight and from screen readers.
+ */
 export const busyInterceptor: HttpInterceptorFn = (request, next) => {
   const busyDone = inject(BusyIndicator).show();
   return next(request).pipe(
     tap({
       next: (event) => {
-        if (event instanceof HttpResponse) busyDone();
+        if (event instanceof HttpResponse || isLargeUpload(event)) busyDone();
       },
       error: () => busyDone(),
     }),
@@ -107,12 +111,50 @@ export const busyInterceptor: HttpInterceptorFn = (request, next) => {
   );
 };
 
+/** The body of a large request reports how far it has gone out until the answer comes. */
+export const uploadProgressInterceptor: HttpInterceptorFn = (request, next) => {
+  if (request.body === null) return next(request);
+  const report = inject(UploadProgress).start();
+  return next(request).pipe(
+    tap((event) => report.progress(event)),
+    finalize(() => report.end()),
+  );
+};
+
+/**
+ * Every request ends: one that shows no sign of life for the time limit is given up and fails as one
+ * without an answer does. Each event (sent, upload progress, answer headers, download progress) starts
+ * the limit again, so a slow upload or download that keeps moving is never cut off. The events come
+ * only with `reportProgress`, which ApiService sets.
+ */
+export const timeLimitInterceptor: HttpInterceptorFn = (request, next) => {
+  const limit = inject(ENVIRONMENT).REQUEST_TIME_LIMIT_MS;
+  return next(request).pipe(
+    timeout({
+      each: limit,
+      with: () =>
+        throwError(
+          () =>
+            new HttpErrorResponse({
+              error: new DOMException(`No sign of life for ${limit} ms`, 'TimeoutError'),
+              status: 0,
+              statusText: 'Request timeout',
+              url: request.urlWithParams,
+            }),
+        ),
+    }),
+  );
+};
+
 /**
  * A reply passes them last to first: the sign-out sits outside the busy indicator so that a failure ends
- * the indicator before it ends the session.
+ * the indicator before it ends the session; the time limit sits next to the transport, so that a request
+ * it gives up fails through all the others.
  */
 export const REQUEST_INTERCEPTORS: HttpInterceptorFn[] = [
   headersInterceptor,
   signOutInterceptor,
   busyInterceptor,
+  uploadProgressInterceptor,
+  timeLimitInterceptor,
 ];

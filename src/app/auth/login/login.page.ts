@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
-import { modalController } from '@ionic/core/components';
 
 import { ApiService } from '../../core/api.service';
 import { BusyIndicator } from '../../core/busy-indicator';
@@ -31,6 +30,7 @@ import { BrowserService } from '../../platform/browser';
 import { mailLink, telLink } from '../../platform/browser.shared';
 import { DeviceInfoService } from '../../platform/device-info';
 import { SupportChatService } from '../../platform/support-chat';
+import { UploadProgressComponent } from '../../ui/upload-progress.component';
 import {
   BIOMETRIC_PROMPT,
   BiometricChoice,
@@ -58,7 +58,7 @@ export const TERMS_PATHS = {
   styleUrl: './login.page.scss',
   // The same rules draw the first paint, outside this component.
   encapsulation: ViewEncapsulation.None,
-  imports: [RouterLink],
+  imports: [RouterLink, UploadProgressComponent],
   host: { class: 'login-look' },
 })
 export class LoginPage implements OnInit {
@@ -84,8 +84,9 @@ export class LoginPage implements OnInit {
   protected readonly username = signal('');
   protected readonly password = signal('');
   protected readonly rememberMe = signal(this.stringStore.get('rememberMe') === 'yes');
+  private readonly document = inject(DOCUMENT);
   /** The first paint of index.html, until this screen takes its place. */
-  private shell = findLoginShell(inject(DOCUMENT));
+  private shell = findLoginShell(this.document);
   /** Drawn at once, or in place of the first paint once this screen is visible (see takeOver). */
   protected readonly shown = signal(this.shell === null);
   /** Settles once the device record is stored: the first request's headers are read from it. */
@@ -121,11 +122,11 @@ export class LoginPage implements OnInit {
 
   ionViewDidEnter(): void {
     this.supportChat.hide();
-    // Ionic's own controller: the Angular one would bring the modal component into the first load.
-    void modalController
-      .getTop()
-      .then((modal) => modal?.dismiss())
-      .catch((error: unknown) => debugLog('dismissing a leftover modal failed', error));
+    // Every modal, also one still coming up (a request of its screen ended the session before it was
+    // shown): Ionic dismisses that one once it is up. The elements themselves, since the Angular
+    // controller would bring the modal component into the first load.
+    for (const modal of this.document.querySelectorAll('ion-modal'))
+      modal.dismiss().catch((error: unknown) => debugLog('dismissing a leftover modal failed', error));
     if (this.shell) this.takeOver(this.shell);
   }
 

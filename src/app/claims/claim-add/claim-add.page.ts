@@ -39,6 +39,7 @@ import { claimDateBounds } from '../claim-dates';
 import { fromForm } from '../../ui/form-signal';
 import { SaleFieldsComponent } from '../sale-fields.component';
 import { PictureSourceComponent, jpegDataUrl, takePictureFrom } from '../../ui/picture-source.component';
+import { UploadProgressComponent } from '../../ui/upload-progress.component';
 import {
   IdentifierEntry,
   PRODUCT_IDENTIFIER_TYPE,
@@ -82,6 +83,7 @@ export const SUBMITTING_CLAIM = 'SUBMITTING CLAIM';
     IonNote,
     SaleFieldsComponent,
     PictureSourceComponent,
+    UploadProgressComponent,
   ],
 })
 export class ClaimAddPage {

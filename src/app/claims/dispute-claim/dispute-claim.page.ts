@@ -28,6 +28,7 @@ import { ClaimAttachments, attachmentDataUrl, getMimeType } from '../attachments
 import { disputeDateBounds } from '../claim-dates';
 import { SaleFieldsComponent } from '../sale-fields.component';
 import { PictureSourceComponent, jpegDataUrl, takePictureFrom } from '../../ui/picture-source.component';
+import { UploadProgressComponent } from '../../ui/upload-progress.component';
 import { HistoryClaim } from '../history-claim';
 import { DisputeRecord, disputeForSending, disputeFromClaim, lastProductImei } from './dispute-record';
 
@@ -53,6 +54,7 @@ export const DISPUTE_BACK_PRIORITY = 999990;
     IonIcon,
     SaleFieldsComponent,
     PictureSourceComponent,
+    UploadProgressComponent,
   ],
 })
 export class DisputeClaimPage implements OnInit {

@@ -28,6 +28,7 @@ import { fromForm } from '../../ui/form-signal';
 import { ImageViewer } from '../../ui/image-viewer';
 import { DateFieldComponent } from '../../ui/date-field.component';
 import { PictureSourceComponent, jpegDataUrl, takePictureFrom } from '../../ui/picture-source.component';
+import { UploadProgressComponent } from '../../ui/upload-progress.component';
 import {
   ComponentDataType,
   ComponentsHierarchy,
@@ -87,6 +88,7 @@ const isOneLine = (kind: FieldKind) => (ONE_LINE_TYPES as readonly string[]).inc
     IonSelectOption,
     DateFieldComponent,
     PictureSourceComponent,
+    UploadProgressComponent,
   ],
 })
 export class InfoModalPage implements OnInit {

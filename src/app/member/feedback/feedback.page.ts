@@ -24,6 +24,7 @@ import { StringStore } from '../../core/string-store';
 import { CameraService, PictureSource } from '../../platform/camera';
 import { ImageViewer } from '../../ui/image-viewer';
 import { PictureSourceComponent, jpegDataUrl, takePictureFrom } from '../../ui/picture-source.component';
+import { UploadProgressComponent } from '../../ui/upload-progress.component';
 import { buildFeedbackRecord, feedbackComplete } from './feedback-record';
 
 /** A free-text comment on the app with an optional screenshot. */
@@ -47,6 +48,7 @@ import { buildFeedbackRecord, feedbackComplete } from './feedback-record';
     IonNote,
     IonButton,
     PictureSourceComponent,
+    UploadProgressComponent,
   ],
 })
 export class FeedbackPage {
