@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
+import { DraftsService } from '../platform/drafts';
 import { SecureStorageService } from '../platform/secure-storage';
+import { DraftsFake } from '../../testing/drafts.fake';
 import { SecureStorageFake } from '../../testing/secure-storage.fake';
 import { CredentialStore, LocalData } from './credential-store';
 import { DataStore } from './data-store';
@@ -15,7 +17,10 @@ describe('stores', () => {
   beforeEach(async () => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [{ provide: SecureStorageService, useClass: SecureStorageFake }],
+      providers: [
+        { provide: SecureStorageService, useClass: SecureStorageFake },
+        { provide: DraftsService, useClass: DraftsFake },
+      ],
     });
     data = TestBed.inject(DataStore);
     strings = TestBed.inject(StringStore);
@@ -88,6 +93,16 @@ describe('stores', () => {
     await expect(data.keys()).resolves.toEqual([]);
     expect(Object.keys(localStorage)).toEqual(['unrelated']);
     expect(secure.values.size).toBe(0);
+  });
+
+  it("the profile's Clear App Data also removes every member's kept claim in progress", async () => {
+    const drafts = TestBed.inject(DraftsService) as DraftsFake;
+    await drafts.set('claim/member-1/photo', 'data:image/jpeg;base64,AA==');
+    await drafts.set('claim/member-2/fields', { store: 's' });
+    await data.set('memberData', {});
+    await TestBed.inject(LocalData).clearAppData();
+    expect(drafts.values.size).toBe(0);
+    await expect(data.keys()).resolves.toEqual([]);
   });
 });
 

@@ -44,4 +44,9 @@ export class WebCameraService extends CameraService {
     if (source === 'camera') await definePwaElements();
     return toJpegBase64(await capturePhoto(source));
   }
+
+  /** A page's camera ends with the page: nothing reaches the next load. */
+  override restoredPicture(): Promise<string | null> {
+    return new Promise(() => undefined);
+  }
 }
