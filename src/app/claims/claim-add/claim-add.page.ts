@@ -1,4 +1,4 @@
-import { Component, computed, effect, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -98,6 +98,7 @@ export class ClaimAddPage {
   private readonly confirmBox = inject(CONFIRM_BOX);
   private readonly drafts = inject(DraftsService);
   private readonly content = viewChild(IonContent);
+  private readonly claimForm = viewChild<ElementRef<HTMLElement>>('claimForm');
 
   private readonly bounds = claimDateBounds();
   readonly minDate = this.bounds.minDate;
@@ -232,6 +233,8 @@ export class ClaimAddPage {
   discardDraft(): void {
     this.keeper()?.discard();
     this.clearForm();
+    // The button goes with its notice: the focus stays in the form instead of falling to the page.
+    this.claimForm()?.nativeElement.focus({ preventScroll: true });
   }
 
   private storeValue(): string {
