@@ -276,6 +276,7 @@ test.describe('claim submission', () => {
  */
 const withCamera = test.extend<object, { cameraFile: string }>({
   cameraFile: [
+    // eslint-disable-next-line no-empty-pattern -- the runner needs the pattern even without dependencies
     async ({}, use, workerInfo) => {
       const file = join(tmpdir(), `vek-claims-camera-${process.pid}-${workerInfo.workerIndex}.y4m`);
       const width = 240;
