@@ -190,7 +190,9 @@ export class ClaimAddPage {
     void guid.then((value) => {
       this.claim.storemember_guid = value ?? '';
     });
-    void Promise.all([member, guid]).then(([record, value]) => this.restoreDraft(value, record?.member_stores ?? []));
+    Promise.all([member, guid])
+      .then(([record, value]) => this.restoreDraft(value, record?.member_stores ?? []))
+      .catch((error: unknown) => debugLog('restoring the kept claim failed', error));
     effect(() => {
       const draft = this.draft();
       this.keeper()?.keep(draft);
