@@ -1,10 +1,15 @@
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { Locator, Page, Request } from '@playwright/test';
 
 import { expect, test, type RecordedRequest } from './fixtures';
 import { expectAnnouncedAlert, expectNoSeriousA11yViolations } from './support/a11y';
 import { expectOffered, phoneDay, pickCalendarDay } from './support/calendar';
+import { fakeCameraArgs, writeY4m } from './support/fake-camera';
 import { ApiTraffic, endBusyIndicators, holdRequests } from './support/faults';
-import { signIn } from './support/session';
+import { openFromMenu, signIn } from './support/session';
 
 const TYPE_GUID = 'e95255bf5965b193ad2e7568312d191d97d31f06130069c7754dc418';
 const HISTORY_PATH = /^\/api\/storemember\/claim_history\//;
@@ -265,6 +270,155 @@ test.describe('claim submission', () => {
     await screen.getByRole('button', { name: 'SUBMIT CLAIM' }).click();
     await expect(alertWith(page, 'Claim Submitted')).toBeVisible();
     expect(await sandbox.requests({ method: 'POST', path: '/api/salesclaim' })).toHaveLength(2);
+  });
+});
+
+/**
+ * Journeys whose Chromium has a camera, as a phone's browser does: it films a till slip (dark lines of
+ * print on white) and takes photos through ImageCapture, which a canvas stream does not offer.
+ */
+const withCamera = test.extend<object, { cameraFile: string }>({
+  cameraFile: [
+    // eslint-disable-next-line no-empty-pattern -- the runner needs the pattern even without dependencies
+    async ({}, use, workerInfo) => {
+      const file = join(tmpdir(), `vek-claims-camera-${process.pid}-${workerInfo.workerIndex}.y4m`);
+      const width = 240;
+      const height = 320;
+      const pixels = new Uint8Array(width * height).fill(250);
+      for (let y = 20; y < 300; y += 18) pixels.fill(30, y * width + 20, y * width + 20 + 120 + ((y * 7) % 80));
+      writeY4m(file, { width, height, pixels });
+      await use(file);
+      rmSync(file, { force: true });
+    },
+    { scope: 'worker' },
+  ],
+  launchOptions: [
+    async ({ launchOptions, cameraFile }, use) =>
+      use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...fakeCameraArgs(cameraFile)] }),
+    { scope: 'worker' },
+  ],
+});
+
+test.describe('a claim in progress', () => {
+  const KEPT = 'Your unsent claim was kept.';
+
+  /** The app ended, as Android ends it in low memory: the page starts again, signed out. */
+  async function restart(page: Page): Promise<void> {
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  }
+
+  /** A photo through the web camera: the shutter, then the tick that accepts it. */
+  async function takeCameraPhoto(page: Page, screen: Locator): Promise<string> {
+    await screen.getByRole('button', { name: 'Camera' }).click();
+    const camera = page.locator('pwa-camera');
+    await camera.locator('.shutter').click();
+    await camera.locator('.accept-use').click();
+    const preview = screen.getByRole('img', { name: 'Proof of sale' });
+    await expect(preview).toBeVisible();
+    return (await preview.getAttribute('src')) ?? '';
+  }
+
+  withCamera('comes back to its member after a restart, shows nothing to another member, and goes on "Discard"', async ({ page, demo }) => {
+    const owner = demo.member('main');
+    const [first] = demo.DEMO_IMEIS.ok;
+    const serial = 'R58N12ABCDE';
+
+    let screen = await openClaimForm(page, owner.idPassport, demo.DEMO_PASSWORD);
+    await expect(screen.getByText(KEPT)).toHaveCount(0);
+    await validate(screen, first);
+    await validate(screen, serial);
+    await expect(listedIdentifiers(screen)).toHaveText([first, serial]);
+    const day = await pickToday(page, screen, 'Transaction Date');
+    const photo = await takeCameraPhoto(page, screen);
+    expect(photo).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+    // Kept out of the key-value stores: nothing of it in localStorage.
+    const local = await page.evaluate(() => JSON.stringify(localStorage));
+    expect(local).not.toContain(first);
+    expect(local).not.toContain(photo.slice(30, 90));
+
+    await restart(page);
+    screen = await openClaimForm(page, demo.member('multistore').idPassport, demo.DEMO_PASSWORD);
+    await expect(screen.getByText(KEPT)).toHaveCount(0);
+    await expect(listedIdentifiers(screen)).toHaveCount(0);
+    await expect(screen.getByRole('img', { name: 'Proof of sale' })).toHaveCount(0);
+    await expect(screen.getByRole('textbox', { name: 'Transaction Date', exact: true })).toHaveValue('');
+
+    await restart(page);
+    screen = await openClaimForm(page, owner.idPassport, demo.DEMO_PASSWORD);
+    await expect(screen.getByRole('status').filter({ hasText: KEPT })).toBeVisible();
+    await expect(listedIdentifiers(screen)).toHaveText([first, serial]);
+    // Each with what its validation answered: both verified, so both check marks green.
+    await expect(screen.locator('ion-button.status-button')).toHaveClass([/ion-color-success/, /ion-color-success/]);
+    await expect(screen.getByRole('textbox', { name: 'Transaction Date', exact: true })).toHaveValue(day);
+    await expect(screen.getByRole('img', { name: 'Proof of sale' })).toHaveAttribute('src', photo);
+    await expect(selectField(screen, 'Select Store').getByRole('button')).toHaveAccessibleName('Select Store, MobiMart Sandton City');
+    await expectNoSeriousA11yViolations(page, 'app-claim-add');
+    await page.screenshot({ path: test.info().outputPath('claim-kept.png') });
+
+    await screen.getByRole('button', { name: 'Discard' }).click();
+    await expect(screen.getByText(KEPT)).toHaveCount(0);
+    await expect(listedIdentifiers(screen)).toHaveCount(0);
+    await expect(screen.getByRole('img', { name: 'Proof of sale' })).toHaveCount(0);
+    await expect(screen.getByRole('textbox', { name: 'Transaction Date', exact: true })).toHaveValue('');
+    await expect(screen.locator('.claim-form')).toBeFocused();
+
+    await restart(page);
+    screen = await openClaimForm(page, owner.idPassport, demo.DEMO_PASSWORD);
+    await expect(listedIdentifiers(screen)).toHaveCount(0);
+    await expect(screen.getByText(KEPT)).toHaveCount(0);
+  });
+
+  test('goes once the claim is sent', async ({ page, sandbox, demo }) => {
+    const owner = demo.member('main');
+    const identifier = demo.DEMO_IMEIS.ok[3];
+    let screen = await openClaimForm(page, owner.idPassport, demo.DEMO_PASSWORD);
+    await validate(screen, identifier);
+    const day = await pickToday(page, screen, 'Transaction Date');
+    const photo = await attachGalleryPhoto(page, screen);
+
+    await restart(page);
+    screen = await openClaimForm(page, owner.idPassport, demo.DEMO_PASSWORD);
+    await expect(screen.getByText(KEPT)).toBeVisible();
+    await screen.getByRole('button', { name: 'SUBMIT CLAIM' }).click();
+    await expect(alertWith(page, 'Claim Submitted')).toBeVisible();
+    expect((await lastRequest(sandbox, 'POST', '/api/salesclaim'))?.body).toEqual({
+      transaction_date: day,
+      product_identifier: [identifier],
+      store_guid: demo.storeGuid('sandton'),
+      storemember_guid: owner.guid,
+      productidentfiertype_guid: TYPE_GUID,
+      attachments: { attachment_proof_of_sale: `data:image/jpeg;base64,${photo}` },
+    });
+    await closeAlert(page, 'Claim Submitted');
+    await expect(screen.getByText(KEPT)).toHaveCount(0);
+
+    await restart(page);
+    screen = await openClaimForm(page, owner.idPassport, demo.DEMO_PASSWORD);
+    await expect(listedIdentifiers(screen)).toHaveCount(0);
+    await expect(screen.getByText(KEPT)).toHaveCount(0);
+  });
+
+  test('goes with "Clear data" in the profile', async ({ page, demo }) => {
+    const owner = demo.member('main');
+    let screen = await openClaimForm(page, owner.idPassport, demo.DEMO_PASSWORD);
+    await validate(screen, demo.DEMO_IMEIS.ok[4]);
+    await expect(listedIdentifiers(screen)).toHaveCount(1);
+    await restart(page);
+    screen = await openClaimForm(page, owner.idPassport, demo.DEMO_PASSWORD);
+    await expect(screen.getByText(KEPT)).toBeVisible();
+
+    await openFromMenu(page, 'Profile');
+    await page.locator('app-profile').getByText('Clear App Data', { exact: true }).click();
+    await alertWith(page, 'Clear application data?').getByRole('button', { name: 'Clear data' }).click();
+    await page.waitForURL(/\/login$/);
+
+    screen = await openClaimForm(page, owner.idPassport, demo.DEMO_PASSWORD);
+    await expect(listedIdentifiers(screen)).toHaveCount(0);
+    await expect(screen.getByText(KEPT)).toHaveCount(0);
+    await restart(page);
+    screen = await openClaimForm(page, owner.idPassport, demo.DEMO_PASSWORD);
+    await expect(listedIdentifiers(screen)).toHaveCount(0);
   });
 });
 

@@ -25,6 +25,7 @@ import { IonicConfig, initialize } from '@ionic/core/components';
 
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
+import { provideRestoredPictureKeeping } from './claims/restored-picture';
 import { afterFirstPaint } from './core/after-first-paint';
 import { debugLog } from './core/debug-log';
 import { ENVIRONMENT } from './core/environment';
@@ -62,6 +63,7 @@ export const appConfig: ApplicationConfig = {
     // XHR, not fetch: only XHR reports upload progress, which the time limit and the upload bar need.
     provideHttpClient(withXhr(), withInterceptors(REQUEST_INTERCEPTORS)),
     providePlatformAdapters(),
+    provideRestoredPictureKeeping(),
     // Web app only: the native shells carry their files and update through the stores.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),

@@ -5,6 +5,7 @@ import { BiometricService } from '../app/platform/biometric';
 import { BrowserService } from '../app/platform/browser';
 import { CameraService } from '../app/platform/camera';
 import { DeviceInfoService } from '../app/platform/device-info';
+import { DraftsService } from '../app/platform/drafts';
 import { FileOpenerService } from '../app/platform/file-opener';
 import { NetworkService } from '../app/platform/network';
 import { PasswordStrengthService } from '../app/platform/password-strength';
@@ -19,6 +20,7 @@ import { BiometricFake } from './biometric.fake';
 import { BrowserFake } from './browser.fake';
 import { CameraFake } from './camera.fake';
 import { DeviceInfoFake } from './device-info.fake';
+import { DraftsFake } from './drafts.fake';
 import { FileOpenerFake } from './file-opener.fake';
 import { NetworkFake } from './network.fake';
 import { PasswordStrengthFake } from './password-strength.fake';
@@ -40,6 +42,7 @@ export function providePlatformFakes(): Provider[] {
     { provide: BrowserService, useClass: BrowserFake },
     { provide: CameraService, useClass: CameraFake },
     { provide: DeviceInfoService, useClass: DeviceInfoFake },
+    { provide: DraftsService, useClass: DraftsFake },
     { provide: FileOpenerService, useClass: FileOpenerFake },
     { provide: NetworkService, useClass: NetworkFake },
     { provide: PasswordStrengthService, useClass: PasswordStrengthFake },
@@ -58,6 +61,7 @@ export {
   BrowserFake,
   CameraFake,
   DeviceInfoFake,
+  DraftsFake,
   FileOpenerFake,
   NetworkFake,
   PasswordStrengthFake,

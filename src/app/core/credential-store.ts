@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { DraftsService } from '../platform/drafts';
 import { SecureStorageService } from '../platform/secure-storage';
 import { DataStore } from './data-store';
 import { debugLog } from './debug-log';
@@ -57,15 +58,22 @@ export class CredentialStore {
   }
 }
 
-/** Clears everything the app keeps on the phone: both stores and the remembered credentials. */
+/** Clears what the app keeps on the phone. */
 @Injectable({ providedIn: 'root' })
 export class LocalData {
   private readonly dataStore = inject(DataStore);
   private readonly stringStore = inject(StringStore);
   private readonly secure = inject(SecureStorageService);
+  private readonly drafts = inject(DraftsService);
 
+  /** Both stores and the remembered credentials. */
   async clearAll(): Promise<void> {
     this.stringStore.clear();
     await Promise.all([this.dataStore.clear(), this.secure.clear()]);
+  }
+
+  /** The profile's "Clear App Data": all of the above and every member's kept claim in progress. */
+  async clearAppData(): Promise<void> {
+    await Promise.all([this.clearAll(), this.drafts.clear()]);
   }
 }

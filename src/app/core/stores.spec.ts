@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
+import { DraftsService } from '../platform/drafts';
 import { PreferencesService } from '../platform/preferences';
 import { SecureStorageService } from '../platform/secure-storage';
+import { DraftsFake } from '../../testing/drafts.fake';
 import { PreferencesFake } from '../../testing/preferences.fake';
 import { SecureStorageFake } from '../../testing/secure-storage.fake';
 import { CredentialStore, LocalData } from './credential-store';
@@ -23,6 +25,7 @@ describe('stores', () => {
       providers: [
         { provide: PreferencesService, useClass: PreferencesFake },
         { provide: SecureStorageService, useClass: SecureStorageFake },
+        { provide: DraftsService, useClass: DraftsFake },
       ],
     });
     data = TestBed.inject(DataStore);
@@ -96,6 +99,16 @@ describe('stores', () => {
     await expect(data.keys()).resolves.toEqual([]);
     expect(Object.keys(localStorage)).toEqual(['unrelated']);
     expect(secure.values.size).toBe(0);
+  });
+
+  it("the profile's Clear App Data also removes every member's kept claim in progress", async () => {
+    const drafts = TestBed.inject(DraftsService) as DraftsFake;
+    await drafts.set('claim/member-1/photo', 'data:image/jpeg;base64,AA==');
+    await drafts.set('claim/member-2/fields', { store: 's' });
+    await data.set('memberData', {});
+    await TestBed.inject(LocalData).clearAppData();
+    expect(drafts.values.size).toBe(0);
+    await expect(data.keys()).resolves.toEqual([]);
   });
 });
 

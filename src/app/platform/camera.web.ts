@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 
 import { CameraService, PictureSource } from './camera';
 import { capturePhoto } from './camera.native';
+import { base64ToBlob } from './file-opener.web';
 
 /** Base64 of a JPEG always starts with the encoded SOI marker FF D8 FF. */
 const JPEG_BASE64_PREFIX = '/9j/';
@@ -22,8 +23,8 @@ function definePwaElements(): Promise<void> {
 /** Re-encodes a picked PNG/WebP/GIF as JPEG, since callers label the data "image/jpeg". */
 async function toJpegBase64(base64: string): Promise<string> {
   if (base64.startsWith(JPEG_BASE64_PREFIX)) return base64;
-  const blob = await (await fetch(`data:application/octet-stream;base64,${base64}`)).blob();
-  const bitmap = await createImageBitmap(blob);
+  // Decoded here: the content security policy refuses a fetch of a data: URL.
+  const bitmap = await createImageBitmap(base64ToBlob(base64, 'application/octet-stream'));
   const canvas = document.createElement('canvas');
   canvas.width = bitmap.width;
   canvas.height = bitmap.height;
@@ -43,5 +44,10 @@ export class WebCameraService extends CameraService {
   override async takePicture(source: PictureSource): Promise<string> {
     if (source === 'camera') await definePwaElements();
     return toJpegBase64(await capturePhoto(source));
+  }
+
+  /** A page's camera ends with the page: nothing reaches the next load. */
+  override restoredPicture(): Promise<string | null> {
+    return new Promise(() => undefined);
   }
 }

@@ -17,6 +17,9 @@ import { CameraService } from './camera';
 import { NativeCameraService } from './camera.native';
 import { WebCameraService } from './camera.web';
 import { DeviceInfoService } from './device-info';
+import { DraftsService } from './drafts';
+import { NativeDraftsService } from './drafts.native';
+import { WebDraftsService } from './drafts.web';
 import { CapacitorDeviceInfoService } from './device-info.capacitor';
 import { FileOpenerService } from './file-opener';
 import { NativeFileOpenerService } from './file-opener.native';
@@ -47,6 +50,7 @@ const ADAPTERS: [token: abstract new () => unknown, native: Type<unknown>, web: 
   [BrowserService, NativeBrowserService, WebBrowserService],
   [CameraService, NativeCameraService, WebCameraService],
   [DeviceInfoService, CapacitorDeviceInfoService, CapacitorDeviceInfoService],
+  [DraftsService, NativeDraftsService, WebDraftsService],
   [FileOpenerService, NativeFileOpenerService, WebFileOpenerService],
   [NetworkService, CapacitorNetworkService, CapacitorNetworkService],
   [PasswordStrengthService, ZxcvbnPasswordStrengthService, ZxcvbnPasswordStrengthService],

@@ -8,14 +8,16 @@ import { DataStore } from '../../core/data-store';
 import { MemberData } from '../../core/records';
 import { BarcodeScannerService } from '../../platform/barcode-scanner';
 import { CameraService } from '../../platform/camera';
+import { DraftsService } from '../../platform/drafts';
 import { testEnvironment } from '../../../testing/environment';
 import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
-import { BarcodeScannerFake, CameraFake } from '../../../testing/platform-fakes';
+import { BarcodeScannerFake, CameraFake, DraftsFake } from '../../../testing/platform-fakes';
 import { screenKit } from '../../../testing/screen';
 import { provideImageViewerStub, provideScreenTesting } from '../../../testing/screen-providers';
 import { PRODUCT_IDENTIFIER_TYPE } from '../identifier-check';
 import { CAMERA_RATIONALE, CONFIRM_BOX } from './camera-permission';
 import { ClaimAddPage } from './claim-add.page';
+import { CAMERA_OPEN_KEY } from './claim-draft';
 
 const API = testEnvironment.API_ENDPOINT;
 const IMEI = '352090110001018';
@@ -30,6 +32,7 @@ describe('ClaimAddPage', () => {
   let alerts: OverlayControllerFake;
   let toasts: OverlayControllerFake;
   let camera: CameraFake;
+  let drafts: DraftsFake;
   let scanner: BarcodeScannerFake;
   let navigations: string[];
   let confirmAnswer: boolean;
@@ -39,9 +42,9 @@ describe('ClaimAddPage', () => {
   const disabled = (label: string) => button(label)?.disabled;
   const listed = () => Array.from(host().querySelectorAll('.imei-entry .imei-text')).map((el) => el.textContent?.trim());
 
-  async function create(member: MemberData | null): Promise<void> {
+  async function create(member: MemberData | null, guid = 'member-1'): Promise<void> {
     if (member) await TestBed.inject(DataStore).set('memberData', member);
-    await TestBed.inject(DataStore).set('storemember_guid', 'member-1');
+    await TestBed.inject(DataStore).set('storemember_guid', guid);
     fixture = TestBed.createComponent(ClaimAddPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
@@ -79,6 +82,7 @@ describe('ClaimAddPage', () => {
     alerts = TestBed.inject(AlertController) as unknown as OverlayControllerFake;
     toasts = TestBed.inject(ToastController) as unknown as OverlayControllerFake;
     camera = TestBed.inject(CameraService) as CameraFake;
+    drafts = TestBed.inject(DraftsService) as DraftsFake;
     scanner = TestBed.inject(BarcodeScannerService) as BarcodeScannerFake;
     const router = TestBed.inject(Router);
     vi.spyOn(router, 'navigateByUrl').mockImplementation((url) => {
@@ -308,6 +312,108 @@ describe('ClaimAddPage', () => {
       http.expectOne(`${API}/salesclaim`).flush({ status: 'ok' });
       await stable();
       expect(page.newClaim.controls.Store.value).toBe('');
+    });
+  });
+
+  describe('with a claim in progress', () => {
+    const TWO_STORES = { member_stores: [STORE, OTHER] };
+    const notice = () => host().querySelector('.draft-notice span')?.textContent?.trim();
+
+    /** What the member had done when the app was ended: another store, an identifier, one typed, the date and a photo. */
+    async function fillAndEnd(): Promise<void> {
+      await create(TWO_STORES);
+      page.newClaim.controls.Store.setValue(OTHER.guid);
+      await validate(IMEI, verification('ok', 'yes'));
+      await type('IMEI / SN', 'R58N12A');
+      page.newClaim.controls.TransactionDate.setValue(page.maxDate.slice(0, 10));
+      await tap('Camera');
+      await stable();
+      fixture.destroy();
+    }
+
+    it('is shown again, with its notice, when the member comes back; sent, it is gone', async () => {
+      await fillAndEnd();
+      expect([...drafts.values.keys()].sort()).toEqual(['claim/member-1/fields', 'claim/member-1/photo']);
+
+      await create(TWO_STORES);
+      expect(notice()).toBe('Your unsent claim was kept.');
+      expect(page.newClaim.getRawValue()).toEqual({ Store: OTHER.guid, TransactionDate: page.maxDate.slice(0, 10), ImeiNumber: 'R58N12A' });
+      expect(listed()).toEqual([IMEI]);
+      expect(host().querySelector<HTMLElement & { color?: string }>('.status-button')?.color).toBe('success');
+      expect(host().querySelector<HTMLImageElement>('.picture-preview img')?.src).toBe('data:image/jpeg;base64,RkFLRUpQRUc=');
+      expect(button('Validate IMEI/SN')).toBeDefined();
+      // Shown as it was kept: nothing is written again.
+      drafts.log.length = 0;
+      await stable();
+      expect(drafts.log.filter((entry) => entry.startsWith('write'))).toEqual([]);
+
+      await tap('SUBMIT CLAIM');
+      const request = http.expectOne(`${API}/salesclaim`);
+      expect(request.request.body).toMatchObject({
+        store_guid: OTHER.guid,
+        product_identifier: [IMEI],
+        attachments: { attachment_proof_of_sale: 'data:image/jpeg;base64,RkFLRUpQRUc=' },
+      });
+      request.flush({ status: 'ok' });
+      await stable();
+      expect(notice()).toBeUndefined();
+      expect(drafts.values.size).toBe(0);
+    });
+
+    it('"Discard" empties the form and keeps nothing', async () => {
+      await fillAndEnd();
+      await create(TWO_STORES);
+      await tap('Discard');
+      expect(notice()).toBeUndefined();
+      expect(page.newClaim.getRawValue()).toEqual({ Store: '', TransactionDate: '', ImeiNumber: '' });
+      expect(listed()).toEqual([]);
+      expect(host().querySelector('.picture-preview')).toBeNull();
+      expect(drafts.values.size).toBe(0);
+      fixture.destroy();
+      await create(TWO_STORES);
+      expect(notice()).toBeUndefined();
+    });
+
+    it('shows another member nothing of it, and stays for its owner', async () => {
+      await fillAndEnd();
+      await create(TWO_STORES, 'member-2');
+      expect(notice()).toBeUndefined();
+      expect(listed()).toEqual([]);
+      expect(host().querySelector('.picture-preview')).toBeNull();
+      // Their own claim in progress is kept apart.
+      page.newClaim.controls.Store.setValue(STORE.guid);
+      await validate('R58N12ABCDE', verification('not_found_on_system', 'yes'));
+      fixture.destroy();
+      await create(TWO_STORES);
+      expect(notice()).toBe('Your unsent claim was kept.');
+      expect(listed()).toEqual([IMEI]);
+      expect(page.base64Image()).toBe('data:image/jpeg;base64,RkFLRUpQRUc=');
+    });
+
+    it("notes whose the camera is before it opens, and forgets it once the picture is in", async () => {
+      await create(TWO_STORES);
+      let noted: unknown;
+      vi.spyOn(camera, 'takePicture').mockImplementation(() => {
+        noted = drafts.values.get(CAMERA_OPEN_KEY);
+        return Promise.resolve('UElD');
+      });
+      await tap('Gallery');
+      expect(noted).toBe('member-1');
+      expect(drafts.values.has(CAMERA_OPEN_KEY)).toBe(false);
+      expect(drafts.values.get('claim/member-1/photo')).toBe('data:image/jpeg;base64,UElD');
+    });
+
+    it('goes on as before on a phone that cannot keep it', async () => {
+      drafts.failure = new Error('QuotaExceededError');
+      await create({ member_stores: [STORE] });
+      await fillClaim();
+      await tap('SUBMIT CLAIM');
+      http.expectOne(`${API}/salesclaim`).flush({ status: 'ok' });
+      await stable();
+      expect(alertsShown()).toEqual([
+        ['Claim Submitted', 'Your claims has been successfully submitted. Please allow time for your claim to be moderated.'],
+      ]);
+      expect(notice()).toBeUndefined();
     });
   });
 

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -34,6 +34,7 @@ import { MemberData, MemberStore } from '../../core/records';
 import { refusalMessage } from '../../core/refusal';
 import { BarcodeScannerService } from '../../platform/barcode-scanner';
 import { CameraService, PictureSource } from '../../platform/camera';
+import { DraftsService } from '../../platform/drafts';
 import { ImageViewer } from '../../ui/image-viewer';
 import { claimDateBounds } from '../claim-dates';
 import { fromForm } from '../../ui/form-signal';
@@ -49,6 +50,7 @@ import {
   withEntry,
 } from '../identifier-check';
 import { CONFIRM_BOX, didUserGrantPermission } from './camera-permission';
+import { ClaimDraft, ClaimDraftKeeper } from './claim-draft';
 import { ClaimRecord, claimComplete, claimForSending, emptyClaim } from './claim-record';
 
 /** The body of a validation request, keys in this order. */
@@ -96,7 +98,9 @@ export class ClaimAddPage {
   private readonly camera = inject(CameraService);
   private readonly imageViewer = inject(ImageViewer);
   private readonly confirmBox = inject(CONFIRM_BOX);
+  private readonly drafts = inject(DraftsService);
   private readonly content = viewChild(IonContent);
+  private readonly claimForm = viewChild<ElementRef<HTMLElement>>('claimForm');
 
   private readonly bounds = claimDateBounds();
   readonly minDate = this.bounds.minDate;
@@ -114,6 +118,10 @@ export class ClaimAddPage {
   readonly help = signal(false);
   readonly submitted = signal(true);
   readonly submitStatus = signal(SUBMIT_CLAIM);
+  /** Whether the form shows a claim kept from before, with its notice. */
+  readonly draftKept = signal(false);
+  /** Keeps the claim in progress once the member's kept claim has been read back (none before). */
+  private readonly keeper = signal<ClaimDraftKeeper | null>(null);
   /** The record that is sent; not shown, so a plain value. */
   claim: ClaimRecord = emptyClaim();
 
@@ -159,6 +167,15 @@ export class ClaimAddPage {
   protected readonly checklistMet = computed(() => this.checklistDone() === this.checklist().length);
   protected readonly iconColour = entryIconColour;
 
+  private readonly formValues = fromForm(this.newClaim, (form) => form.getRawValue());
+  private readonly draft = computed<ClaimDraft>(() => {
+    const { Store, TransactionDate, ImeiNumber } = this.formValues();
+    return {
+      fields: { store: Store ?? '', transactionDate: TransactionDate ?? '', entry: ImeiNumber ?? '', identifiers: this.imeisList() },
+      photo: this.base64Image() ?? null,
+    };
+  });
+
   constructor() {
     addIcons({
       alertCircleOutline,
@@ -169,9 +186,18 @@ export class ClaimAddPage {
       refresh,
       trashBinOutline,
     });
-    void this.memberRecord.read().then((member) => this.takeStores(member));
-    void this.dataStore.get<string>('storemember_guid').then((guid) => {
-      this.claim.storemember_guid = guid ?? '';
+    const member = this.memberRecord.read();
+    const guid = this.dataStore.get<string>('storemember_guid');
+    void member.then((record) => this.takeStores(record));
+    void guid.then((value) => {
+      this.claim.storemember_guid = value ?? '';
+    });
+    Promise.all([member, guid])
+      .then(([record, value]) => this.restoreDraft(value, record?.member_stores ?? []))
+      .catch((error: unknown) => debugLog('restoring the kept claim failed', error));
+    effect(() => {
+      const draft = this.draft();
+      this.keeper()?.keep(draft);
     });
   }
 
@@ -187,6 +213,32 @@ export class ClaimAddPage {
       this.singleStore.set(stores[0].guid);
       this.newClaim.controls.Store.setValue(stores[0].guid);
     }
+  }
+
+  /** The member's claim kept from before the app was ended, shown again; keeping starts from there. */
+  private async restoreDraft(member: string | null, stores: readonly MemberStore[]): Promise<void> {
+    if (!member) return;
+    const keeper = new ClaimDraftKeeper(this.drafts, member);
+    const draft = await keeper.restore();
+    if (draft) {
+      const { store, transactionDate, entry, identifiers } = draft.fields;
+      if (stores.some((linked) => linked.guid === store)) this.newClaim.controls.Store.setValue(store);
+      this.newClaim.controls.TransactionDate.setValue(transactionDate);
+      this.newClaim.controls.ImeiNumber.setValue(entry);
+      this.onImeiinput(entry);
+      this.imeisList.set(identifiers);
+      if (draft.photo) this.holdPhoto(draft.photo);
+      this.draftKept.set(true);
+    }
+    this.keeper.set(keeper);
+  }
+
+  /** The Discard of the kept claim's notice: the form as it was first shown, nothing kept. */
+  discardDraft(): void {
+    this.keeper()?.discard();
+    this.clearForm();
+    // The button goes with its notice: the focus stays in the form instead of falling to the page.
+    this.claimForm()?.nativeElement.focus({ preventScroll: true });
   }
 
   private storeValue(): string {
@@ -331,12 +383,18 @@ export class ClaimAddPage {
 
   async takePicture(source: PictureSource): Promise<void> {
     this.restProvider.logAnalyticsEvent('image_source', source);
+    const keeper = this.keeper();
+    await keeper?.cameraOpening();
     const data = await takePictureFrom(this.camera, source, (message) => this.presentToast(message));
+    keeper?.cameraClosed();
     if (data === null) return;
-    const url = jpegDataUrl(data);
+    this.holdPhoto(jpegDataUrl(data));
+    this.ScrollToBottom();
+  }
+
+  private holdPhoto(url: string): void {
     this.base64Image.set(url);
     this.claim.attachments.attachment_proof_of_sale = url;
-    this.ScrollToBottom();
   }
 
   protected viewPhoto(): void {
@@ -385,7 +443,9 @@ export class ClaimAddPage {
     });
   }
 
-  private claimAccepted(): void {
+  /** Back to the form as it was first shown: the single store chosen again, the date bounds kept. */
+  private clearForm(): void {
+    this.draftKept.set(false);
     this.base64Image.set(undefined);
     this.claim.transaction_date = '';
     this.claim.product_identifier = [];
@@ -396,6 +456,11 @@ export class ClaimAddPage {
     this.currentImei.set('');
     this.showValidate.set(false);
     this.help.set(false);
+  }
+
+  private claimAccepted(): void {
+    this.keeper()?.discard();
+    this.clearForm();
     this.submitted.set(true);
     this.submitStatus.set(SUBMIT_CLAIM);
     void this.doAlert(

@@ -7,9 +7,11 @@ import { MemberData } from '../../core/records';
 import { StringStore } from '../../core/string-store';
 import { AppInfoService } from '../../platform/app-info';
 import { BrowserService } from '../../platform/browser';
+import { DraftsService } from '../../platform/drafts';
 import { SecureStorageService } from '../../platform/secure-storage';
 import { AppInfoFake } from '../../../testing/app-info.fake';
 import { BrowserFake } from '../../../testing/browser.fake';
+import { DraftsFake } from '../../../testing/drafts.fake';
 import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
 import { screenKit } from '../../../testing/screen';
 import { provideScreenTesting } from '../../../testing/screen-providers';
@@ -190,9 +192,10 @@ describe('ProfilePage', () => {
       strings.set('session_token', 'token');
       await dataStore.set('biometric', 'yes');
       await (TestBed.inject(SecureStorageService) as SecureStorageFake).set('loginData', '{"username":"u","password":"p"}');
+      await TestBed.inject(DraftsService).set('claim/member-1/fields', { store: 's-1' });
     });
 
-    it('clears both stores and the remembered credentials, then logs out', async () => {
+    it('clears both stores, the remembered credentials and the kept claims, then logs out', async () => {
       const api = TestBed.inject(ApiService);
       api.setAuthenticated(true);
       await open();
@@ -200,6 +203,7 @@ describe('ProfilePage', () => {
       expect(Object.keys(localStorage).filter((key) => key.startsWith('vek.'))).toEqual([]);
       expect(await dataStore.keys()).toEqual([]);
       expect((TestBed.inject(SecureStorageService) as SecureStorageFake).values.size).toBe(0);
+      expect((TestBed.inject(DraftsService) as DraftsFake).values.size).toBe(0);
       expect(api.isAuthenticated()).toBe(false);
     });
 
@@ -208,6 +212,7 @@ describe('ProfilePage', () => {
       await confirm('Cancel');
       expect(strings.get('themeName')).toBe('dark');
       expect(await dataStore.get('biometric')).toBe('yes');
+      expect((TestBed.inject(DraftsService) as DraftsFake).values.size).toBe(1);
     });
   });
 

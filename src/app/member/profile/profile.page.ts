@@ -138,7 +138,7 @@ export class ProfilePage {
 
   private async clearAndLogout(): Promise<void> {
     try {
-      await this.localData.clearAll();
+      await this.localData.clearAppData();
     } catch (error) {
       debugLog('clearing app data failed', error);
     }
