@@ -1140,7 +1140,7 @@ test.describe('on a poor line', () => {
     const ctx: Ctx = { page, sandbox, demo };
     await prepareClaim(ctx, 'large');
     const progress = claimScreen(page).locator('app-upload-progress');
-    await expect(progress.getByRole('status')).toHaveText('');
+    await expect(progress.locator('[aria-live="polite"]')).toHaveText('');
     // A body of about 2.5 MB at 250 kB/s: some 10 s, several time limits.
     await capUpload(page, 250_000);
     await claimButton(page).click();
@@ -1149,11 +1149,11 @@ test.describe('on a poor line', () => {
     const bar = progress.getByRole('progressbar', { name: 'Sending photo' });
     await expect(bar).toBeVisible();
     await expect(busyIndicator(page)).toHaveCount(0);
-    await expect(progress.getByRole('status')).toHaveText(/^Sending photo… \d+ %$/);
+    await expect(progress.locator('[aria-live="polite"]')).toHaveText(/^Sending photo… \d+ %$/);
     await expect(claimButton(page)).toHaveText('SUBMITTING CLAIM');
     const share = async () => Number(await bar.getAttribute('aria-valuenow'));
     await expect.poll(share).toBeGreaterThan(0.2);
-    await expect(progress.getByRole('status')).toHaveText(/^Sending photo… ([2-9]\d|100) %$/);
+    await expect(progress.locator('[aria-live="polite"]')).toHaveText(/^Sending photo… ([2-9]\d|100) %$/);
     await expect.poll(share).toBeGreaterThan(0.6);
     await expectNoSeriousA11yViolations(page, 'app-claim-add');
 
@@ -1161,7 +1161,7 @@ test.describe('on a poor line', () => {
     expect(Date.now() - startedAt, 'the upload outlasts several time limits').toBeGreaterThan(2 * LIMIT_MS);
     await closeAlert(page, alertWith(page, 'Claim Submitted'));
     await expect(bar).toHaveCount(0);
-    await expect(progress.getByRole('status')).toHaveText('');
+    await expect(progress.locator('[aria-live="polite"]')).toHaveText('');
     expect(await claimRequests(sandbox)).toHaveLength(1);
   });
 
@@ -1227,7 +1227,7 @@ test.describe('on a poor line', () => {
       await upload.send(page);
       const shown = upload.shownIn(page);
       await expect(shown.getByRole('progressbar', { name: 'Sending photo' })).toBeVisible();
-      await expect(shown.locator('app-upload-progress').getByRole('status')).toHaveText(
+      await expect(shown.locator('app-upload-progress').locator('[aria-live="polite"]')).toHaveText(
         /^Sending photo… \d+ %$/,
       );
       await upload.answered(page);

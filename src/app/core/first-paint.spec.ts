@@ -2,8 +2,10 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { readFileSync } from 'node:fs';
 
+import { DraftsFake } from '../../testing/drafts.fake';
 import { PreferencesFake } from '../../testing/preferences.fake';
 import { SecureStorageFake } from '../../testing/secure-storage.fake';
+import { DraftsService } from '../platform/drafts';
 import { PreferencesService } from '../platform/preferences';
 import { CapacitorPreferencesService } from '../platform/preferences.capacitor';
 import { SecureStorageService } from '../platform/secure-storage';
@@ -73,6 +75,7 @@ describe.each<[string, Type<PreferencesService>]>([
       providers: [
         { provide: PreferencesService, useValue: preferences },
         { provide: SecureStorageService, useClass: SecureStorageFake },
+        { provide: DraftsService, useClass: DraftsFake },
       ],
     });
     data = TestBed.inject(DataStore);
@@ -106,7 +109,7 @@ describe.each<[string, Type<PreferencesService>]>([
       () => data.remove('theme').then(() => strings.set('rememberMe', 'no')),
       false,
     ],
-    ['"Clear App Data" clears both stores', () => TestBed.inject(LocalData).clearAll(), false],
+    ['"Clear App Data" clears both stores', () => TestBed.inject(LocalData).clearAppData(), false],
     ['the structured store alone is cleared', () => data.clear(), true],
   ])('shows the default colours again once %s', async (_case, reset, rememberMe) => {
     await TestBed.inject(ThemeService).setTheme(THEMES.dark);

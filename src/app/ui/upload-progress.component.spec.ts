@@ -18,7 +18,7 @@ function setUp(what?: 'photo' | 'feedback') {
     sent,
     whenStable: () => fixture.whenStable(),
     bar: () => host.querySelector('ion-progress-bar'),
-    status: () => host.querySelector('[role="status"]')?.textContent?.trim(),
+    status: () => host.querySelector('[aria-live="polite"]')?.textContent?.trim(),
   };
 }
 

@@ -20,7 +20,8 @@ import { UploadProgress } from '../core/upload-progress';
         [attr.aria-valuetext]="percent() + ' %'"
       />
     }
-    <p class="upload-text" role="status">{{ sent === null ? '' : text() }}</p>
+    <!-- A live region without a role: while empty it stays out of the accessibility tree, as in the first paint. -->
+    <div class="upload-text" aria-live="polite" aria-atomic="true">{{ sent === null ? '' : text() }}</div>
   `,
   styles: `
     :host {
