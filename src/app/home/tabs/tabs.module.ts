@@ -34,8 +34,7 @@ const routes: Routes = [
       },
       {
         path: 'submit-claim',
-        loadChildren: () =>
-          import('../../claims/claim-add/claim-add.module').then((m) => m.ClaimAddPageModule),
+        loadChildren: () => import('../../claims/claim-add/claim-add.module').then((m) => m.ClaimAddPageModule),
         data: { preload: 'home' },
       },
       forOneVisit('dispute-claim', () =>
