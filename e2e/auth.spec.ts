@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test, type RecordedRequest } from './fixtures';
+import { type Demo, expect, test, type RecordedRequest } from './fixtures';
 import { expectAnnouncedAlert, expectNoSeriousA11yViolations, expectVisibleFocus } from './support/a11y';
 import { expectOffered, phoneDay, pickCalendarDay } from './support/calendar';
 import { holdAppScript, loginFields, registrationField, signIn } from './support/session';
@@ -230,49 +230,85 @@ test.describe('login screen', () => {
     await tab.close();
   });
 
-  test('"Sign up" takes a tap from the first frame the login screen shows after a sign-out', async ({
-    page,
-    demo,
-  }) => {
-    // On every frame in which the login screen shows: would a tap on the middle of "Sign up" reach it?
-    await page.addInitScript(() => {
-      const frames: { opacity: number; reaches: boolean }[] = [];
-      (window as unknown as { __signUpFrames: typeof frames }).__signUpFrames = frames;
-      const sample = () => {
-        const login = document.querySelector<HTMLElement>('app-login');
-        const signUp = [...(login?.querySelectorAll('a, button') ?? [])].find(
-          (button) => button.textContent?.trim() === 'Sign up',
-        );
-        const shown =
-          login && !login.classList.contains('ion-page-hidden') && !login.classList.contains('ion-page-invisible');
-        const opacity = login ? Number(getComputedStyle(login).opacity) : 0;
-        if (shown && signUp && opacity > 0) {
-          const box = signUp.getBoundingClientRect();
-          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-          frames.push({ opacity, reaches: hit !== null && signUp.contains(hit) });
-        }
+  /**
+   * The ways back to the login screen, each done from the screen before it. Back from the password
+   * reset the login sits under the leaving page as that slides away: the toolkit blocks taps on both
+   * pages for as long as that takes.
+   */
+  const backToLogin: [
+    way: string,
+    before: (page: Page, demo: Demo) => Promise<void>,
+    go: (page: Page) => Promise<void>,
+  ][] = [
+    [
+      'after a sign-out',
+      async (page, demo) => {
+        await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
+        await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+        await page.locator('ion-tab-button', { hasText: 'Menu' }).click();
+      },
+      (page) => page.locator('ion-menu ion-item', { hasText: 'Logout' }).click(),
+    ],
+    [
+      'back from the password reset',
+      async (page) => {
+        await openLogin(page);
+        await page.getByRole('link', { name: 'Forgot Password?' }).click();
+        await expect(page.getByText('Forgot Password', { exact: true })).toBeVisible();
+        await expect(page.locator('app-login')).toHaveClass(/ion-page-hidden/);
+      },
+      (page) => page.locator('app-forgot').getByRole('button', { name: 'Back' }).click(),
+    ],
+  ];
+
+  for (const [way, before, go] of backToLogin) {
+    test(`"Sign up" takes a tap from the first frame the login screen shows ${way}`, async ({
+      page,
+      demo,
+    }) => {
+      // On every frame in which the login screen shows: would a tap on the middle of "Sign up" reach it?
+      await page.addInitScript(() => {
+        const frames: { opacity: number; reaches: boolean }[] = [];
+        (window as unknown as { __signUpFrames: typeof frames }).__signUpFrames = frames;
+        const sample = () => {
+          const login = document.querySelector<HTMLElement>('app-login');
+          const signUp = [...(login?.querySelectorAll('a, button') ?? [])].find(
+            (button) => button.textContent?.trim() === 'Sign up',
+          );
+          const shown =
+            login &&
+            !login.classList.contains('ion-page-hidden') &&
+            !login.classList.contains('ion-page-invisible');
+          const opacity = login ? Number(getComputedStyle(login).opacity) : 0;
+          if (shown && signUp && opacity > 0) {
+            const box = signUp.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            frames.push({ opacity, reaches: hit !== null && signUp.contains(hit) });
+          }
+          requestAnimationFrame(sample);
+        };
         requestAnimationFrame(sample);
-      };
-      requestAnimationFrame(sample);
-    });
-    const frames = () =>
-      page.evaluate(() => (window as unknown as { __signUpFrames: { opacity: number; reaches: boolean }[] }).__signUpFrames);
-    await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-    await page.locator('ion-tab-button', { hasText: 'Menu' }).click();
-    await page.evaluate(() => {
-      (window as unknown as { __signUpFrames: unknown[] }).__signUpFrames.length = 0;
-    });
-    await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+      });
+      const frames = () =>
+        page.evaluate(
+          () =>
+            (window as unknown as { __signUpFrames: { opacity: number; reaches: boolean }[] }).__signUpFrames,
+        );
+      await before(page, demo);
+      await page.evaluate(() => {
+        (window as unknown as { __signUpFrames: unknown[] }).__signUpFrames.length = 0;
+      });
+      await go(page);
 
-    await expect(loginFields(page).username).toBeVisible();
-    // From the first frame in which the screen shows (faded in or at once), a tap reaches the button.
-    await expect.poll(async () => (await frames()).some((frame) => frame.opacity === 1)).toBe(true);
-    expect((await frames()).filter((frame) => !frame.reaches)).toEqual([]);
+      await expect(loginFields(page).username).toBeVisible();
+      // From the first frame in which the screen shows (faded in or at once), a tap reaches the button.
+      await expect.poll(async () => (await frames()).some((frame) => frame.opacity === 1)).toBe(true);
+      expect((await frames()).filter((frame) => !frame.reaches)).toEqual([]);
 
-    await page.getByRole('link', { name: 'Sign up' }).click();
-    await expect(page.getByRole('button', { name: 'Store Role', exact: true })).toBeVisible();
-  });
+      await page.getByRole('link', { name: 'Sign up' }).click();
+      await expect(page.getByRole('button', { name: 'Store Role', exact: true })).toBeVisible();
+    });
+  }
 });
 
 test.describe('password reset', () => {

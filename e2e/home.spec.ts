@@ -224,6 +224,9 @@ test.describe('tab bar and side menu', () => {
       const shown = page.locator(`${selector}:not(.ion-page-hidden)`);
       await open(page);
       await expect(shown).toBeVisible();
+      // The tab screen's frame stays around every screen; only a tab's own screen lights its icon.
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+      if (!lasting) await expect(page.locator('ion-tab-bar img[src$="-active.png"]')).toHaveCount(0);
       await untilIdle(page);
       // A new instance of the screen is a new element, without this mark.
       await page.locator(selector).evaluate((element) => element.setAttribute('data-visit', 'first'));

@@ -1,11 +1,8 @@
-import { DOCUMENT } from '@angular/common';
 import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import {
   ApplicationConfig,
-  EnvironmentProviders,
   Injector,
   inject,
-  makeEnvironmentProviders,
   isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -19,9 +16,7 @@ import {
 } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { IonicConfig, initialize } from '@ionic/core/components';
 
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
@@ -31,25 +26,8 @@ import { debugLog } from './core/debug-log';
 import { ENVIRONMENT } from './core/environment';
 import { REQUEST_INTERCEPTORS } from './core/request.interceptor';
 import { LikelyScreensPreloading } from './likely-screens-preloading';
+import { provideIonicWithoutOverlayControllers } from './platform/ionic/providers';
 import { providePlatformAdapters } from './platform/providers';
-
-/**
- * What provideIonicAngular provides, less its modal and popover controllers: those would bring both
- * overlays into the first load, and no screen before sign-in but registration opens one. The tab
- * screen's and the registration's modules provide them.
- */
-function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
-    provideAppInitializer(() => {
-      // The custom-elements build: nothing waits for hydration classes.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
-    }),
-    provideComponentInputBinding(),
-    AngularDelegate,
-  ]);
-}
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -58,7 +36,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ENVIRONMENT, useValue: environment },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Alert messages carry simple markup (line breaks); Ionic sanitises it, and screens escape outside input.
-    provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
+    provideIonicWithoutOverlayControllers({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
     provideRouter(routes, withComponentInputBinding(), withPreloading(LikelyScreensPreloading)),
     // XHR, not fetch: only XHR reports upload progress, which the time limit and the upload bar need.
     provideHttpClient(withXhr(), withInterceptors(REQUEST_INTERCEPTORS)),

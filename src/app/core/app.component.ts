@@ -7,13 +7,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { AppInfoService } from '../platform/app-info';
+import { watchOverlayAriaHidden } from '../platform/ionic/overlay-aria';
 import { NetworkService } from '../platform/network';
 import { PushService } from '../platform/push';
 import { STATUS_BAR_LOOK, StatusBarService } from '../platform/status-bar';
 import { ApiService } from './api.service';
 import { debugLog } from './debug-log';
 import { Notices } from './notices';
-import { watchOverlayAriaHidden } from './overlay-guard';
 import { StringStore } from './string-store';
 
 const inTabScreen = (url: UrlTree) => url.root.children['primary']?.segments[0]?.path === 'tabs';

@@ -29,6 +29,7 @@ import { BiometricService } from '../../platform/biometric';
 import { BrowserService } from '../../platform/browser';
 import { mailLink, telLink } from '../../platform/browser.shared';
 import { DeviceInfoService } from '../../platform/device-info';
+import { takeTapsWhileEntering } from '../../platform/ionic/page-transition';
 import { SupportChatService } from '../../platform/support-chat';
 import { UploadProgressComponent } from '../../ui/upload-progress.component';
 import {
@@ -115,7 +116,7 @@ export class LoginPage implements OnInit {
   ionViewWillEnter(): void {
     // Ionic blocks taps on an entering page until its animation ends, but the login is on view from
     // the animation's first frame: a tap on "Sign up" right after a sign-out went nowhere.
-    this.host.style.removeProperty('pointer-events');
+    takeTapsWhileEntering(this.host);
     this.supportChat.hide();
     this.restProvider.logPageView('login');
   }

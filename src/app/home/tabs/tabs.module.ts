@@ -1,11 +1,22 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { LoadChildren, Route, RouterModule, Routes } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { ImageViewer } from '../../ui/image-viewer';
 import { HomeBackButton } from '../tab1/back-button';
 import { TabsPage } from './tabs.page';
+import { VisitFrameComponent } from './visit-frame.component';
+
+/**
+ * A screen that is ended when it is left: only the tab bar's own screens (home, claim submission, card,
+ * transaction history) live as long as the tab screen.
+ */
+const forOneVisit = (path: string, loadChildren: LoadChildren, preload?: string): Route => ({
+  path,
+  component: VisitFrameComponent,
+  children: [{ path: '', loadChildren, ...(preload ? { data: { preload } } : {}) }],
+});
 
 /**
  * `preload` (LikelyScreensPreloading): home with the tab screen as a sign-in starts; the other tabs and the
@@ -26,30 +37,24 @@ const routes: Routes = [
         loadChildren: () => import('../../claims/claim-add/claim-add.module').then((m) => m.ClaimAddPageModule),
         data: { preload: 'home' },
       },
-      {
-        path: 'dispute-claim',
-        loadChildren: () =>
-          import('../../claims/dispute-claim/dispute-claim.module').then((m) => m.DisputeClaimPageModule),
-      },
-      {
-        path: 'claim-history',
-        loadChildren: () =>
-          import('../../claims/claim-history/claim-history.module').then((m) => m.ClaimHistoryPageModule),
-        data: { preload: 'home' },
-      },
-      {
-        path: 'comparison',
-        loadChildren: () => import('../../member/comparison/comparison.module').then((m) => m.ComparisonPageModule),
-      },
-      {
-        path: 'profile',
-        loadChildren: () => import('../../member/profile/profile.module').then((m) => m.ProfilePageModule),
-      },
-      { path: 'faqs', loadChildren: () => import('../../member/faqs/faqs.module').then((m) => m.FaqsPageModule) },
-      {
-        path: 'feedback',
-        loadChildren: () => import('../../member/feedback/feedback.module').then((m) => m.FeedbackPageModule),
-      },
+      forOneVisit('dispute-claim', () =>
+        import('../../claims/dispute-claim/dispute-claim.module').then((m) => m.DisputeClaimPageModule),
+      ),
+      forOneVisit(
+        'claim-history',
+        () => import('../../claims/claim-history/claim-history.module').then((m) => m.ClaimHistoryPageModule),
+        'home',
+      ),
+      forOneVisit('comparison', () =>
+        import('../../member/comparison/comparison.module').then((m) => m.ComparisonPageModule),
+      ),
+      forOneVisit('profile', () =>
+        import('../../member/profile/profile.module').then((m) => m.ProfilePageModule),
+      ),
+      forOneVisit('faqs', () => import('../../member/faqs/faqs.module').then((m) => m.FaqsPageModule)),
+      forOneVisit('feedback', () =>
+        import('../../member/feedback/feedback.module').then((m) => m.FeedbackPageModule),
+      ),
       {
         path: 'card',
         loadChildren: () => import('../../wallet/card/card.module').then((m) => m.CardPageModule),
@@ -62,12 +67,11 @@ const routes: Routes = [
             (m) => m.TransactionHistoryPageModule,
           ),
       },
-      {
-        path: 'messages',
-        loadChildren: () => import('../../member/messages/messages.module').then((m) => m.MessagesPageModule),
-      },
-      { path: 'tab2', loadChildren: () => import('../../member/tab2/tab2.module').then((m) => m.Tab2PageModule) },
-      { path: 'tab3', loadChildren: () => import('../../member/tab3/tab3.module').then((m) => m.Tab3PageModule) },
+      forOneVisit('messages', () =>
+        import('../../member/messages/messages.module').then((m) => m.MessagesPageModule),
+      ),
+      forOneVisit('tab2', () => import('../../member/tab2/tab2.module').then((m) => m.Tab2PageModule)),
+      forOneVisit('tab3', () => import('../../member/tab3/tab3.module').then((m) => m.Tab3PageModule)),
       { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
     ],
   },

@@ -41,7 +41,6 @@ import { SupportChatService } from '../../platform/support-chat';
 import { installLinkRule } from '../../ui/link-rule';
 import { MemberIdentity } from '../member-identity';
 import { MenuEntry, TabButton, menuEntries, tabButtons } from './navigation-entries';
-import { endLeftScreens } from './screen-lifetimes';
 
 export const MENU_ID = 'mainmenu';
 
@@ -80,7 +79,6 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly environment = inject(ENVIRONMENT);
 
-  private readonly ionTabs = viewChild(IonTabs);
   private readonly splitPane = viewChild(IonSplitPane, { read: ElementRef<HTMLIonSplitPaneElement> });
 
   protected readonly menuId = MENU_ID;
@@ -124,11 +122,8 @@ export class TabsPage implements OnInit, OnDestroy {
     this.supportChat.hide();
   }
 
-  /** Each change of child screen; the screen left ends unless the tab bar holds it. */
   protected tabChanged(event: { tab: string }): void {
     this.selectedTab.set(event.tab);
-    const outlet = this.ionTabs()?.outlet;
-    if (outlet) endLeftScreens(outlet);
   }
 
   protected tabIcon(button: TabButton): string {
