@@ -26,7 +26,7 @@ const inTabScreen = (url: UrlTree) => url.root.children['primary']?.segments[0]?
   template: `<ion-app><ion-router-outlet /></ion-app>`,
 })
 export class AppComponent implements OnInit {
-  // Created first: its session check at ready runs before the start-up here.
+  // Created with the root, so that its session check runs once the platform is ready.
   private readonly restProvider = inject(ApiService);
   private readonly session = inject(Session);
   private readonly stringStore = inject(StringStore);
