@@ -8,7 +8,7 @@ import { debugLog } from './debug-log';
  */
 @Injectable({ providedIn: 'root' })
 export class Analytics {
-  logEvent(name: string, params: Record<string, unknown> | string | undefined): void {
+  logEvent(name: string, params: Record<string, unknown> | string): void {
     debugLog('analytics', name, params);
   }
 
