@@ -2,6 +2,7 @@ import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
+import { ApiBody, ApiOperationId } from './api-contract';
 import { ApiService } from './api.service';
 import { DataStore } from './data-store';
 import { ENVIRONMENT } from './environment';
@@ -72,7 +73,7 @@ const bodies = {
   cardLoad: { storemember_guid: 'm1', transfer_amount: 5000, card_number_last4: '1234' },
   updateNotification: { status_name: 'read_date', notification_guid: 'n1' },
   submitfeedback: { storemember_guid: 'm1', base64_image: '', feedback_text: 'Fine' },
-};
+} satisfies { readonly [K in ApiOperationId]?: ApiBody<K> };
 
 const rows: Row[] = [
   ['getMemberData', (a) => a.getMemberData('m 1'), 'GET', '/storemembernew/m%201', null, PLAIN, 'logs'],
@@ -83,7 +84,7 @@ const rows: Row[] = [
   ['getRoles', (a) => a.getRoles(), 'GET', '/role', null, PLAIN, 'logs'],
   ['getStores', (a) => a.getStores(), 'GET', '/store', null, PLAIN, 'logs'],
   ['register', (a) => a.register(bodies.register), 'POST', '/memberregistration', bodies.register, PLAIN, 'rejects'],
-  ['submitMemberAttachment', (a) => a.submitMemberAttachment('m1', 'ID', 'QUJD'), 'POST', '/memberregistrationattachment', { base64Img: 'QUJD', 'Storemember-Guid': 'm1', 'Document-Type': 'ID' }, {}, 'rejects'],
+  ['submitMemberAttachment', (a) => a.submitMemberAttachment('m1', 'id_document', 'QUJD'), 'POST', '/memberregistrationattachment', { base64Img: 'QUJD', 'Storemember-Guid': 'm1', 'Document-Type': 'id_document' }, {}, 'rejects'],
   ['getContent', (a) => a.getContent(), 'GET', '/dynamiccontent/android_app_home_page/force', null, {}, 'logs'],
   ['getProducts', (a) => a.getProducts(), 'GET', '/product/viewby/storemember', null, {}, 'rejects'],
   ['registerDevice', (a) => a.registerDevice({ device_id: 't' }), 'POST', '/storemember/device_id', { device_id: 't' }, {}, 'rejects'],
@@ -297,6 +298,22 @@ describe('ApiService', () => {
       http.expectOne(API + '/login').flush({ error_message: 'Bad' }, { status: 400, statusText: 'Bad Request' });
       await expect(reply).rejects.toMatchObject({ error: { error_message: 'Bad' } });
     });
+
+    it.each<[string, object, { status: number; statusText: string } | undefined]>([
+      ['an acceptance', { status: 'ok', session_token: 'token-a', storemember_guid: 'a' }, undefined],
+      ['a refusal', { error_message: 'Bad' }, { status: 400, statusText: 'Bad Request' }],
+    ])('of two logins that overlap answers only the later, when the earlier one gets %s last', async (_name, body, failure) => {
+      const earlier = settled(api.login({ username: 'a', password: 'p' }));
+      const later = api.login({ username: 'b', password: 'p' });
+      const [earlierRequest, laterRequest] = http.match(API + '/login');
+      laterRequest.flush({ status: 'ok', session_token: 'token-b', storemember_guid: 'b' });
+      await expect(later).resolves.toMatchObject({ storemember_guid: 'b' });
+      earlierRequest.flush(body, failure);
+      await settle();
+      expect(earlier.value).toBe('pending');
+      expect(strings.get('session_token')).toBe('token-b');
+      await expect(data.get('storemember_guid')).resolves.toBe('b');
+    });
   });
 
   describe('session state', () => {
@@ -336,24 +353,6 @@ describe('ApiService', () => {
       api.logout();
       expect(strings.get('session_token')).toBeNull();
       expect(api.isAuthenticated()).toBe(false);
-    });
-  });
-
-  describe('list filters', () => {
-    const items = [
-      { name: 'Alpha', date: '2026-01-01' },
-      { name: 'Other', date: 'xxABxx' },
-      { name: 'Nothing', date: '2026', imei: '35ab' },
-      { name: 'None', date: '2026' },
-    ];
-
-    it('filterItems matches name, else date, else imei, without regard to case, in order', () => {
-      expect(api.filterItems(items, 'ab').map((i) => i.name)).toEqual(['Other', 'Nothing']);
-      expect(api.filterItems(items, 'ALP').map((i) => i.name)).toEqual(['Alpha']);
-    });
-
-    it('filterArray keeps exact matches only', () => {
-      expect(api.filterArray(items, 'date', '2026').map((i) => i.name)).toEqual(['Nothing', 'None']);
     });
   });
 });

@@ -1,15 +1,17 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { BehaviorSubject, Observable, firstValueFrom, map } from 'rxjs';
+import { Observable, firstValueFrom, map } from 'rxjs';
 
+import { Analytics } from './analytics';
 import { ApiBody, ApiOperationId, ApiOperations, ApiParams } from './api-contract';
 import { DataStore } from './data-store';
 import { debugLog } from './debug-log';
 import { ENVIRONMENT } from './environment';
+import { filterArray, filterItems } from './list-filters';
 import { LoginData } from './records';
 import { ReplyOf, replyProblem } from './reply-shape';
-import { StringStore } from './string-store';
+import { Session } from './session';
 
 /** How an operation settles on failure: reject to the caller, or log and never settle. */
 type Completion = 'rejects' | 'logs';
@@ -99,28 +101,25 @@ type SendArgs<K extends ApiOperationId> = [
 const seg = (value: unknown): string => encodeURIComponent(String(value ?? ''));
 
 /**
- * A promise that never settles, one for each failed call: nothing holds it but its callers, so they and
- * their continuations go with it. One shared promise would keep every continuation ever attached.
+ * A promise that never settles, one for each call whose caller gets no word: nothing holds it but its
+ * callers, so they and their continuations go with it. One shared promise would keep every continuation ever attached.
  */
 const unsettled = (): Promise<never> => new Promise<never>(() => undefined);
 
 /**
- * The body of K with some fields wider than the contract, where callers still build them so (plain text
- * for one of a fixed set, a field not yet known to be set). The sandbox refuses a value outside the
- * contract; narrowing the caller's record lets the override go.
+ * The app's one way to the backend, and the screens' one entry to what goes with it: the session's
+ * actions, the list filters and the analytics hooks, each of which lives in a service of its own.
  */
-type Widened<K extends ApiOperationId, O> = Omit<ApiBody<K>, keyof O> & O;
-
-/** The app's one way to the backend, and the holder of the session state. */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly dataStore = inject(DataStore);
-  private readonly stringStore = inject(StringStore);
+  private readonly session = inject(Session);
+  private readonly analytics = inject(Analytics);
   readonly apiUrl = inject(ENVIRONMENT).API_ENDPOINT;
 
-  /** Session state: the current value to every new subscriber, then every value set, repeated ones too. */
-  readonly authenticationState = new BehaviorSubject<boolean>(false);
+  /** The session state, read-only here: `Session` holds it. */
+  readonly authenticationState: Observable<boolean> = this.session.authenticationState;
 
   private readonly plainHeaders = new HttpHeaders({
     Accept: 'application/json',
@@ -138,51 +137,52 @@ export class ApiService {
 
   // Session
 
+  /**
+   * Of logins that overlap, only the one sent last is answered: an earlier one's reply, whenever it
+   * comes, opens no session and never settles, so its screen carries on with the later one alone.
+   */
   async login(credentials: LoginData): Promise<ReplyOf<'login'>> {
-    this.stringStore.remove('session_token');
+    const latest = this.session.loginSent();
     const reply = await this.send('login', {
       username: credentials.username,
       password: credentials.password,
-    });
-    if (reply?.status === 'ok') {
-      void this.dataStore.set('storemember_guid', reply.storemember_guid);
-      this.stringStore.set('session_token', reply.session_token);
-    }
+    }).catch((failure: unknown) => (latest() ? Promise.reject(failure) : unsettled()));
+    if (!latest()) return unsettled();
+    if (reply?.status === 'ok') this.session.open(reply);
     return reply;
   }
 
   /** With a stored token: checks it with the backend. Without one: signs out at once and returns nothing. */
   validateSession(): Promise<ReplyOf<'validateSession'>> | undefined {
-    const token = this.stringStore.get('session_token');
+    const token = this.session.token();
     if (!token) {
-      this.authenticationState.next(false);
+      this.session.signOut();
       return undefined;
     }
     return this.send('validateSession', { session_token: token }).then(
       (reply) => {
-        this.authenticationState.next(true);
+        this.session.signIn();
         return reply;
       },
       (failure: unknown) => {
-        this.stringStore.remove('session_token');
-        this.authenticationState.next(false);
+        this.session.signOut();
         throw failure;
       },
     );
   }
 
   logout(): void {
-    this.stringStore.remove('session_token');
-    this.authenticationState.next(false);
+    this.session.signOut();
   }
 
   isAuthenticated(): boolean {
-    return this.authenticationState.value;
+    return this.session.isAuthenticated();
   }
 
-  /** Sets the session state; the login screen does so once the module switches are stored. */
+  /** The login screen signs in once the module switches are stored; signing out drops the token too. */
   setAuthenticated(value: boolean): void {
-    this.authenticationState.next(value);
+    if (value) this.session.signIn();
+    else this.session.signOut();
   }
 
   // Member and start of session
@@ -197,13 +197,16 @@ export class ApiService {
   resetPassword = (record: ApiBody<'resetPassword'>) => this.send('resetPassword', record);
   getRoles = () => this.send('getRoles');
   getStores = () => this.send('getStores');
-  register = (record: Widened<'register', { store_guid: string | undefined; gender: string }>) =>
-    this.send('register', record as ApiBody<'register'>);
-  submitMemberAttachment = (member: string, documentType: string, image: string) =>
+  register = (record: ApiBody<'register'>) => this.send('register', record);
+  submitMemberAttachment = (
+    member: string,
+    documentType: ApiBody<'submitMemberAttachment'>['Document-Type'],
+    image: string,
+  ) =>
     this.send('submitMemberAttachment', {
       base64Img: image,
       'Storemember-Guid': member,
-      'Document-Type': documentType as ApiBody<'submitMemberAttachment'>['Document-Type'],
+      'Document-Type': documentType,
     });
 
   // Home
@@ -231,24 +234,13 @@ export class ApiService {
 
   // Claims
 
-  validateIMEI = (record: Widened<'validateIMEI', { productidentfiertype_guid: string }>) =>
-    this.send('validateIMEI', record as ApiBody<'validateIMEI'>);
-  submitClaim = (claim: Widened<'submitClaim', { productidentfiertype_guid: string }>) =>
-    this.send('submitClaim', claim as ApiBody<'submitClaim'>);
+  validateIMEI = (record: ApiBody<'validateIMEI'>) => this.send('validateIMEI', record);
+  submitClaim = (claim: ApiBody<'submitClaim'>) => this.send('submitClaim', claim);
   getClaimsHistory = (status: string, page: number, filter?: ApiBody<'getClaimsHistory'>['filter']) =>
     this.send('getClaimsHistory', { status, page }, { filter: filter ?? {} });
   getClaimAttachment = (claim: string, attachment: string) =>
     this.send('getClaimAttachment', { claim, attachment });
-  disputeClaim = (
-    claim: Widened<
-      'disputeClaim',
-      {
-        product_identifier: string | string[];
-        file_data_base64: { pos?: string };
-        productidentfiertype_guid: string;
-      }
-    >,
-  ) => this.send('disputeClaim', claim as ApiBody<'disputeClaim'>);
+  disputeClaim = (claim: ApiBody<'disputeClaim'>) => this.send('disputeClaim', claim);
 
   // Card and wallet
 
@@ -259,8 +251,7 @@ export class ApiService {
   getOtp = (member: string, type: ApiBody<'getOtp'>['type']) =>
     this.send('getOtp', { storemember_guid: member, type });
   activateCard = (record: ApiBody<'activateCard'>) => this.send('activateCard', record);
-  cancelCard = (record: Widened<'cancelCard', { stop_reason_status: string }>) =>
-    this.send('cancelCard', record as ApiBody<'cancelCard'>);
+  cancelCard = (record: ApiBody<'cancelCard'>) => this.send('cancelCard', record);
   cardLoad = (record: ApiBody<'cardLoad'>) => this.send('cardLoad', record);
   /** Dates as the card screen passes them; only their first ten characters (YYYY-MM-DD) are sent. */
   getStatement = (from: string, to: string) =>
@@ -276,8 +267,7 @@ export class ApiService {
   /** The screen counts pages from 1, the path from 0. */
   getMessages = (member: string, page: number, limit: number, search: string) =>
     this.send('getMessages', { member, page: page - 1, limit, search });
-  updateNotification = (record: Widened<'updateNotification', { status_name: string }>) =>
-    this.send('updateNotification', record as ApiBody<'updateNotification'>);
+  updateNotification = (record: ApiBody<'updateNotification'>) => this.send('updateNotification', record);
   getFaqCategories = () => this.send('getFaqCategories');
   getFaqs = (category: string) => this.send('getFaqs', { category });
   searchFaqs = (text: string) => this.send('searchFaqs', { search_reference: text });
@@ -285,39 +275,25 @@ export class ApiService {
 
   // Lists
 
-  /** Items whose `name`, else `date`, else `imei` contains the term, case-insensitively; order kept. */
-  filterItems<T extends { name?: string; date?: string; imei?: string }>(
-    items: readonly T[],
-    term: string,
-  ): T[] {
-    const needle = term.toLowerCase();
-    const has = (text: unknown) => typeof text === 'string' && text.toLowerCase().includes(needle);
-    return items.filter(
-      (item) => has(item.name) || has(item.date) || (item.imei !== undefined && has(item.imei)),
-    );
-  }
+  readonly filterItems = filterItems;
+  readonly filterArray = filterArray;
 
-  /** Items whose field equals the value exactly, in list order. */
-  filterArray<T extends object>(items: readonly T[], field: keyof T & string, value: unknown): T[] {
-    return items.filter((item) => item[field] === value);
-  }
-
-  // Analytics: the single seam for usage analytics; nothing leaves the device.
+  // Analytics hooks
 
   logAnalyticsEvent(name: string, params: Record<string, unknown> | string = {}): void {
-    debugLog('analytics', name, params);
+    this.analytics.logEvent(name, params);
   }
 
   logAnalyticsUser(): void {
-    // No analytics service is attached.
+    this.analytics.logUser();
   }
 
   logAnalyticsUserData(): void {
-    // No analytics service is attached.
+    this.analytics.logUserData();
   }
 
-  logAnalyticssetCurrentScreen(_screen: string): void {
-    // No analytics service is attached.
+  logAnalyticssetCurrentScreen(screen: string): void {
+    this.analytics.setCurrentScreen(screen);
   }
 
   /** The page_view event and current screen that every screen logs on entry. */

@@ -14,6 +14,7 @@ import { STATUS_BAR_LOOK, StatusBarService } from '../platform/status-bar';
 import { ApiService } from './api.service';
 import { debugLog } from './debug-log';
 import { Notices } from './notices';
+import { Session } from './session';
 import { StringStore } from './string-store';
 
 const inTabScreen = (url: UrlTree) => url.root.children['primary']?.segments[0]?.path === 'tabs';
@@ -25,7 +26,9 @@ const inTabScreen = (url: UrlTree) => url.root.children['primary']?.segments[0]?
   template: `<ion-app><ion-router-outlet /></ion-app>`,
 })
 export class AppComponent implements OnInit {
+  // Created with the root, so that its session check runs once the platform is ready.
   private readonly restProvider = inject(ApiService);
+  private readonly session = inject(Session);
   private readonly stringStore = inject(StringStore);
   private readonly platform = inject(Platform);
   private readonly appInfo = inject(AppInfoService);
@@ -38,8 +41,7 @@ export class AppComponent implements OnInit {
 
   constructor() {
     // A session never survives a restart.
-    this.stringStore.remove('session_token');
-    this.restProvider.setAuthenticated(false);
+    this.session.signOut();
     watchOverlayAriaHidden(inject(DOCUMENT));
     this.router.events.subscribe((event) => {
       if (event instanceof ResolveEnd) this.keepSessionBoundaryRoot(event.urlAfterRedirects);
@@ -62,7 +64,7 @@ export class AppComponent implements OnInit {
     this.statusBar.apply(STATUS_BAR_LOOK).catch((error: unknown) => debugLog('status bar', error));
     this.network.onDisconnect(() => void this.warnOffline());
     this.startPush().catch((error: unknown) => debugLog('push set-up failed', error));
-    this.restProvider.authenticationState.subscribe((signedIn) => {
+    this.session.authenticationState.subscribe((signedIn) => {
       void this.nav.navigateRoot(signedIn ? '/tabs' : '/login');
     });
   }

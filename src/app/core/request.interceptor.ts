@@ -8,10 +8,10 @@ import {
 import { Injectable, inject } from '@angular/core';
 import { finalize, tap, throwError, timeout } from 'rxjs';
 
-import { ApiService } from './api.service';
 import { BusyIndicator } from './busy-indicator';
 import { ENVIRONMENT } from './environment';
 import { parseDeviceData } from './records';
+import { Session } from './session';
 import { StringStore } from './string-store';
 import { UploadProgress, isLargeUpload } from './upload-progress';
 
@@ -37,6 +37,7 @@ export function isUnauthorized(failure: HttpErrorResponse): boolean {
 @Injectable({ providedIn: 'root' })
 export class RequestHeaders {
   private readonly stringStore = inject(StringStore);
+  private readonly session = inject(Session);
 
   private readonly device = parseDeviceData(this.stringStore.get('deviceData'));
   private readonly appVersion = this.stringStore.get('appVersion');
@@ -68,7 +69,7 @@ export class RequestHeaders {
     keep('Content-Type', 'application/json');
     keep('Api-Key', this.apiKey);
     keep('GCM-RegID', device?.GCMRegID);
-    keep('Session-Token', this.stringStore.get('session_token'));
+    keep('Session-Token', this.session.token());
     keep('App-Version', this.appVersion);
     return headers;
   }
@@ -77,17 +78,13 @@ export class RequestHeaders {
 export const headersInterceptor: HttpInterceptorFn = (request, next) =>
   next(request.clone({ headers: inject(RequestHeaders).decorate(request) }));
 
-/** An "Unauthorized" failure ends the session. */
+/** An "Unauthorized" failure ends the session, its token first. */
 export const signOutInterceptor: HttpInterceptorFn = (request, next) => {
-  const stringStore = inject(StringStore);
-  const api = inject(ApiService);
+  const session = inject(Session);
   return next(request).pipe(
     tap({
       error: (failure: unknown) => {
-        if (failure instanceof HttpErrorResponse && isUnauthorized(failure)) {
-          stringStore.remove('session_token');
-          void api.validateSession();
-        }
+        if (failure instanceof HttpErrorResponse && isUnauthorized(failure)) session.signOut();
       },
     }),
   );

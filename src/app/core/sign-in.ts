@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
-import { ApiService } from './api.service';
+import { Session } from './session';
 
 /**
  * The sign-ins of a run, one after another: a sign-out of any kind ends the current one, and so does
@@ -17,7 +17,7 @@ export class SignIn {
   readonly ended: Observable<void> = this.endings.asObservable();
 
   constructor() {
-    inject(ApiService).authenticationState.subscribe((signedIn) => {
+    inject(Session).authenticationState.subscribe((signedIn) => {
       // The start-up's own sign-outs end nothing.
       if (!signedIn && this.underWay) this.end();
     });

@@ -152,6 +152,32 @@ describe('LoginPage', () => {
       expect(await dataStore.get('modules')).toEqual({ home: 1 });
     });
 
+    it('signs in with the later of two logins sent at once, even when the earlier one is answered last', async () => {
+      const states: boolean[] = [];
+      api.authenticationState.subscribe((signedIn) => states.push(signedIn));
+      await type('Username', 'first');
+      await submit();
+      await type('Username', 'next');
+      await submit();
+      const [first, next] = http.match(`${API}/login`);
+      expect([first.request.body.username, next.request.body.username]).toEqual(['first', 'next']);
+      next.flush({ status: 'ok', session_token: 'token-next', storemember_guid: 'next' });
+      await stable();
+      http.expectOne(`${API}/systemstatus`).flush({ status: 'ok', data: [] });
+      http.expectOne(`${API}/storemembernew/next`).flush({ status: 'ok', data: { member_details: [] } });
+      await stable();
+      http.expectOne(`${API}/modulestatus`).flush({ status: 'ok', data: FLAGS });
+      await stable();
+
+      first.flush({ status: 'ok', session_token: 'token-first', storemember_guid: 'first' });
+      await stable();
+      // Nothing of the first login goes out (afterEach verifies) or is kept.
+      expect(strings.get('session_token')).toBe('token-next');
+      expect(await dataStore.get('storemember_guid')).toBe('next');
+      expect(states).toEqual([false, true]);
+      expect(events.filter(([name]) => name === 'login')).toEqual([['login', { user: 'next' }]]);
+    });
+
     it('turns the session on with no switches when the module status is not "ok"', async () => {
       await dataStore.set('modules', FLAGS);
       await submit();

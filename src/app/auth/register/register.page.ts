@@ -22,6 +22,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, calendarOutline } from 'ionicons/icons';
 
+import { ApiBody } from '../../core/api-contract';
 import { ApiService } from '../../core/api.service';
 import { BusyIndicator } from '../../core/busy-indicator';
 import { LocalData } from '../../core/credential-store';
@@ -221,6 +222,7 @@ export class RegisterPage implements OnInit {
 
   async submitRegistration(): Promise<void> {
     const registrationData = buildRegistrationData(this.registrationForm.getRawValue());
+    if (!registrationData) return;
     try {
       const reply = await this.restProvider.register(registrationData);
       if (reply.status !== 'ok' || !reply.storemember_guid) return;
@@ -232,7 +234,7 @@ export class RegisterPage implements OnInit {
   }
 
   /** Sends the ID picture and goes to the login screen at once; the outcome's alert shows over it. */
-  submitAttachment(member: string, documentType: string): void {
+  submitAttachment(member: string, documentType: ApiBody<'submitMemberAttachment'>['Document-Type']): void {
     this.restProvider
       .submitMemberAttachment(member, documentType, this.registrationForm.controls.IDPassportBase64.value)
       .then(

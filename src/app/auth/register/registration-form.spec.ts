@@ -149,7 +149,7 @@ describe('registration form', () => {
       strength: 4,
       IDPassportBase64: 'QUJD',
     });
-    expect(Object.entries(record)).toEqual([
+    expect(Object.entries(record ?? {})).toEqual([
       ['password', 'secret-1'],
       ['email_address', 'lerato@example.co.za'],
       ['store_guid', 'guid-a'],

@@ -8,6 +8,7 @@ import {
   Validators,
 } from '@angular/forms';
 
+import { ApiBody } from '../../core/api-contract';
 import { ReplyOf } from '../../core/reply-shape';
 
 export type StoreEntry = ReplyOf<'getStores'>['data'][number];
@@ -37,7 +38,7 @@ export type RegistrationForm = FormGroup<{
   LastName: FormControl<string>;
   Email: FormControl<string>;
   MobileNumber: FormControl<string>;
-  Gender: FormControl<string>;
+  Gender: FormControl<RegistrationData['gender'] | ''>;
   Role: FormControl<string>;
   StoreChannel: FormControl<string>;
   StoreRegion: FormControl<string>;
@@ -66,7 +67,7 @@ export function buildRegistrationForm(fb: NonNullableFormBuilder): RegistrationF
         Validators.pattern(MOBILE_PATTERN),
       ],
     ],
-    Gender: ['', Validators.required],
+    Gender: fb.control<RegistrationData['gender'] | ''>('', Validators.required),
     Role: ['', Validators.required],
     StoreChannel: ['', Validators.required],
     StoreRegion: ['', Validators.required],
@@ -199,32 +200,25 @@ export function storeFilter(stores: readonly StoreEntry[], region: string, chann
   );
 }
 
-export interface RegistrationData {
-  password: string;
-  email_address: string;
-  store_guid: string | undefined;
-  role_guid: string;
-  date_of_birth: string;
-  first_name: string;
-  second_name: string;
-  gender: string;
-  id_passport_number: string;
-  username: string;
-  mobile_number: string;
-}
+export type RegistrationData = ApiBody<'register'>;
 
-/** The registration record, keys in the order the backend receives them. */
-export function buildRegistrationData(value: RegistrationForm['value']): RegistrationData {
+/**
+ * The registration record, keys in the order the backend receives them; none while the store or the
+ * gender is not chosen, which the form requires before its summary offers sending.
+ */
+export function buildRegistrationData(value: RegistrationForm['value']): RegistrationData | null {
+  const { Store, Gender } = value;
+  if (!Store || !Gender) return null;
   const idPassport = (value.IDPassport ?? '').trim();
   return {
     password: (value.Password ?? '').trim(),
     email_address: (value.Email ?? '').trim(),
-    store_guid: value.Store?.store_guid,
+    store_guid: Store.store_guid,
     role_guid: value.Role ?? '',
     date_of_birth: (value.DOB ?? '').slice(0, 10),
     first_name: (value.FirstName ?? '').trim(),
     second_name: (value.LastName ?? '').trim(),
-    gender: value.Gender ?? '',
+    gender: Gender,
     id_passport_number: idPassport,
     username: idPassport,
     mobile_number: (value.MobileNumber ?? '').replace(/\D/g, ''),

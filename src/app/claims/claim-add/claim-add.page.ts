@@ -25,6 +25,7 @@ import {
   trashBinOutline,
 } from 'ionicons/icons';
 
+import { ApiBody } from '../../core/api-contract';
 import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
 import { MemberRecord } from '../../core/member-record';
@@ -54,11 +55,7 @@ import { ClaimDraft, ClaimDraftKeeper } from './claim-draft';
 import { ClaimRecord, claimComplete, claimForSending, emptyClaim } from './claim-record';
 
 /** The body of a validation request, keys in this order. */
-export interface ValidationRequest {
-  productidentfiertype_guid: string;
-  product_identifier: string;
-  store_guid: string;
-}
+export type ValidationRequest = ApiBody<'validateIMEI'>;
 
 export const SUBMIT_CLAIM = 'SUBMIT CLAIM';
 export const SUBMITTING_CLAIM = 'SUBMITTING CLAIM';

@@ -1,15 +1,9 @@
+import { ApiBody } from '../../core/api-contract';
 import { dayOf } from '../../core/dates';
 import { IdentifierEntry, PRODUCT_IDENTIFIER_TYPE } from '../identifier-check';
 
 /** The body of a claim request; its keys go out in this order. */
-export interface ClaimRecord {
-  transaction_date: string;
-  product_identifier: string[];
-  store_guid: string;
-  storemember_guid: string;
-  productidentfiertype_guid: string;
-  attachments: { attachment_proof_of_sale: string };
-}
+export type ClaimRecord = ApiBody<'submitClaim'>;
 
 export function emptyClaim(): ClaimRecord {
   return {
@@ -38,8 +32,12 @@ export function claimForSending(
   };
 }
 
+/** What the completeness check reads: the identifiers, and the other fields as any texts. */
+type ClaimFields = Pick<ClaimRecord, 'product_identifier'> &
+  Record<'transaction_date' | 'store_guid' | 'storemember_guid' | 'productidentfiertype_guid', string>;
+
 /** Whether a claim may be sent: identifiers, date, store, member, type and a held photo. */
-export function claimComplete(claim: ClaimRecord, photoHeld: boolean): boolean {
+export function claimComplete(claim: ClaimFields, photoHeld: boolean): boolean {
   return (
     claim.product_identifier.length > 0 &&
     claim.transaction_date !== '' &&

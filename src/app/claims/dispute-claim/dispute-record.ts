@@ -1,18 +1,19 @@
+import { ApiBody } from '../../core/api-contract';
 import { dayOf } from '../../core/dates';
 import { HistoryClaim } from '../history-claim';
 import { PRODUCT_IDENTIFIER_TYPE } from '../identifier-check';
 
 /** The body of a dispute request; its keys go out in this order. */
-export interface DisputeRecord {
-  transaction_date: string;
-  /** All the claim's identifiers until sending, which replaces them with the one disputed. */
+export type DisputeBody = ApiBody<'disputeClaim'>;
+
+/**
+ * The dispute as the screen holds it until it is sent: all the claim's identifiers, which sending
+ * replaces with the one disputed, and no attachment yet.
+ */
+export type DisputeRecord = Omit<DisputeBody, 'product_identifier' | 'file_data_base64'> & {
   product_identifier: string | string[];
-  store_guid: string;
-  storemember_guid: string;
-  productclaim_guid: string;
   file_data_base64: { pos?: string };
-  productidentfiertype_guid: string;
-}
+};
 
 /** The identifier a dispute is about: that of the claim's last product. */
 export function lastProductImei(claim: HistoryClaim): string {
@@ -46,8 +47,8 @@ export function disputeForSending(
   form: { transactionDate: string | null | undefined; store: string | null | undefined },
   imei: string,
   attachment: string | null | undefined,
-): DisputeRecord | null {
-  const sent: DisputeRecord = {
+): DisputeBody | null {
+  const sent = {
     transaction_date: dayOf(form.transactionDate),
     product_identifier: imei,
     store_guid: form.store ?? '',

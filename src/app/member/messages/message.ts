@@ -1,3 +1,4 @@
+import { ApiBody } from '../../core/api-contract';
 import { ReplyOf } from '../../core/reply-shape';
 
 /**
@@ -17,7 +18,7 @@ export function emptyListStatus(searchText: string | null): string {
 }
 
 /** What an update does to a message: mark it read or delete it. */
-export type MessageUpdate = 'read_date' | 'deleted_at';
+export type MessageUpdate = ApiBody<'updateNotification'>['status_name'];
 
 /** The list after a page arrives: a fresh load replaces it, a next page is appended to it. */
 export function nextMessages(held: readonly Message[] | null, page: unknown, append: boolean): Message[] {
@@ -38,7 +39,7 @@ export function sendsUpdate(message: Message): boolean {
 /** A message about to be updated: its status name says how. */
 export type MessageToUpdate = Message & { status_name: MessageUpdate };
 
-export function updateBody(message: MessageToUpdate): { status_name: MessageUpdate; notification_guid: string } {
+export function updateBody(message: MessageToUpdate): ApiBody<'updateNotification'> {
   return { status_name: message.status_name, notification_guid: message.notification_guid };
 }
 

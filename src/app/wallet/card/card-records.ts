@@ -1,3 +1,4 @@
+import { ApiBody } from '../../core/api-contract';
 import { ReplyOf } from '../../core/reply-shape';
 
 /** The card record under `card_details` of the card status answer; any field may be missing before it arrives. */
@@ -5,27 +6,12 @@ export type CardRecord = Partial<ReplyOf<'getCardStatus'>['card_details']>;
 
 export type CardSegment = 'Card Details' | 'Card Load' | 'Statement' | 'History';
 
-export interface CardCancelBody {
-  storemember_guid: string;
-  card_number_last4: string;
-  sequence_number: string;
-  otp: string;
-  stop_reason_status: string;
-}
+export type CardCancelBody = ApiBody<'cancelCard'>;
 
-export interface CardActivateBody {
-  storemember_guid: string;
-  card_number_last4: string;
-  sequence_number: string;
-  otp: string;
-}
+export type CardActivateBody = ApiBody<'activateCard'>;
 
-export interface CardLoadBody {
-  storemember_guid: string;
-  /** Whole cents; null when the typed amount is no number. */
-  transfer_amount: number | null;
-  card_number_last4: string;
-}
+/** `transfer_amount` in whole cents; null when the typed amount is no number. */
+export type CardLoadBody = ApiBody<'cardLoad'>;
 
 export type StatementRecord = ReplyOf<'getStatement'>['statement_records'][number];
 
