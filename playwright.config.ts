@@ -16,8 +16,16 @@ const DATE_TABLE: { name: string; clockAt: string; timezoneId?: string }[] = [
   { name: '1 March, leap year', clockAt: '2028-03-01T10:00:00Z' },
   { name: '30 April, end of a 30-day month', clockAt: '2027-04-30T10:00:00Z' },
   // The phone's day is a day ahead of the UTC day, then a day behind it.
-  { name: 'UTC+2 00:30, UTC still the day before', clockAt: '2027-06-10T22:30:00Z', timezoneId: 'Africa/Johannesburg' },
-  { name: 'UTC-3 23:30, UTC already the next day', clockAt: '2027-06-11T02:30:00Z', timezoneId: 'America/Sao_Paulo' },
+  {
+    name: 'UTC+2 00:30, UTC still the day before',
+    clockAt: '2027-06-10T22:30:00Z',
+    timezoneId: 'Africa/Johannesburg',
+  },
+  {
+    name: 'UTC-3 23:30, UTC already the next day',
+    clockAt: '2027-06-11T02:30:00Z',
+    timezoneId: 'America/Sao_Paulo',
+  },
 ];
 
 /**

@@ -405,93 +405,97 @@ test.describe('password reset', () => {
 });
 
 test.describe('registration', () => {
-  test('end to end with a picture: the record, then the attachment, then the alert over the login', { tag: '@dates' }, async ({
-    page,
-    sandbox,
-  }) => {
-    await openRegistration(page);
-    await registrationField(page, 'ID / Passport Number').fill(' 9901015800087 ');
-    await pickDate(page, '1990-05-12');
-    await expect(registrationField(page, 'Date of Birth')).toHaveValue('1990-05-12');
-    await registrationField(page, 'First Name').fill(' Lerato ');
-    await registrationField(page, 'Last Name').fill('Mokoena ');
-    await registrationField(page, 'Email').fill(' lerato@example.co.za');
-    await registrationField(page, 'Mobile Number').fill('27825551234');
-    await page.getByRole('radio', { name: 'Female' }).click();
-    await choose(page, 'Store Role', 'Store Manager');
-    await choose(page, 'Store Channel Name:', 'Franchise');
-    await choose(page, 'Store Region Name:', 'Gauteng');
+  test(
+    'end to end with a picture: the record, then the attachment, then the alert over the login',
+    { tag: '@dates' },
+    async ({ page, sandbox }) => {
+      await openRegistration(page);
+      await registrationField(page, 'ID / Passport Number').fill(' 9901015800087 ');
+      await pickDate(page, '1990-05-12');
+      await expect(registrationField(page, 'Date of Birth')).toHaveValue('1990-05-12');
+      await registrationField(page, 'First Name').fill(' Lerato ');
+      await registrationField(page, 'Last Name').fill('Mokoena ');
+      await registrationField(page, 'Email').fill(' lerato@example.co.za');
+      await registrationField(page, 'Mobile Number').fill('27825551234');
+      await page.getByRole('radio', { name: 'Female' }).click();
+      await choose(page, 'Store Role', 'Store Manager');
+      await choose(page, 'Store Channel Name:', 'Franchise');
+      await choose(page, 'Store Region Name:', 'Gauteng');
 
-    await page.getByRole('button', { name: /Store Name:/ }).click();
-    const list = page.locator('ion-modal').filter({ has: page.getByRole('searchbox') });
-    await expect(list.getByRole('button', { name: 'Connect Hub Menlyn' })).toBeVisible();
-    await expect(list.getByRole('button', { name: 'MobiMart Sandton City' })).toHaveCount(0);
-    await list.getByRole('searchbox').fill('menl');
-    await list.getByRole('button', { name: 'Connect Hub Menlyn' }).click();
-    await expect(page.getByRole('button', { name: /Store Name:/ })).toContainText('Connect Hub Menlyn');
+      await page.getByRole('button', { name: /Store Name:/ }).click();
+      const list = page.locator('ion-modal').filter({ has: page.getByRole('searchbox') });
+      await expect(list.getByRole('button', { name: 'Connect Hub Menlyn' })).toBeVisible();
+      await expect(list.getByRole('button', { name: 'MobiMart Sandton City' })).toHaveCount(0);
+      await list.getByRole('searchbox').fill('menl');
+      await list.getByRole('button', { name: 'Connect Hub Menlyn' }).click();
+      await expect(page.getByRole('button', { name: /Store Name:/ })).toContainText('Connect Hub Menlyn');
 
-    await registrationField(page, 'Password').fill(NEW_PASSWORD);
-    await registrationField(page, 'Confirm Password').fill(NEW_PASSWORD);
-    const continueButton = page.getByRole('button', { name: 'CONTINUE' });
-    await expect(continueButton).toBeDisabled();
+      await registrationField(page, 'Password').fill(NEW_PASSWORD);
+      await registrationField(page, 'Confirm Password').fill(NEW_PASSWORD);
+      const continueButton = page.getByRole('button', { name: 'CONTINUE' });
+      await expect(continueButton).toBeDisabled();
 
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles(await jpegFile(page));
-    await expect(page.getByRole('img', { name: 'ID / Passport picture' })).toBeVisible();
-    await expect(continueButton).toBeEnabled();
-    await page.screenshot({ path: '/tmp/shots/register-filled.png', fullPage: true });
-    await continueButton.click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Gallery' }).click();
+      await (await chooser).setFiles(await jpegFile(page));
+      await expect(page.getByRole('img', { name: 'ID / Passport picture' })).toBeVisible();
+      await expect(continueButton).toBeEnabled();
+      await page.screenshot({ path: '/tmp/shots/register-filled.png', fullPage: true });
+      await continueButton.click();
 
-    const summary = page.locator('table.summary');
-    await expect(summary).toContainText('Lerato Mokoena');
-    await expect(summary).toContainText('Store Manager');
-    await expect(summary).toContainText('Menlyn Park');
-    await page.screenshot({ path: '/tmp/shots/register-summary.png', fullPage: true });
-    await page.getByRole('button', { name: 'SUBMIT REGISTRATION' }).click();
+      const summary = page.locator('table.summary');
+      await expect(summary).toContainText('Lerato Mokoena');
+      await expect(summary).toContainText('Store Manager');
+      await expect(summary).toContainText('Menlyn Park');
+      await page.screenshot({ path: '/tmp/shots/register-summary.png', fullPage: true });
+      await page.getByRole('button', { name: 'SUBMIT REGISTRATION' }).click();
 
-    const submitted = alertWith(page, 'Registration Submitted');
-    await expect(submitted).toContainText(
-      'Your registration was successfully submitted and is pending account moderation and verification from Talvor.',
-    );
-    await expect(page).toHaveURL(/\/login$/);
+      const submitted = alertWith(page, 'Registration Submitted');
+      await expect(submitted).toContainText(
+        'Your registration was successfully submitted and is pending account moderation and verification from Talvor.',
+      );
+      await expect(page).toHaveURL(/\/login$/);
 
-    const sent = await sandbox.requests(
-      (r: RecordedRequest) => r.method === 'POST' && /^\/api\/memberregistration/.test(r.path),
-    );
-    expect(sent.map((r) => r.path)).toEqual(['/api/memberregistration', '/api/memberregistrationattachment']);
-    const record = sent[0].body as Record<string, string>;
-    expect(Object.keys(record)).toEqual([
-      'password',
-      'email_address',
-      'store_guid',
-      'role_guid',
-      'date_of_birth',
-      'first_name',
-      'second_name',
-      'gender',
-      'id_passport_number',
-      'username',
-      'mobile_number',
-    ]);
-    expect(record).toMatchObject({
-      password: NEW_PASSWORD,
-      email_address: 'lerato@example.co.za',
-      date_of_birth: '1990-05-12',
-      first_name: 'Lerato',
-      second_name: 'Mokoena',
-      gender: 'Female',
-      id_passport_number: '9901015800087',
-      username: '9901015800087',
-      mobile_number: '27825551234',
-    });
-    const attachment = sent[1].body as Record<string, string>;
-    expect(Object.keys(attachment)).toEqual(['base64Img', 'Storemember-Guid', 'Document-Type']);
-    expect(attachment['Document-Type']).toBe('id_document');
-    expect(attachment.base64Img.startsWith('/9j/')).toBe(true);
-    await closeAlert(page, submitted, 'OK');
-    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
-  });
+      const sent = await sandbox.requests(
+        (r: RecordedRequest) => r.method === 'POST' && /^\/api\/memberregistration/.test(r.path),
+      );
+      expect(sent.map((r) => r.path)).toEqual([
+        '/api/memberregistration',
+        '/api/memberregistrationattachment',
+      ]);
+      const record = sent[0].body as Record<string, string>;
+      expect(Object.keys(record)).toEqual([
+        'password',
+        'email_address',
+        'store_guid',
+        'role_guid',
+        'date_of_birth',
+        'first_name',
+        'second_name',
+        'gender',
+        'id_passport_number',
+        'username',
+        'mobile_number',
+      ]);
+      expect(record).toMatchObject({
+        password: NEW_PASSWORD,
+        email_address: 'lerato@example.co.za',
+        date_of_birth: '1990-05-12',
+        first_name: 'Lerato',
+        second_name: 'Mokoena',
+        gender: 'Female',
+        id_passport_number: '9901015800087',
+        username: '9901015800087',
+        mobile_number: '27825551234',
+      });
+      const attachment = sent[1].body as Record<string, string>;
+      expect(Object.keys(attachment)).toEqual(['base64Img', 'Storemember-Guid', 'Document-Type']);
+      expect(attachment['Document-Type']).toBe('id_document');
+      expect(attachment.base64Img.startsWith('/9j/')).toBe(true);
+      await closeAlert(page, submitted, 'OK');
+      await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    },
+  );
 
   test('invalid input shows its messages and keeps CONTINUE disabled', async ({ page }) => {
     await openRegistration(page);
@@ -511,45 +515,54 @@ test.describe('registration', () => {
     await expect(page.getByRole('button', { name: 'CONTINUE' })).toBeDisabled();
   });
 
-  test('the birth-date calendar opens 25 years back and offers no day after today; the form says what is left', { tag: '@dates' }, async ({
-    page,
-  }) => {
-    await openRegistration(page);
-    const needs = page.locator('.needs-attention');
-    await expect(needs).toHaveText(
-      'To continue, fill in or correct: ID / Passport Number, Date of Birth, First Name, Last Name, Email, ' +
-        'Mobile Number, Gender, Store Role, Store Channel Name, Store Region Name, Store Name, Password, ' +
-        'Confirm Password, ID / Passport image.',
-    );
-    await registrationField(page, 'ID / Passport Number').fill('123');
-    await registrationField(page, 'First Name').fill('Lerato');
-    await expect(needs).not.toContainText('First Name');
-    // Filled in, but too short.
-    await expect(needs).toContainText('ID / Passport Number');
-    await expect(page.getByText('ID / Passport number must be at least 4 characters long.')).toBeVisible();
+  test(
+    'the birth-date calendar opens 25 years back and offers no day after today; the form says what is left',
+    { tag: '@dates' },
+    async ({ page }) => {
+      await openRegistration(page);
+      const needs = page.locator('.needs-attention');
+      await expect(needs).toHaveText(
+        'To continue, fill in or correct: ID / Passport Number, Date of Birth, First Name, Last Name, Email, ' +
+          'Mobile Number, Gender, Store Role, Store Channel Name, Store Region Name, Store Name, Password, ' +
+          'Confirm Password, ID / Passport image.',
+      );
+      await registrationField(page, 'ID / Passport Number').fill('123');
+      await registrationField(page, 'First Name').fill('Lerato');
+      await expect(needs).not.toContainText('First Name');
+      // Filled in, but too short.
+      await expect(needs).toContainText('ID / Passport Number');
+      await expect(page.getByText('ID / Passport number must be at least 4 characters long.')).toBeVisible();
 
-    const today = await phoneDay(page);
-    const [year, month] = today.split('-').map(Number);
-    const monthName = new Date(Date.UTC(year, month - 1, 1)).toLocaleString('en-US', { month: 'long', timeZone: 'UTC' });
-    await page.getByRole('button', { name: 'Choose the date of birth' }).click();
-    const picker = page.locator('ion-datetime');
-    await expect(picker).toHaveClass(/datetime-ready/);
-    await expect(picker.getByRole('button', { name: 'Show year picker' })).toContainText(`${monthName} ${year - 25}`);
+      const today = await phoneDay(page);
+      const [year, month] = today.split('-').map(Number);
+      const monthName = new Date(Date.UTC(year, month - 1, 1)).toLocaleString('en-US', {
+        month: 'long',
+        timeZone: 'UTC',
+      });
+      await page.getByRole('button', { name: 'Choose the date of birth' }).click();
+      const picker = page.locator('ion-datetime');
+      await expect(picker).toHaveClass(/datetime-ready/);
+      await expect(picker.getByRole('button', { name: 'Show year picker' })).toContainText(
+        `${monthName} ${year - 25}`,
+      );
 
-    // On to this month with the wheels: today is offered, tomorrow is not.
-    await picker.getByRole('button', { name: 'Show year picker' }).click();
-    await picker.getByRole('button', { name: String(year), exact: true }).click();
-    await picker.getByRole('button', { name: monthName, exact: true }).click();
-    await expect(picker.getByRole('button', { name: 'Hide year picker' })).toContainText(`${monthName} ${year}`);
-    await picker.getByRole('button', { name: 'Hide year picker' }).click();
-    await expectOffered(picker, await phoneDay(page, 1), false);
-    await expectOffered(picker, today, true);
-    await pickCalendarDay(picker, today);
-    await picker.getByRole('button', { name: 'Done' }).click();
-    await expect(picker).toBeHidden();
-    await expect(registrationField(page, 'Date of Birth')).toHaveValue(today);
-    await expect(needs).not.toContainText('Date of Birth');
-  });
+      // On to this month with the wheels: today is offered, tomorrow is not.
+      await picker.getByRole('button', { name: 'Show year picker' }).click();
+      await picker.getByRole('button', { name: String(year), exact: true }).click();
+      await picker.getByRole('button', { name: monthName, exact: true }).click();
+      await expect(picker.getByRole('button', { name: 'Hide year picker' })).toContainText(
+        `${monthName} ${year}`,
+      );
+      await picker.getByRole('button', { name: 'Hide year picker' }).click();
+      await expectOffered(picker, await phoneDay(page, 1), false);
+      await expectOffered(picker, today, true);
+      await pickCalendarDay(picker, today);
+      await picker.getByRole('button', { name: 'Done' }).click();
+      await expect(picker).toBeHidden();
+      await expect(registrationField(page, 'Date of Birth')).toHaveValue(today);
+      await expect(needs).not.toContainText('Date of Birth');
+    },
+  );
 
   test('opening the form forgets the remembered login and the biometric choice', async ({ page, demo }) => {
     const main = demo.member('main');
@@ -593,7 +606,9 @@ test.describe('first paint of the login screen', () => {
     for (const [name, control] of Object.entries(controls)) {
       const box = (await control.boundingBox())!;
       // The title's width gives way to the app's "DEV MODE" marker; where it starts does not move.
-      boxes[name] = (name === 'title' ? [box.x, box.y] : [box.x, box.y, box.width, box.height]).map(Math.round);
+      boxes[name] = (name === 'title' ? [box.x, box.y] : [box.x, box.y, box.width, box.height]).map(
+        Math.round,
+      );
     }
     return boxes;
   }

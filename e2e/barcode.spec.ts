@@ -14,7 +14,11 @@ async function noBusyIndicator(page: Page): Promise<void> {
 test.describe.configure({ timeout: 120_000 });
 
 test.describe('barcode scanning on the claim screen', () => {
-  test('a Code 128 IMEI held up to the camera fills the field and is validated', async ({ page, sandbox, demo }) => {
+  test('a Code 128 IMEI held up to the camera fills the field and is validated', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
     const imei = demo.DEMO_IMEIS.ok[3];
     // The camera sees a printed Code 128 of the IMEI: the web scanner has to decode it from the stream.
     await installCanvasCamera(page, await barcodeImage(imei, 'Code128'));
@@ -40,7 +44,11 @@ test.describe('barcode scanning on the claim screen', () => {
     await expect(screen.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
   });
 
-  test('while scanning only the camera and "Cancel" show; "Cancel" brings the form back unchanged', async ({ page, sandbox, demo }) => {
+  test('while scanning only the camera and "Cancel" show; "Cancel" brings the form back unchanged', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
     // A camera that sees no barcode (a dark grey card): the scan runs until it is cancelled.
     await installCanvasCamera(page, { width: 400, height: 300, pixels: new Uint8Array(400 * 300).fill(60) });
     await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);

@@ -94,7 +94,9 @@ async function attachGalleryPhoto(page: Page, screen: Locator): Promise<string> 
   });
   const chooser = page.waitForEvent('filechooser');
   await screen.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles({ name: 'till-slip.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') });
+  await (
+    await chooser
+  ).setFiles({ name: 'till-slip.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') });
   await expect(screen.getByRole('img', { name: 'Proof of sale' })).toBeVisible();
   return base64;
 }
@@ -124,100 +126,129 @@ const lastRequest = async (
 ): Promise<RecordedRequest | undefined> => (await sandbox.requests({ method, path })).at(-1);
 
 test.describe('claim submission', () => {
-  test('a single-store member validates identifiers, attaches a photo and sends the claim', { tag: '@dates' }, async ({ page, sandbox, demo }) => {
-    const member = demo.member('main');
-    const [first, second] = demo.DEMO_IMEIS.ok;
-    const screen = await openClaimForm(page, member.idPassport, demo.DEMO_PASSWORD);
-    await expect(selectField(screen, 'Select Store').getByRole('button')).toHaveAccessibleName('Select Store, MobiMart Sandton City');
-    await expectNoSeriousA11yViolations(page, 'app-claim-add');
+  test(
+    'a single-store member validates identifiers, attaches a photo and sends the claim',
+    { tag: '@dates' },
+    async ({ page, sandbox, demo }) => {
+      const member = demo.member('main');
+      const [first, second] = demo.DEMO_IMEIS.ok;
+      const screen = await openClaimForm(page, member.idPassport, demo.DEMO_PASSWORD);
+      await expect(selectField(screen, 'Select Store').getByRole('button')).toHaveAccessibleName(
+        'Select Store, MobiMart Sandton City',
+      );
+      await expectNoSeriousA11yViolations(page, 'app-claim-add');
 
-    // An identifier typed with blanks around it is validated as typed.
-    await validate(screen, ` ${first} `);
-    await expect(listedIdentifiers(screen)).toHaveText([` ${first} `.trim()]);
-    await expect(screen.getByRole('button', { name: `${` ${first} `} is valid` })).toBeVisible();
-    await expect(entryField(screen)).toHaveValue('');
-    const verification = await lastRequest(sandbox, 'POST', '/api/productverification');
-    expect(JSON.stringify(verification?.body)).toBe(
-      JSON.stringify({ productidentfiertype_guid: TYPE_GUID, product_identifier: ` ${first} `, store_guid: demo.storeGuid('sandton') }),
-    );
+      // An identifier typed with blanks around it is validated as typed.
+      await validate(screen, ` ${first} `);
+      await expect(listedIdentifiers(screen)).toHaveText([` ${first} `.trim()]);
+      await expect(screen.getByRole('button', { name: `${` ${first} `} is valid` })).toBeVisible();
+      await expect(entryField(screen)).toHaveValue('');
+      const verification = await lastRequest(sandbox, 'POST', '/api/productverification');
+      expect(JSON.stringify(verification?.body)).toBe(
+        JSON.stringify({
+          productidentfiertype_guid: TYPE_GUID,
+          product_identifier: ` ${first} `,
+          store_guid: demo.storeGuid('sandton'),
+        }),
+      );
 
-    await validate(screen, demo.DEMO_IMEIS.invalidShop);
-    await expect(alertWith(page, 'IMEI Not Claimable')).toContainText(`The IMEI <${demo.DEMO_IMEIS.invalidShop}> is not claimable`);
-    await noBusyIndicator(page);
-    await expectAnnouncedAlert(page, alertWith(page, 'IMEI Not Claimable'), 'IMEI Not Claimable', /is not claimable/);
-    await closeAlert(page, 'IMEI Not Claimable');
-    await expect(entryField(screen)).toHaveValue(demo.DEMO_IMEIS.invalidShop);
+      await validate(screen, demo.DEMO_IMEIS.invalidShop);
+      await expect(alertWith(page, 'IMEI Not Claimable')).toContainText(
+        `The IMEI <${demo.DEMO_IMEIS.invalidShop}> is not claimable`,
+      );
+      await noBusyIndicator(page);
+      await expectAnnouncedAlert(
+        page,
+        alertWith(page, 'IMEI Not Claimable'),
+        'IMEI Not Claimable',
+        /is not claimable/,
+      );
+      await closeAlert(page, 'IMEI Not Claimable');
+      await expect(entryField(screen)).toHaveValue(demo.DEMO_IMEIS.invalidShop);
 
-    await validate(screen, second);
-    await expect(listedIdentifiers(screen)).toHaveCount(2);
-    await validate(screen, ` ${first} `);
-    await expect(alertWith(page, 'IMEI is already in the list')).toContainText('The IMEI will not be added again');
-    await closeAlert(page, 'IMEI is already in the list');
-    await expect(listedIdentifiers(screen)).toHaveText([second, first]);
+      await validate(screen, second);
+      await expect(listedIdentifiers(screen)).toHaveCount(2);
+      await validate(screen, ` ${first} `);
+      await expect(alertWith(page, 'IMEI is already in the list')).toContainText(
+        'The IMEI will not be added again',
+      );
+      await closeAlert(page, 'IMEI is already in the list');
+      await expect(listedIdentifiers(screen)).toHaveText([second, first]);
 
-    const day = await pickToday(page, screen, 'Transaction Date', { check: true });
-    const photo = await attachGalleryPhoto(page, screen);
-    // The preview enlarges to a full-screen viewer.
-    await screen.getByRole('button', { name: 'Enlarge proof of sale' }).click();
-    const viewer = page.locator('app-image-viewer');
-    await expect(viewer.getByRole('img', { name: 'Proof of sale' })).toBeVisible();
-    await expect(page.getByRole('dialog', { name: 'Proof of sale' })).toBeVisible();
-    await expectNoSeriousA11yViolations(page, 'ion-modal.image-viewer-modal');
-    await page.screenshot({ path: test.info().outputPath('viewer.png') });
-    await viewer.getByRole('button', { name: 'Close' }).click();
-    await expect(viewer).toHaveCount(0);
-    await screen.getByRole('button', { name: 'Claim Checklist' }).click();
-    await expect(screen.locator('#claim-checklist')).toContainText('Have I attached a proof of sale/invoice?');
-    await expect(screen.locator('ion-button.checklist-button')).toHaveClass(/ion-color-success/);
-    await expectNoSeriousA11yViolations(page, 'app-claim-add');
-    await page.screenshot({ path: test.info().outputPath('claim-filled.png'), fullPage: true });
+      const day = await pickToday(page, screen, 'Transaction Date', { check: true });
+      const photo = await attachGalleryPhoto(page, screen);
+      // The preview enlarges to a full-screen viewer.
+      await screen.getByRole('button', { name: 'Enlarge proof of sale' }).click();
+      const viewer = page.locator('app-image-viewer');
+      await expect(viewer.getByRole('img', { name: 'Proof of sale' })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Proof of sale' })).toBeVisible();
+      await expectNoSeriousA11yViolations(page, 'ion-modal.image-viewer-modal');
+      await page.screenshot({ path: test.info().outputPath('viewer.png') });
+      await viewer.getByRole('button', { name: 'Close' }).click();
+      await expect(viewer).toHaveCount(0);
+      await screen.getByRole('button', { name: 'Claim Checklist' }).click();
+      await expect(screen.locator('#claim-checklist')).toContainText(
+        'Have I attached a proof of sale/invoice?',
+      );
+      await expect(screen.locator('ion-button.checklist-button')).toHaveClass(/ion-color-success/);
+      await expectNoSeriousA11yViolations(page, 'app-claim-add');
+      await page.screenshot({ path: test.info().outputPath('claim-filled.png'), fullPage: true });
 
-    await noBusyIndicator(page);
-    await screen.getByRole('button', { name: 'SUBMIT CLAIM' }).click();
-    await expect(alertWith(page, 'Claim Submitted')).toContainText(
-      'Your claims has been successfully submitted. Please allow time for your claim to be moderated.',
-    );
-    await noBusyIndicator(page);
-    await expectAnnouncedAlert(page, alertWith(page, 'Claim Submitted'), 'Claim Submitted', /successfully submitted/);
-    const claim = await lastRequest(sandbox, 'POST', '/api/salesclaim');
-    expect(Object.keys(claim?.body as object)).toEqual([
-      'transaction_date',
-      'product_identifier',
-      'store_guid',
-      'storemember_guid',
-      'productidentfiertype_guid',
-      'attachments',
-    ]);
-    expect(claim?.body).toEqual({
-      transaction_date: day,
-      product_identifier: [second, first],
-      store_guid: demo.storeGuid('sandton'),
-      storemember_guid: member.guid,
-      productidentfiertype_guid: TYPE_GUID,
-      attachments: { attachment_proof_of_sale: expect.stringMatching(/^data:image\/jpeg;base64,\/9j\//) },
-    });
-    // The picked photo went out as it was chosen (a JPEG needs no re-encoding).
-    expect((claim?.body as { attachments: { attachment_proof_of_sale: string } }).attachments.attachment_proof_of_sale).toBe(
-      `data:image/jpeg;base64,${photo}`,
-    );
-    await closeAlert(page, 'Claim Submitted');
+      await noBusyIndicator(page);
+      await screen.getByRole('button', { name: 'SUBMIT CLAIM' }).click();
+      await expect(alertWith(page, 'Claim Submitted')).toContainText(
+        'Your claims has been successfully submitted. Please allow time for your claim to be moderated.',
+      );
+      await noBusyIndicator(page);
+      await expectAnnouncedAlert(
+        page,
+        alertWith(page, 'Claim Submitted'),
+        'Claim Submitted',
+        /successfully submitted/,
+      );
+      const claim = await lastRequest(sandbox, 'POST', '/api/salesclaim');
+      expect(Object.keys(claim?.body as object)).toEqual([
+        'transaction_date',
+        'product_identifier',
+        'store_guid',
+        'storemember_guid',
+        'productidentfiertype_guid',
+        'attachments',
+      ]);
+      expect(claim?.body).toEqual({
+        transaction_date: day,
+        product_identifier: [second, first],
+        store_guid: demo.storeGuid('sandton'),
+        storemember_guid: member.guid,
+        productidentfiertype_guid: TYPE_GUID,
+        attachments: { attachment_proof_of_sale: expect.stringMatching(/^data:image\/jpeg;base64,\/9j\//) },
+      });
+      // The picked photo went out as it was chosen (a JPEG needs no re-encoding).
+      expect(
+        (claim?.body as { attachments: { attachment_proof_of_sale: string } }).attachments
+          .attachment_proof_of_sale,
+      ).toBe(`data:image/jpeg;base64,${photo}`);
+      await closeAlert(page, 'Claim Submitted');
 
-    // Back on the claim form after a round trip through the tab screen's first tab.
-    await expect(page.locator('app-tab1')).toHaveClass(/ion-page-hidden/);
-    await expect(screen).not.toHaveClass(/ion-page-hidden/);
-    await expect(page).toHaveURL(/\/tabs\/submit-claim$/);
-    await noBusyIndicator(page);
-    await expect(listedIdentifiers(screen)).toHaveCount(0);
-    await expect(screen.getByRole('img', { name: 'Proof of sale' })).toHaveCount(0);
-    await expect(screen.getByRole('textbox', { name: 'Transaction Date', exact: true })).toHaveValue('');
-    await expect(selectField(screen, 'Select Store').getByRole('button')).toHaveAccessibleName('Select Store, MobiMart Sandton City');
-    await expect(screen.getByRole('button', { name: 'SUBMIT CLAIM' })).toBeEnabled();
+      // Back on the claim form after a round trip through the tab screen's first tab.
+      await expect(page.locator('app-tab1')).toHaveClass(/ion-page-hidden/);
+      await expect(screen).not.toHaveClass(/ion-page-hidden/);
+      await expect(page).toHaveURL(/\/tabs\/submit-claim$/);
+      await noBusyIndicator(page);
+      await expect(listedIdentifiers(screen)).toHaveCount(0);
+      await expect(screen.getByRole('img', { name: 'Proof of sale' })).toHaveCount(0);
+      await expect(screen.getByRole('textbox', { name: 'Transaction Date', exact: true })).toHaveValue('');
+      await expect(selectField(screen, 'Select Store').getByRole('button')).toHaveAccessibleName(
+        'Select Store, MobiMart Sandton City',
+      );
+      await expect(screen.getByRole('button', { name: 'SUBMIT CLAIM' })).toBeEnabled();
 
-    const history = await openHistory(page);
-    await expect(history.locator('datatable-body-row').first()).toContainText(first);
-    await expect(history.locator('datatable-body-row').first()).toContainText(second);
-    await expect(history.locator('datatable-body-row').first()).toContainText('Pending moderation');
-  });
+      const history = await openHistory(page);
+      await expect(history.locator('datatable-body-row').first()).toContainText(first);
+      await expect(history.locator('datatable-body-row').first()).toContainText(second);
+      await expect(history.locator('datatable-body-row').first()).toContainText('Pending moderation');
+    },
+  );
 
   test("the checklist names each item's state beside its icon", async ({ page, demo }) => {
     const member = demo.member('main');
@@ -226,16 +257,34 @@ test.describe('claim submission', () => {
     await expect(checklist).toContainText('1 of 4 done');
     await checklist.click();
     const rows = screen.locator('#claim-checklist ion-item');
-    await expect(rows.locator('h3')).toHaveText(['Linked Store', 'Transaction Date', 'IMEI/Serial Number[s]', 'Attachment']);
-    await expect(rows.locator('.item-state')).toHaveText(['Done', 'Still needed', 'Still needed', 'Still needed']);
+    await expect(rows.locator('h3')).toHaveText([
+      'Linked Store',
+      'Transaction Date',
+      'IMEI/Serial Number[s]',
+      'Attachment',
+    ]);
+    await expect(rows.locator('.item-state')).toHaveText([
+      'Done',
+      'Still needed',
+      'Still needed',
+      'Still needed',
+    ]);
     // Nothing on the button or in the list reads as a close cross.
-    await expect(screen.locator('.checklist-button ion-icon[name^="close"], #claim-checklist ion-icon[name^="close"]')).toHaveCount(0);
+    await expect(
+      screen.locator('.checklist-button ion-icon[name^="close"], #claim-checklist ion-icon[name^="close"]'),
+    ).toHaveCount(0);
     await expectNoSeriousA11yViolations(page, 'app-claim-add');
   });
 
-  test('a member with several stores is asked for a store before validating', async ({ page, sandbox, demo }) => {
+  test('a member with several stores is asked for a store before validating', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
     const screen = await openClaimForm(page, demo.member('multistore').idPassport, demo.DEMO_PASSWORD);
-    await expect(selectField(screen, 'Select Store').getByRole('button')).toHaveAccessibleName(/^Select Store/);
+    await expect(selectField(screen, 'Select Store').getByRole('button')).toHaveAccessibleName(
+      /^Select Store/,
+    );
     await validate(screen, demo.DEMO_IMEIS.ok[0]);
     await expect(alertWith(page, 'Input Error')).toContainText('Please select store first!');
     await closeAlert(page, 'Input Error');
@@ -285,7 +334,8 @@ const withCamera = test.extend<object, { cameraFile: string }>({
       const width = 240;
       const height = 320;
       const pixels = new Uint8Array(width * height).fill(250);
-      for (let y = 20; y < 300; y += 18) pixels.fill(30, y * width + 20, y * width + 20 + 120 + ((y * 7) % 80));
+      for (let y = 20; y < 300; y += 18)
+        pixels.fill(30, y * width + 20, y * width + 20 + 120 + ((y * 7) % 80));
       writeY4m(file, { width, height, pixels });
       await use(file);
       rmSync(file, { force: true });
@@ -319,55 +369,63 @@ test.describe('a claim in progress', () => {
     return (await preview.getAttribute('src')) ?? '';
   }
 
-  withCamera('comes back to its member after a restart, shows nothing to another member, and goes on "Discard"', async ({ page, demo }) => {
-    const owner = demo.member('main');
-    const [first] = demo.DEMO_IMEIS.ok;
-    const serial = 'R58N12ABCDE';
+  withCamera(
+    'comes back to its member after a restart, shows nothing to another member, and goes on "Discard"',
+    async ({ page, demo }) => {
+      const owner = demo.member('main');
+      const [first] = demo.DEMO_IMEIS.ok;
+      const serial = 'R58N12ABCDE';
 
-    let screen = await openClaimForm(page, owner.idPassport, demo.DEMO_PASSWORD);
-    await expect(screen.getByText(KEPT)).toHaveCount(0);
-    await validate(screen, first);
-    await validate(screen, serial);
-    await expect(listedIdentifiers(screen)).toHaveText([first, serial]);
-    const day = await pickToday(page, screen, 'Transaction Date');
-    const photo = await takeCameraPhoto(page, screen);
-    expect(photo).toMatch(/^data:image\/jpeg;base64,\/9j\//);
-    // Kept out of the key-value stores: nothing of it in localStorage.
-    const local = await page.evaluate(() => JSON.stringify(localStorage));
-    expect(local).not.toContain(first);
-    expect(local).not.toContain(photo.slice(30, 90));
+      let screen = await openClaimForm(page, owner.idPassport, demo.DEMO_PASSWORD);
+      await expect(screen.getByText(KEPT)).toHaveCount(0);
+      await validate(screen, first);
+      await validate(screen, serial);
+      await expect(listedIdentifiers(screen)).toHaveText([first, serial]);
+      const day = await pickToday(page, screen, 'Transaction Date');
+      const photo = await takeCameraPhoto(page, screen);
+      expect(photo).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+      // Kept out of the key-value stores: nothing of it in localStorage.
+      const local = await page.evaluate(() => JSON.stringify(localStorage));
+      expect(local).not.toContain(first);
+      expect(local).not.toContain(photo.slice(30, 90));
 
-    await restart(page);
-    screen = await openClaimForm(page, demo.member('multistore').idPassport, demo.DEMO_PASSWORD);
-    await expect(screen.getByText(KEPT)).toHaveCount(0);
-    await expect(listedIdentifiers(screen)).toHaveCount(0);
-    await expect(screen.getByRole('img', { name: 'Proof of sale' })).toHaveCount(0);
-    await expect(screen.getByRole('textbox', { name: 'Transaction Date', exact: true })).toHaveValue('');
+      await restart(page);
+      screen = await openClaimForm(page, demo.member('multistore').idPassport, demo.DEMO_PASSWORD);
+      await expect(screen.getByText(KEPT)).toHaveCount(0);
+      await expect(listedIdentifiers(screen)).toHaveCount(0);
+      await expect(screen.getByRole('img', { name: 'Proof of sale' })).toHaveCount(0);
+      await expect(screen.getByRole('textbox', { name: 'Transaction Date', exact: true })).toHaveValue('');
 
-    await restart(page);
-    screen = await openClaimForm(page, owner.idPassport, demo.DEMO_PASSWORD);
-    await expect(screen.getByRole('status').filter({ hasText: KEPT })).toBeVisible();
-    await expect(listedIdentifiers(screen)).toHaveText([first, serial]);
-    // Each with what its validation answered: both verified, so both check marks green.
-    await expect(screen.locator('ion-button.status-button')).toHaveClass([/ion-color-success/, /ion-color-success/]);
-    await expect(screen.getByRole('textbox', { name: 'Transaction Date', exact: true })).toHaveValue(day);
-    await expect(screen.getByRole('img', { name: 'Proof of sale' })).toHaveAttribute('src', photo);
-    await expect(selectField(screen, 'Select Store').getByRole('button')).toHaveAccessibleName('Select Store, MobiMart Sandton City');
-    await expectNoSeriousA11yViolations(page, 'app-claim-add');
-    await page.screenshot({ path: test.info().outputPath('claim-kept.png') });
+      await restart(page);
+      screen = await openClaimForm(page, owner.idPassport, demo.DEMO_PASSWORD);
+      await expect(screen.getByRole('status').filter({ hasText: KEPT })).toBeVisible();
+      await expect(listedIdentifiers(screen)).toHaveText([first, serial]);
+      // Each with what its validation answered: both verified, so both check marks green.
+      await expect(screen.locator('ion-button.status-button')).toHaveClass([
+        /ion-color-success/,
+        /ion-color-success/,
+      ]);
+      await expect(screen.getByRole('textbox', { name: 'Transaction Date', exact: true })).toHaveValue(day);
+      await expect(screen.getByRole('img', { name: 'Proof of sale' })).toHaveAttribute('src', photo);
+      await expect(selectField(screen, 'Select Store').getByRole('button')).toHaveAccessibleName(
+        'Select Store, MobiMart Sandton City',
+      );
+      await expectNoSeriousA11yViolations(page, 'app-claim-add');
+      await page.screenshot({ path: test.info().outputPath('claim-kept.png') });
 
-    await screen.getByRole('button', { name: 'Discard' }).click();
-    await expect(screen.getByText(KEPT)).toHaveCount(0);
-    await expect(listedIdentifiers(screen)).toHaveCount(0);
-    await expect(screen.getByRole('img', { name: 'Proof of sale' })).toHaveCount(0);
-    await expect(screen.getByRole('textbox', { name: 'Transaction Date', exact: true })).toHaveValue('');
-    await expect(screen.locator('.claim-form')).toBeFocused();
+      await screen.getByRole('button', { name: 'Discard' }).click();
+      await expect(screen.getByText(KEPT)).toHaveCount(0);
+      await expect(listedIdentifiers(screen)).toHaveCount(0);
+      await expect(screen.getByRole('img', { name: 'Proof of sale' })).toHaveCount(0);
+      await expect(screen.getByRole('textbox', { name: 'Transaction Date', exact: true })).toHaveValue('');
+      await expect(screen.locator('.claim-form')).toBeFocused();
 
-    await restart(page);
-    screen = await openClaimForm(page, owner.idPassport, demo.DEMO_PASSWORD);
-    await expect(listedIdentifiers(screen)).toHaveCount(0);
-    await expect(screen.getByText(KEPT)).toHaveCount(0);
-  });
+      await restart(page);
+      screen = await openClaimForm(page, owner.idPassport, demo.DEMO_PASSWORD);
+      await expect(listedIdentifiers(screen)).toHaveCount(0);
+      await expect(screen.getByText(KEPT)).toHaveCount(0);
+    },
+  );
 
   test('goes once the claim is sent', async ({ page, sandbox, demo }) => {
     const owner = demo.member('main');
@@ -436,7 +494,12 @@ test.describe('claim history', () => {
           void object
             .slice(0, 4)
             .arrayBuffer()
-            .then((bytes) => (created[url].head = Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('')));
+            .then(
+              (bytes) =>
+                (created[url].head = Array.from(new Uint8Array(bytes), (b) =>
+                  b.toString(16).padStart(2, '0'),
+                ).join('')),
+            );
         }
         return url;
       };
@@ -462,9 +525,9 @@ test.describe('claim history', () => {
     // The grid's third page is page index 2.
     await sandbox.clearRequests();
     await screen.getByRole('button', { name: 'page 3', exact: true }).click();
-    await expect.poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).map((r) => r.path)).toEqual([
-      '/api/storemember/claim_history/all/2',
-    ]);
+    await expect
+      .poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).map((r) => r.path))
+      .toEqual(['/api/storemember/claim_history/all/2']);
     await noBusyIndicator(page);
 
     // A search by identifier sends the identifier alone.
@@ -480,9 +543,11 @@ test.describe('claim history', () => {
     await page.locator('ion-popover').getByRole('radio', { name: 'IMEI/SN Number' }).click();
     await screen.getByRole('textbox', { name: 'IMEI/SN' }).fill(demo.DEMO_IMEIS.used);
     await screen.getByRole('button', { name: 'Search', exact: true }).click();
-    await expect.poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).map((r) => [r.path, r.body])).toEqual([
-      ['/api/storemember/claim_history/all/0', { filter: { product_identifier: demo.DEMO_IMEIS.used } }],
-    ]);
+    await expect
+      .poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).map((r) => [r.path, r.body]))
+      .toEqual([
+        ['/api/storemember/claim_history/all/0', { filter: { product_identifier: demo.DEMO_IMEIS.used } }],
+      ]);
     await expect(screen.locator('datatable-body-row')).toHaveCount(1);
     await expect(screen.locator('datatable-body-row')).toContainText(demo.DEMO_IMEIS.used);
     await noBusyIndicator(page);
@@ -495,9 +560,14 @@ test.describe('claim history', () => {
     const day = await pickToday(page, screen, 'From');
     await pickToday(page, screen, 'To');
     await screen.getByRole('button', { name: 'Search', exact: true }).click();
-    await expect.poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).map((r) => [r.path, r.body])).toEqual([
-      ['/api/storemember/claim_history/all/0', { filter: { start_date: `${day} 00:00:00`, end_date: `${day} 23:59:55`, page: 0 } }],
-    ]);
+    await expect
+      .poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).map((r) => [r.path, r.body]))
+      .toEqual([
+        [
+          '/api/storemember/claim_history/all/0',
+          { filter: { start_date: `${day} 00:00:00`, end_date: `${day} 23:59:55`, page: 0 } },
+        ],
+      ]);
     await noBusyIndicator(page);
 
     // Clearing brings every claim back; then open a PDF and a picture attachment.
@@ -521,11 +591,21 @@ test.describe('claim history', () => {
         await tab.waitForURL(/^blob:/);
         const url = tab.url();
         const { type, head } = await page.evaluate(
-          (blobUrl) => (window as unknown as { __blobs: Record<string, { type: string; head: string }> }).__blobs[blobUrl],
+          (blobUrl) =>
+            (window as unknown as { __blobs: Record<string, { type: string; head: string }> }).__blobs[
+              blobUrl
+            ],
           url,
         );
         // The bytes are the file itself: "%PDF" or a JPEG's start-of-image marker.
-        expect(head).toMatch(({ 'application/pdf': /^25504446/, 'image/jpeg': /^ffd8ff/, 'image/png': /^89504e47/ } as Record<string, RegExp>)[type]);
+        expect(head).toMatch(
+          (
+            { 'application/pdf': /^25504446/, 'image/jpeg': /^ffd8ff/, 'image/png': /^89504e47/ } as Record<
+              string,
+              RegExp
+            >
+          )[type],
+        );
         await tab.close();
         await noBusyIndicator(page);
         if (type === kind) {
@@ -539,7 +619,11 @@ test.describe('claim history', () => {
 });
 
 test.describe('claim history without rows', () => {
-  test('an identifier search on Enter says what found nothing; "Show all claims" brings them back', async ({ page, sandbox, demo }) => {
+  test('an identifier search on Enter says what found nothing; "Show all claims" brings them back', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
     await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
     const screen = await openHistory(page);
     await screen.getByRole('button', { name: 'Search options' }).click();
@@ -551,9 +635,9 @@ test.describe('claim history without rows', () => {
     const field = screen.getByRole('textbox', { name: 'IMEI/SN' });
     await field.fill('359000000000009');
     await field.press('Enter');
-    await expect.poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).map((r) => r.body)).toEqual([
-      { filter: { product_identifier: '359000000000009' } },
-    ]);
+    await expect
+      .poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).map((r) => r.body))
+      .toEqual([{ filter: { product_identifier: '359000000000009' } }]);
     await expect(screen.getByText('No claims found for IMEI/SN "359000000000009".')).toBeVisible();
     await expect(screen.locator('datatable-body-row')).toHaveCount(0);
     await noBusyIndicator(page);
@@ -566,7 +650,11 @@ test.describe('claim history without rows', () => {
 });
 
 test.describe('claim history by status', () => {
-  test('a status chosen in the searchable list goes into the path, with the default range', async ({ page, sandbox, demo }) => {
+  test('a status chosen in the searchable list goes into the path, with the default range', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
     await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
     const screen = await openHistory(page);
     await sandbox.clearRequests();
@@ -584,8 +672,18 @@ test.describe('claim history by status', () => {
     await screen.getByRole('button', { name: 'Search', exact: true }).click();
     const guid = demo.statusGuid('claim_processing', 'UNSUPPORTED_DEVICE');
     await expect
-      .poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).map((r) => [r.path, (r.body as { filter: object }).filter]))
-      .toEqual([[`/api/storemember/claim_history/${guid}/0`, { start_date: '2015-01-01 00:00:00', end_date: expect.stringMatching(/ 23:59:55$/), page: 0 }]]);
+      .poll(async () =>
+        (await sandbox.requests({ path: HISTORY_PATH })).map((r) => [
+          r.path,
+          (r.body as { filter: object }).filter,
+        ]),
+      )
+      .toEqual([
+        [
+          `/api/storemember/claim_history/${guid}/0`,
+          { start_date: '2015-01-01 00:00:00', end_date: expect.stringMatching(/ 23:59:55$/), page: 0 },
+        ],
+      ]);
     await expect(screen.locator('datatable-body-row').first()).toContainText('Unsupported device');
     const statuses = await screen.locator('datatable-body-row .status').allTextContents();
     expect(new Set(statuses.map((text) => text.trim()))).toEqual(new Set(['Unsupported device']));
@@ -594,12 +692,17 @@ test.describe('claim history by status', () => {
 
 test.describe('claim history with replies out of order', () => {
   const isHistory = (request: Request, path: string) =>
-    request.method() === 'POST' && new URL(request.url()).pathname === `/api/storemember/claim_history/${path}`;
+    request.method() === 'POST' &&
+    new URL(request.url()).pathname === `/api/storemember/claim_history/${path}`;
   const rowsOf = (screen: Locator) => screen.locator('datatable-body-row');
   const total = (screen: Locator) => screen.locator('datatable-footer .page-count');
-  const pageButton = (screen: Locator, n: number) => screen.getByRole('button', { name: `page ${n}`, exact: true });
+  const pageButton = (screen: Locator, n: number) =>
+    screen.getByRole('button', { name: `page ${n}`, exact: true });
 
-  test('a search answered at once stands when the default pages of the first showing arrive after it', async ({ page, demo }) => {
+  test('a search answered at once stands when the default pages of the first showing arrive after it', async ({
+    page,
+    demo,
+  }) => {
     await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
     const defaults = await holdRequests(
       page,
@@ -634,7 +737,11 @@ test.describe('claim history with replies out of order', () => {
     await theClaim();
   });
 
-  test('back to page 1 while page 2 is on its way asks for page 1, and page 2 never lands', async ({ page, sandbox, demo }) => {
+  test('back to page 1 while page 2 is on its way asks for page 1, and page 2 never lands', async ({
+    page,
+    sandbox,
+    demo,
+  }) => {
     await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
     const screen = await openHistory(page);
     const firstPage = await rowsOf(screen).allInnerTexts();
@@ -646,9 +753,9 @@ test.describe('claim history with replies out of order', () => {
     await endBusyIndicators(page, 1);
     await sandbox.clearRequests();
     await pageButton(screen, 1).click();
-    await expect.poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).map((r) => r.path)).toEqual([
-      '/api/storemember/claim_history/all/0',
-    ]);
+    await expect
+      .poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).map((r) => r.path))
+      .toEqual(['/api/storemember/claim_history/all/0']);
 
     secondPage.release();
     await traffic.untilQuiet();
@@ -661,48 +768,69 @@ test.describe('claim history with replies out of order', () => {
 });
 
 test.describe('claim dispute', () => {
-  test("the claim calendar offers today and the 14 days before it; the dispute calendar the claim's earliest day to today", { tag: '@dates' }, async ({ page, demo }) => {
-    const member = demo.member('main');
-    const screen = await openClaimForm(page, member.idPassport, demo.DEMO_PASSWORD);
-    await screen.getByRole('textbox', { name: 'Transaction Date', exact: true }).click();
-    const claimCalendar = page.locator('ion-modal.claim-date-modal ion-datetime');
-    for (const [offset, offered] of [[0, true], [1, false], [-14, true], [-15, false]] as const) {
-      await expectOffered(claimCalendar, await phoneDay(page, offset), offered);
-    }
-    await claimCalendar.getByRole('button', { name: 'Cancel' }).click();
-    await expect(claimCalendar).toBeHidden();
+  test(
+    "the claim calendar offers today and the 14 days before it; the dispute calendar the claim's earliest day to today",
+    { tag: '@dates' },
+    async ({ page, demo }) => {
+      const member = demo.member('main');
+      const screen = await openClaimForm(page, member.idPassport, demo.DEMO_PASSWORD);
+      await screen.getByRole('textbox', { name: 'Transaction Date', exact: true }).click();
+      const claimCalendar = page.locator('ion-modal.claim-date-modal ion-datetime');
+      for (const [offset, offered] of [
+        [0, true],
+        [1, false],
+        [-14, true],
+        [-15, false],
+      ] as const) {
+        await expectOffered(claimCalendar, await phoneDay(page, offset), offered);
+      }
+      await claimCalendar.getByRole('button', { name: 'Cancel' }).click();
+      await expect(claimCalendar).toBeHidden();
 
-    const reply = page.waitForResponse((response) => HISTORY_PATH.test(new URL(response.url()).pathname));
-    const history = await openHistory(page);
-    const claims = ((await (await reply).json()) as { histories: { claims: { can_dispute: unknown; min_transaction_date: string }[] } })
-      .histories.claims;
-    const earliest = claims.find((claim) => Number(claim.can_dispute) === 1)!.min_transaction_date.slice(0, 10);
-    await history.locator('datatable-body-row').getByRole('button', { name: 'Dispute' }).first().click();
-    const dispute = page.locator('app-dispute-claim');
-    await expect(dispute.getByText('Dispute Claim', { exact: true })).toBeVisible();
-    await noBusyIndicator(page);
-    await dispute.getByRole('textbox', { name: 'Transaction Date', exact: true }).click();
-    const disputeCalendar = page.locator('ion-modal.claim-date-modal ion-datetime');
-    const dayBefore = new Date(Date.parse(`${earliest}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
-    await expectOffered(disputeCalendar, earliest, true);
-    await expectOffered(disputeCalendar, dayBefore, false);
-    await expectOffered(disputeCalendar, await phoneDay(page), true);
-    await expectOffered(disputeCalendar, await phoneDay(page, 1), false);
-  });
+      const reply = page.waitForResponse((response) => HISTORY_PATH.test(new URL(response.url()).pathname));
+      const history = await openHistory(page);
+      const claims = (
+        (await (await reply).json()) as {
+          histories: { claims: { can_dispute: unknown; min_transaction_date: string }[] };
+        }
+      ).histories.claims;
+      const earliest = claims
+        .find((claim) => Number(claim.can_dispute) === 1)!
+        .min_transaction_date.slice(0, 10);
+      await history.locator('datatable-body-row').getByRole('button', { name: 'Dispute' }).first().click();
+      const dispute = page.locator('app-dispute-claim');
+      await expect(dispute.getByText('Dispute Claim', { exact: true })).toBeVisible();
+      await noBusyIndicator(page);
+      await dispute.getByRole('textbox', { name: 'Transaction Date', exact: true }).click();
+      const disputeCalendar = page.locator('ion-modal.claim-date-modal ion-datetime');
+      const dayBefore = new Date(Date.parse(`${earliest}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+      await expectOffered(disputeCalendar, earliest, true);
+      await expectOffered(disputeCalendar, dayBefore, false);
+      await expectOffered(disputeCalendar, await phoneDay(page), true);
+      await expectOffered(disputeCalendar, await phoneDay(page, 1), false);
+    },
+  );
 
   test('a disputable claim is disputed with its existing attachment', async ({ page, sandbox, demo }) => {
     await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
     const screen = await openHistory(page);
-    const row = screen.locator('datatable-body-row').filter({ has: page.getByRole('button', { name: 'Dispute' }) }).first();
+    const row = screen
+      .locator('datatable-body-row')
+      .filter({ has: page.getByRole('button', { name: 'Dispute' }) })
+      .first();
     const claimNumber = await row.evaluate((el) => el.textContent ?? '');
-    const attachmentReply = page.waitForResponse((response) => response.url().includes('/api/salesclaimattachment/'));
+    const attachmentReply = page.waitForResponse((response) =>
+      response.url().includes('/api/salesclaimattachment/'),
+    );
     await row.getByRole('button', { name: 'Dispute' }).click();
     const existing = ((await (await attachmentReply).json()) as { filedata: string }).filedata;
 
     const dispute = page.locator('app-dispute-claim');
     await expect(dispute.getByText('Dispute Claim', { exact: true })).toBeVisible();
     await noBusyIndicator(page);
-    const attachment = (await sandbox.requests({ method: 'GET', path: /^\/api\/salesclaimattachment\// })).at(-1);
+    const attachment = (await sandbox.requests({ method: 'GET', path: /^\/api\/salesclaimattachment\// })).at(
+      -1,
+    );
     expect(attachment).toBeDefined();
     const imei = await dispute.getByRole('textbox', { name: 'IMEI / SN Number' }).inputValue();
     expect(claimNumber).toContain(imei);
@@ -714,10 +842,17 @@ test.describe('claim dispute', () => {
     await dispute.getByRole('button', { name: 'DISPUTE CLAIM' }).click();
     await expect(alertWith(page, 'Success')).toContainText('The claim has been disputed successfully.');
     await noBusyIndicator(page);
-    await expectAnnouncedAlert(page, alertWith(page, 'Success'), 'Success', 'The claim has been disputed successfully.', {
-      textIn: 'name',
-    });
-    const sent = (await sandbox.requests({ method: 'PUT', path: '/api/salesclaim/dispute' }))[0]?.body as Record<string, unknown>;
+    await expectAnnouncedAlert(
+      page,
+      alertWith(page, 'Success'),
+      'Success',
+      'The claim has been disputed successfully.',
+      {
+        textIn: 'name',
+      },
+    );
+    const sent = (await sandbox.requests({ method: 'PUT', path: '/api/salesclaim/dispute' }))[0]
+      ?.body as Record<string, unknown>;
     expect(Object.keys(sent)).toEqual([
       'transaction_date',
       'product_identifier',
@@ -736,6 +871,8 @@ test.describe('claim dispute', () => {
     await closeAlert(page, 'Success');
     await expect(dispute).toHaveCount(0);
     await expect.poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).length).toBeGreaterThan(0);
-    await expect(screen.locator('datatable-body-row').filter({ hasText: imei }).first()).toContainText('Disputed - under review');
+    await expect(screen.locator('datatable-body-row').filter({ hasText: imei }).first()).toContainText(
+      'Disputed - under review',
+    );
   });
 });

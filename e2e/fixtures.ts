@@ -173,7 +173,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // The data is seeded for the same "now" as the browser's clock shows, and both clocks go on from there.
   resetSandbox: [
     async ({ sandboxServer, clockAt }, use) => {
-      await testApi(sandboxServer.url, 'POST', '/reset', clockAt === undefined ? undefined : { now: clockAt });
+      await testApi(
+        sandboxServer.url,
+        'POST',
+        '/reset',
+        clockAt === undefined ? undefined : { now: clockAt },
+      );
       await use();
     },
     { auto: true },

@@ -272,7 +272,8 @@ test.describe('tab bar and side menu', () => {
     const openSupport = async () => {
       const menu = page.locator('ion-menu');
       const opened = menu.evaluate(
-        (m) => new Promise<void>((resolve) => m.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+        (m) =>
+          new Promise<void>((resolve) => m.addEventListener('ionDidOpen', () => resolve(), { once: true })),
       );
       await page.locator('ion-tab-button', { hasText: 'Menu' }).click();
       await opened;
@@ -443,56 +444,58 @@ test.describe('one tab screen per sign-in', () => {
 });
 
 test.describe('home dashboard', () => {
-  test('shows the member, both balances, the content without running its script, and the incentives', { tag: '@dates' }, async ({
-    page,
-    sandbox,
-    demo,
-  }) => {
-    await sandbox.fault({
-      method: 'GET',
-      path: '^/storemember/account/',
-      action: 'reply',
-      status: 200,
-      body: { status: 'ok', current_balance: 123456 },
-    });
-    await sandbox.fault({
-      method: 'GET',
-      path: '^/bankcard/balance/',
-      action: 'reply',
-      status: 200,
-      body: { status: 'ok', balance: 0, card_type: 'vekclassic' },
-    });
-    await signInAs(page, demo, 'main');
+  test(
+    'shows the member, both balances, the content without running its script, and the incentives',
+    { tag: '@dates' },
+    async ({ page, sandbox, demo }) => {
+      await sandbox.fault({
+        method: 'GET',
+        path: '^/storemember/account/',
+        action: 'reply',
+        status: 200,
+        body: { status: 'ok', current_balance: 123456 },
+      });
+      await sandbox.fault({
+        method: 'GET',
+        path: '^/bankcard/balance/',
+        action: 'reply',
+        status: 200,
+        body: { status: 'ok', balance: 0, card_type: 'vekclassic' },
+      });
+      await signInAs(page, demo, 'main');
 
-    await expect(page.getByText('VEK Rewards Home')).toBeVisible();
-    await expect(page.locator('.member-name')).toHaveText('Thandi Nkosi');
-    await expect(page.locator('.member-role')).toHaveText('Sales Consultant');
-    await expect(page.locator('.tile', { hasText: 'Wallet Balance' }).locator('.amount')).toHaveText(
-      'R 1,234.56',
-    );
-    await expect(page.locator('.tile', { hasText: 'Card Balance' }).locator('.amount')).toHaveText('R 0.00');
+      await expect(page.getByText('VEK Rewards Home')).toBeVisible();
+      await expect(page.locator('.member-name')).toHaveText('Thandi Nkosi');
+      await expect(page.locator('.member-role')).toHaveText('Sales Consultant');
+      await expect(page.locator('.tile', { hasText: 'Wallet Balance' }).locator('.amount')).toHaveText(
+        'R 1,234.56',
+      );
+      await expect(page.locator('.tile', { hasText: 'Card Balance' }).locator('.amount')).toHaveText(
+        'R 0.00',
+      );
 
-    const content = page.locator('#notifications');
-    await expect(content.getByText('Festive season incentives are live!')).toBeVisible();
-    await expect(content.locator('img[alt="Talvor Nova 12"]')).toBeVisible();
-    expect(
-      await page.evaluate(() => (window as { __homeScriptRan?: boolean }).__homeScriptRan),
-    ).toBeUndefined();
-    await expect(content.locator('script')).toHaveCount(0);
+      const content = page.locator('#notifications');
+      await expect(content.getByText('Festive season incentives are live!')).toBeVisible();
+      await expect(content.locator('img[alt="Talvor Nova 12"]')).toBeVisible();
+      expect(
+        await page.evaluate(() => (window as { __homeScriptRan?: boolean }).__homeScriptRan),
+      ).toBeUndefined();
+      await expect(content.locator('script')).toHaveCount(0);
 
-    const rows = page.locator('.incentive');
-    await expect(rows.first()).toBeVisible();
-    expect(await rows.count()).toBeGreaterThan(1);
-    const today = await phoneDay(page, 0, { utc: true });
-    await expect(rows.first()).toContainText(`To: ${today}`);
-    await expect(rows.first()).toContainText(/From: \d{4}-\d{2}-\d{2}/);
-    await expect(rows.first()).toContainText(/R \d{1,3}(,\d{3})*\.\d{2}/);
-    // A card that is not of type "ruvuzaz" asks for no card status.
-    expect(await sandbox.requests({ method: 'GET', path: '/api/bankcard/cardstatus' })).toHaveLength(0);
+      const rows = page.locator('.incentive');
+      await expect(rows.first()).toBeVisible();
+      expect(await rows.count()).toBeGreaterThan(1);
+      const today = await phoneDay(page, 0, { utc: true });
+      await expect(rows.first()).toContainText(`To: ${today}`);
+      await expect(rows.first()).toContainText(/From: \d{4}-\d{2}-\d{2}/);
+      await expect(rows.first()).toContainText(/R \d{1,3}(,\d{3})*\.\d{2}/);
+      // A card that is not of type "ruvuzaz" asks for no card status.
+      expect(await sandbox.requests({ method: 'GET', path: '/api/bankcard/cardstatus' })).toHaveLength(0);
 
-    await untilIdle(page);
-    await expectNoSeriousA11yViolations(page, 'app-tabs');
-  });
+      await untilIdle(page);
+      await expectNoSeriousA11yViolations(page, 'app-tabs');
+    },
+  );
 
   test('in the dark theme every incentive row reads, and the home passes the accessibility check', async ({
     page,

@@ -22,7 +22,8 @@ async function signInAs(page: Page, demo: Demo, key: Parameters<Demo['member']>[
 const messagesPath = (member: string, page: number, search = 'all') =>
   `/api/notification/bystoremember/${member}/${page}/10/${search}`;
 
-const updates = (sandbox: SandboxHelpers) => sandbox.requests({ method: 'PUT', path: '/api/notification/update_status' });
+const updates = (sandbox: SandboxHelpers) =>
+  sandbox.requests({ method: 'PUT', path: '/api/notification/update_status' });
 
 test.describe('messages', () => {
   let inbox: Locator;
@@ -41,14 +42,20 @@ test.describe('messages', () => {
     await shot(page, 'messages');
 
     await inbox.locator('ion-item-sliding').last().scrollIntoViewIfNeeded();
-    await inbox.locator('ion-content').evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) =>
-      content.scrollToBottom(0),
-    );
+    await inbox
+      .locator('ion-content')
+      .evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) =>
+        content.scrollToBottom(0),
+      );
     await expect(inbox.getByText('Showing: 12 messages')).toBeVisible();
     expect(await sandbox.requests({ method: 'GET', path: messagesPath(main.guid, 1) })).toHaveLength(1);
   });
 
-  test('searches with the typed text as one path segment, and "all" once the box is cleared', async ({ page, demo, sandbox }) => {
+  test('searches with the typed text as one path segment, and "all" once the box is cleared', async ({
+    page,
+    demo,
+    sandbox,
+  }) => {
     const main = await signInAs(page, demo);
     await openFromMenu(page, 'Messages');
     await expect(inbox.getByText('Showing: 10 messages')).toBeVisible();
@@ -69,7 +76,9 @@ test.describe('messages', () => {
     await sandbox.clearRequests();
     await inbox.locator('ion-searchbar .searchbar-clear-button').click();
     await expect(inbox.getByText('Showing: 10 messages')).toBeVisible();
-    const paths = (await sandbox.requests({ method: 'GET', path: /^\/api\/notification\// })).map((r) => r.path);
+    const paths = (await sandbox.requests({ method: 'GET', path: /^\/api\/notification\// })).map(
+      (r) => r.path,
+    );
     // The clear button reloads at once with the text still held, then the emptied box searches "all".
     expect(paths).toEqual([messagesPath(main.guid, 0, 'declined'), messagesPath(main.guid, 0)]);
   });
@@ -91,8 +100,13 @@ test.describe('messages', () => {
     await box.press('Enter');
     await box.fill('declined x');
     await expect(inbox.getByText('No messages match "declined x".', { exact: false })).toBeVisible();
-    const paths = (await sandbox.requests({ method: 'GET', path: /^\/api\/notification\// })).map((r) => r.path);
-    expect(paths).toEqual([messagesPath(main.guid, 0, 'declined'), messagesPath(main.guid, 0, 'declined%20x')]);
+    const paths = (await sandbox.requests({ method: 'GET', path: /^\/api\/notification\// })).map(
+      (r) => r.path,
+    );
+    expect(paths).toEqual([
+      messagesPath(main.guid, 0, 'declined'),
+      messagesPath(main.guid, 0, 'declined%20x'),
+    ]);
   });
 
   test('marks an unread message read once, when its detail view closes', async ({ page, demo, sandbox }) => {
@@ -104,7 +118,9 @@ test.describe('messages', () => {
     await card.click();
     const details = page.locator('app-messages-details');
     await expect(details.getByText('Message Content')).toBeVisible();
-    await expect(details.getByText('We have received your card load request of R 300.00.', { exact: false })).toBeVisible();
+    await expect(
+      details.getByText('We have received your card load request of R 300.00.', { exact: false }),
+    ).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Message Content' })).toBeVisible();
     await expectNoSeriousA11yViolations(page, 'ion-modal.show-modal');
     await shot(page, 'message-details');
@@ -164,9 +180,16 @@ test.describe('messages', () => {
     await expect.poll(async () => (await updates(sandbox)).length).toBe(1);
   });
 
-  test('alerts a failed load with the backend\'s text', async ({ page, demo, sandbox }) => {
+  test("alerts a failed load with the backend's text", async ({ page, demo, sandbox }) => {
     await signInAs(page, demo);
-    await sandbox.fault({ method: 'GET', path: '^/notification/bystoremember/', times: 1, action: 'reply', status: 500, body: { status: 'error', error_message: 'Inbox unavailable' } });
+    await sandbox.fault({
+      method: 'GET',
+      path: '^/notification/bystoremember/',
+      times: 1,
+      action: 'reply',
+      status: 500,
+      body: { status: 'error', error_message: 'Inbox unavailable' },
+    });
     await openFromMenu(page, 'Messages');
     const alert = page.locator('ion-alert');
     await expect(alert.getByText('ERROR:')).toBeVisible();
@@ -222,7 +245,10 @@ test.describe('profile', () => {
     expect(await rootStyle(page)).toContain('--ion-color-talvor: #FF4961;');
   });
 
-  test('"Clear data" leaves nothing of the app stored, and the next start looks like the first', async ({ page, demo }) => {
+  test('"Clear data" leaves nothing of the app stored, and the next start looks like the first', async ({
+    page,
+    demo,
+  }) => {
     const main = demo.member('main');
     await page.goto('/login');
     await page.getByRole('switch', { name: 'Remember me' }).click();
@@ -242,7 +268,9 @@ test.describe('profile', () => {
           }),
       );
     const appKeys = () =>
-      page.evaluate(() => Object.keys(localStorage).filter((key) => /^(vek|VEKDataStore|VEKFirstPaint)\./.test(key)));
+      page.evaluate(() =>
+        Object.keys(localStorage).filter((key) => /^(vek|VEKDataStore|VEKFirstPaint)\./.test(key)),
+      );
     await expect.poll(vault).toBe(1);
     expect((await appKeys()).length).toBeGreaterThan(3);
 
@@ -251,7 +279,9 @@ test.describe('profile', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.getByText('Clear application data?')).toBeVisible();
     await expect(
-      alert.getByText('Clearing app data will remove the VEK data stored on this device and you will be logged out.'),
+      alert.getByText(
+        'Clearing app data will remove the VEK data stored on this device and you will be logged out.',
+      ),
     ).toBeVisible();
     await alert.getByRole('button', { name: 'Clear data' }).click();
 
@@ -283,7 +313,9 @@ test.describe('FAQs', () => {
     await faqs.getByRole('button', { name: 'Rewards Card' }).click();
     await expect(faqs.getByRole('heading', { name: 'Rewards Card' })).toBeVisible();
     await faqs.getByRole('button', { name: 'Frais et conditions (Français)' }).click();
-    await expect(faqs.getByText('Numéro de série, café, crème brûlée, naïve, Ångström: £5 © VEK.', { exact: false })).toBeVisible();
+    await expect(
+      faqs.getByText('Numéro de série, café, crème brûlée, naïve, Ångström: £5 © VEK.', { exact: false }),
+    ).toBeVisible();
     await shot(page, 'faqs');
 
     await faqs.locator('ion-searchbar input').fill('OTP by SMS');
@@ -306,7 +338,9 @@ test.describe('FAQs', () => {
     const box = faqs.locator('ion-searchbar input');
     await box.fill('zzqq');
     await expect(faqs.getByRole('heading', { name: 'Nothing found' })).toBeVisible({ timeout: 6000 });
-    await expect(faqs.getByText('No questions match "zzqq". Try other words, or choose a category above.')).toBeVisible();
+    await expect(
+      faqs.getByText('No questions match "zzqq". Try other words, or choose a category above.'),
+    ).toBeVisible();
 
     await faqs.getByRole('button', { name: 'Rewards Card' }).click();
     await expect(faqs.getByRole('heading', { name: 'Rewards Card' })).toBeVisible();
@@ -327,7 +361,7 @@ test.describe('FAQs', () => {
     expect(searches.map((r) => r.body)).toEqual([{ search_reference: 'OTP' }]);
   });
 
-  test('shows an answer\'s markup and never runs its script', async ({ page, demo }) => {
+  test("shows an answer's markup and never runs its script", async ({ page, demo }) => {
     await signInAs(page, demo);
     await openFromMenu(page, 'FAQs');
     const faqs = page.locator('app-faqs');
@@ -337,7 +371,9 @@ test.describe('FAQs', () => {
     await expect(answer.locator('u')).toHaveText('dispute');
     await expect(answer.getByText('Markup after the script still shows.')).toBeVisible();
     await expect(answer.locator('script')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as { __faqScriptRan?: boolean }).__faqScriptRan)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as { __faqScriptRan?: boolean }).__faqScriptRan),
+    ).toBeUndefined();
     expect(await page.title()).not.toBe('script ran');
   });
 });
@@ -358,7 +394,11 @@ test.describe('feedback', () => {
       return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
     });
 
-  test('checks the text, sends the record with a screenshot, then without one', async ({ page, demo, sandbox }) => {
+  test('checks the text, sends the record with a screenshot, then without one', async ({
+    page,
+    demo,
+    sandbox,
+  }) => {
     const main = await signInAs(page, demo);
     await openFromMenu(page, 'Submit App Review');
     const feedback = page.locator('app-feedback');
@@ -396,7 +436,14 @@ test.describe('feedback', () => {
 
     const [first] = await sandbox.requests({ method: 'POST', path: '/api/feedback' });
     const body = first.body as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['id_passport', 'storemember_guid', 'device_info', 'app_version', 'base64_image', 'feedback_text']);
+    expect(Object.keys(body)).toEqual([
+      'id_passport',
+      'storemember_guid',
+      'device_info',
+      'app_version',
+      'base64_image',
+      'feedback_text',
+    ]);
     expect(body['storemember_guid']).toBe(main.guid);
     expect(body['id_passport']).toBe(main.idPassport);
     expect(body['feedback_text']).toBe('The scanner reads every barcode.');
@@ -450,7 +497,9 @@ test.describe('feedback', () => {
     expect(sent.body).toMatchObject({ id_passport: next.idPassport, storemember_guid: next.guid });
 
     const stored = await page.evaluate(() =>
-      Object.entries(localStorage).filter(([key]) => key.startsWith('vek.') || key.startsWith('VEKDataStore.')),
+      Object.entries(localStorage).filter(
+        ([key]) => key.startsWith('vek.') || key.startsWith('VEKDataStore.'),
+      ),
     );
     const storedText = JSON.stringify(stored);
     expect(storedText).toContain(next.idPassport);
@@ -468,7 +517,10 @@ test.describe('a screen opened from the menu again is a new one', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
   };
 
-  test('Profile: the biometric line is gone once the switch has dropped the stored choice', async ({ page, demo }) => {
+  test('Profile: the biometric line is gone once the switch has dropped the stored choice', async ({
+    page,
+    demo,
+  }) => {
     await page.goto('/login');
     // A member who once said no to biometric sign-in.
     await page.evaluate(() => localStorage.setItem('VEKDataStore.biometric', JSON.stringify('no')));
@@ -487,11 +539,20 @@ test.describe('a screen opened from the menu again is a new one', () => {
 
   test('FAQs: the categories are asked for again after a failed load', async ({ page, demo, sandbox }) => {
     await signInAs(page, demo);
-    await sandbox.fault({ method: 'GET', path: '^/faqcategory/active$', times: 1, action: 'reply', status: 500, body: { error_message: 'FAQs unavailable' } });
+    await sandbox.fault({
+      method: 'GET',
+      path: '^/faqcategory/active$',
+      times: 1,
+      action: 'reply',
+      status: 500,
+      body: { error_message: 'FAQs unavailable' },
+    });
     await openFromMenu(page, 'FAQs');
     const faqs = page.locator('app-faqs');
     await expect(faqs.getByText('Please select a FAQ Category')).toBeVisible();
-    await expect.poll(async () => (await sandbox.requests({ method: 'GET', path: '/api/faqcategory/active' })).length).toBe(1);
+    await expect
+      .poll(async () => (await sandbox.requests({ method: 'GET', path: '/api/faqcategory/active' })).length)
+      .toBe(1);
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
     await expect(faqs.getByRole('button', { name: 'Rewards Card' })).toHaveCount(0);
 
@@ -511,7 +572,9 @@ test.describe('a screen opened from the menu again is a new one', () => {
     const text = page.locator('app-feedback').getByRole('textbox', { name: 'Feedback' });
     await expect(text).toBeVisible();
     await expect(text).toHaveValue('');
-    await expect(page.locator('app-feedback').getByRole('textbox', { name: 'Your Name' })).toHaveValue('Thandi Nkosi');
+    await expect(page.locator('app-feedback').getByRole('textbox', { name: 'Your Name' })).toHaveValue(
+      'Thandi Nkosi',
+    );
   });
 });
 

@@ -263,60 +263,64 @@ test.describe('card with a card', () => {
     await expect(amount).toHaveValue('');
   });
 
-  test('shows the statement for a range, and says so for a range without records', { tag: '@dates' }, async ({ page, demo }) => {
-    const member = demo.member('main');
-    await signIn(page, member.idPassport, demo.DEMO_PASSWORD);
-    await openCard(page);
-    await segments(page).filter({ hasText: 'Statement' }).click();
-    await expect(page.getByText('Please select the date range for the statement below.')).toBeVisible();
-    await expect(field(page, 'To')).toBeDisabled();
-    await expect(button(page, 'Submit')).toHaveAttribute('aria-disabled', 'true');
+  test(
+    'shows the statement for a range, and says so for a range without records',
+    { tag: '@dates' },
+    async ({ page, demo }) => {
+      const member = demo.member('main');
+      await signIn(page, member.idPassport, demo.DEMO_PASSWORD);
+      await openCard(page);
+      await segments(page).filter({ hasText: 'Statement' }).click();
+      await expect(page.getByText('Please select the date range for the statement below.')).toBeVisible();
+      await expect(field(page, 'To')).toBeDisabled();
+      await expect(button(page, 'Submit')).toHaveAttribute('aria-disabled', 'true');
 
-    // The calendar is a named dialog that passes the checks.
-    await field(page, 'From').click();
-    await expect(page.getByRole('dialog', { name: 'From calendar' })).toBeVisible();
-    await expect(page.locator('ion-modal.date-field-modal ion-datetime')).toHaveClass(/datetime-ready/);
-    await expectNoSeriousA11yViolations(page, 'ion-modal.date-field-modal.show-modal');
-    await page.keyboard.press('Escape');
-    await expect(page.locator('ion-modal.date-field-modal ion-datetime')).toHaveCount(0);
+      // The calendar is a named dialog that passes the checks.
+      await field(page, 'From').click();
+      await expect(page.getByRole('dialog', { name: 'From calendar' })).toBeVisible();
+      await expect(page.locator('ion-modal.date-field-modal ion-datetime')).toHaveClass(/datetime-ready/);
+      await expectNoSeriousA11yViolations(page, 'ion-modal.date-field-modal.show-modal');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal.date-field-modal ion-datetime')).toHaveCount(0);
 
-    // From offers days up to today; To none before the chosen From.
-    const picker = page.locator('ion-modal.date-field-modal ion-datetime');
-    await field(page, 'From').click();
-    await expectOffered(picker, await phoneDay(page), true);
-    await expectOffered(picker, await phoneDay(page, 1), false);
-    await picker.getByRole('button', { name: 'Cancel' }).click();
-    await expect(picker).toHaveCount(0);
+      // From offers days up to today; To none before the chosen From.
+      const picker = page.locator('ion-modal.date-field-modal ion-datetime');
+      await field(page, 'From').click();
+      await expectOffered(picker, await phoneDay(page), true);
+      await expectOffered(picker, await phoneDay(page, 1), false);
+      await picker.getByRole('button', { name: 'Cancel' }).click();
+      await expect(picker).toHaveCount(0);
 
-    // The cashback of 150 cents lies 19 days back.
-    const from = await phoneDay(page, -20, { utc: true });
-    await pickDate(page, 'From', from);
-    await field(page, 'To').click();
-    await expectOffered(picker, await phoneDay(page, -21, { utc: true }), false);
-    await expectOffered(picker, from, true);
-    await expectOffered(picker, await phoneDay(page), true);
-    await picker.getByRole('button', { name: 'Cancel' }).click();
-    await expect(picker).toHaveCount(0);
-    await pickDate(page, 'To', await phoneDay(page, -18, { utc: true }));
-    await button(page, 'Submit').click();
-    const row = page.locator('datatable-body-row', { hasText: 'CASHBACK REWARD' });
-    await expect(row.locator('datatable-body-cell')).toHaveText([
-      'CASHBACK REWARD',
-      'R1.50',
-      'R0.00',
-      /^\d{4}-\d\d-\d\d$/,
-    ]);
-    await row.locator('datatable-body-cell').first().click();
-    await expect(page.locator('.row-detail')).toContainText('Credit:R1.50');
-    await expectNoSeriousA11yViolations(page, 'app-card');
+      // The cashback of 150 cents lies 19 days back.
+      const from = await phoneDay(page, -20, { utc: true });
+      await pickDate(page, 'From', from);
+      await field(page, 'To').click();
+      await expectOffered(picker, await phoneDay(page, -21, { utc: true }), false);
+      await expectOffered(picker, from, true);
+      await expectOffered(picker, await phoneDay(page), true);
+      await picker.getByRole('button', { name: 'Cancel' }).click();
+      await expect(picker).toHaveCount(0);
+      await pickDate(page, 'To', await phoneDay(page, -18, { utc: true }));
+      await button(page, 'Submit').click();
+      const row = page.locator('datatable-body-row', { hasText: 'CASHBACK REWARD' });
+      await expect(row.locator('datatable-body-cell')).toHaveText([
+        'CASHBACK REWARD',
+        'R1.50',
+        'R0.00',
+        /^\d{4}-\d\d-\d\d$/,
+      ]);
+      await row.locator('datatable-body-cell').first().click();
+      await expect(page.locator('.row-detail')).toContainText('Credit:R1.50');
+      await expectNoSeriousA11yViolations(page, 'app-card');
 
-    const yesterday = await phoneDay(page, -1, { utc: true });
-    await pickDate(page, 'From', yesterday);
-    await pickDate(page, 'To', yesterday);
-    await button(page, 'Submit').click();
-    await expect(page.getByText('There are no records for the date range!')).toBeVisible();
-    await expect(page.locator('ngx-datatable')).toHaveCount(0);
-  });
+      const yesterday = await phoneDay(page, -1, { utc: true });
+      await pickDate(page, 'From', yesterday);
+      await pickDate(page, 'To', yesterday);
+      await button(page, 'Submit').click();
+      await expect(page.getByText('There are no records for the date range!')).toBeVisible();
+      await expect(page.locator('ngx-datatable')).toHaveCount(0);
+    },
+  );
 
   test('the statement keeps every amount and date on one line, R1,000.00 included', async ({
     page,
@@ -335,7 +339,8 @@ test.describe('card with a card', () => {
     const cells = await rows.evaluateAll((elements) =>
       elements.flatMap((row) =>
         [...row.querySelectorAll('datatable-body-cell')].slice(1).map((cell) => {
-          const label = cell.querySelector<HTMLElement>('.datatable-body-cell-label') ?? (cell as HTMLElement);
+          const label =
+            cell.querySelector<HTMLElement>('.datatable-body-cell-label') ?? (cell as HTMLElement);
           const text = document.createRange();
           text.selectNodeContents(label);
           const boxes = [...text.getClientRects()].filter((box) => box.width > 0);
@@ -360,7 +365,8 @@ test.describe('wallet transaction history', () => {
     // A tap while the menu is still sliding in opens the screen but leaves the menu open over it.
     const menu = page.locator('ion-menu');
     const opened = menu.evaluate(
-      (m) => new Promise<void>((resolve) => m.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+      (m) =>
+        new Promise<void>((resolve) => m.addEventListener('ionDidOpen', () => resolve(), { once: true })),
     );
     await page.getByRole('tab', { name: 'Menu' }).click();
     await opened;
@@ -371,95 +377,95 @@ test.describe('wallet transaction history', () => {
     await idle(page);
   }
 
-  test('loads the default filter twice, pages by the path, and searches by type, date and IMEI', { tag: '@dates' }, async ({
-    page,
-    sandbox,
-    demo,
-  }) => {
-    const member = demo.member('main');
-    await signIn(page, member.idPassport, demo.DEMO_PASSWORD);
-    await sandbox.clearRequests();
-    await openHistory(page);
+  test(
+    'loads the default filter twice, pages by the path, and searches by type, date and IMEI',
+    { tag: '@dates' },
+    async ({ page, sandbox, demo }) => {
+      const member = demo.member('main');
+      await signIn(page, member.idPassport, demo.DEMO_PASSWORD);
+      await sandbox.clearRequests();
+      await openHistory(page);
 
-    const today = await phoneDay(page, 0, { utc: true });
-    const first = await sandbox.requests({ method: 'POST', path: historyPath });
-    expect(first.map((r) => r.path)).toEqual([
-      '/api/storemember/wallet_history/0',
-      '/api/storemember/wallet_history/0',
-    ]);
-    for (const request of first) {
-      expect(request.body).toEqual({
+      const today = await phoneDay(page, 0, { utc: true });
+      const first = await sandbox.requests({ method: 'POST', path: historyPath });
+      expect(first.map((r) => r.path)).toEqual([
+        '/api/storemember/wallet_history/0',
+        '/api/storemember/wallet_history/0',
+      ]);
+      for (const request of first) {
+        expect(request.body).toEqual({
+          start_date: '2015-01-01 00:00:00',
+          end_date: `${today} 23:59:55`,
+          systemstatus_guid: 'all',
+          page: 0,
+        });
+      }
+
+      // The page shown sends nothing; another page goes into the path.
+      const table = page.locator('app-transaction-history ngx-datatable');
+      await sandbox.clearRequests();
+      await table.getByRole('button', { name: 'page 1' }).click();
+      await table.getByRole('button', { name: 'page 2' }).click();
+      await expect
+        .poll(async () => (await sandbox.requests({ path: historyPath })).map((r) => r.path))
+        .toEqual(['/api/storemember/wallet_history/1']);
+
+      // A card load row: its details open on a tap.
+      const search = page.getByRole('button', { name: 'Search options' });
+      await search.click();
+      await page.locator('ion-select').click();
+      await page.locator('ion-popover ion-radio', { hasText: 'Transaction Type' }).click();
+      await page.locator('app-searchable-select button.select-trigger').click();
+      await page.locator('ion-modal ion-item', { hasText: 'Card load request' }).click();
+      await sandbox.clearRequests();
+      await button(page, 'Search').click();
+      const byType = await lastRequest(sandbox, 'POST', historyPath);
+      expect(byType.path).toBe('/api/storemember/wallet_history/0');
+      expect(byType.body).toEqual({
         start_date: '2015-01-01 00:00:00',
         end_date: `${today} 23:59:55`,
+        transactiontype_guid: demo.transactionTypeGuid('D_CARD_LOAD_REQUEST'),
+        page: 0,
+      });
+      const loadRow = page.locator('app-transaction-history datatable-body-row').first();
+      await expect(loadRow).toHaveClass(/complete/);
+      await loadRow.locator('datatable-body-cell').first().click();
+      await expect(page.locator('app-transaction-history .row-detail')).toContainText('Transaction amount:');
+      await expectNoSeriousA11yViolations(page, 'app-transaction-history');
+
+      // A date search covers its days from 00:00:00 to 23:59:55.
+      await search.click();
+      await page.locator('ion-select').click();
+      await page.locator('ion-popover ion-radio', { hasText: /^Date$/ }).click();
+      const from = await phoneDay(page, -30);
+      const to = await phoneDay(page);
+      await pickDate(page, 'From', from);
+      await pickDate(page, 'To', to);
+      await sandbox.clearRequests();
+      await button(page, 'Search').click();
+      const byDate = await lastRequest(sandbox, 'POST', historyPath);
+      expect(byDate.body).toEqual({
+        start_date: `${from} 00:00:00`,
+        end_date: `${to} 23:59:55`,
         systemstatus_guid: 'all',
         page: 0,
       });
-    }
 
-    // The page shown sends nothing; another page goes into the path.
-    const table = page.locator('app-transaction-history ngx-datatable');
-    await sandbox.clearRequests();
-    await table.getByRole('button', { name: 'page 1' }).click();
-    await table.getByRole('button', { name: 'page 2' }).click();
-    await expect
-      .poll(async () => (await sandbox.requests({ path: historyPath })).map((r) => r.path))
-      .toEqual(['/api/storemember/wallet_history/1']);
-
-    // A card load row: its details open on a tap.
-    const search = page.getByRole('button', { name: 'Search options' });
-    await search.click();
-    await page.locator('ion-select').click();
-    await page.locator('ion-popover ion-radio', { hasText: 'Transaction Type' }).click();
-    await page.locator('app-searchable-select button.select-trigger').click();
-    await page.locator('ion-modal ion-item', { hasText: 'Card load request' }).click();
-    await sandbox.clearRequests();
-    await button(page, 'Search').click();
-    const byType = await lastRequest(sandbox, 'POST', historyPath);
-    expect(byType.path).toBe('/api/storemember/wallet_history/0');
-    expect(byType.body).toEqual({
-      start_date: '2015-01-01 00:00:00',
-      end_date: `${today} 23:59:55`,
-      transactiontype_guid: demo.transactionTypeGuid('D_CARD_LOAD_REQUEST'),
-      page: 0,
-    });
-    const loadRow = page.locator('app-transaction-history datatable-body-row').first();
-    await expect(loadRow).toHaveClass(/complete/);
-    await loadRow.locator('datatable-body-cell').first().click();
-    await expect(page.locator('app-transaction-history .row-detail')).toContainText('Transaction amount:');
-    await expectNoSeriousA11yViolations(page, 'app-transaction-history');
-
-    // A date search covers its days from 00:00:00 to 23:59:55.
-    await search.click();
-    await page.locator('ion-select').click();
-    await page.locator('ion-popover ion-radio', { hasText: /^Date$/ }).click();
-    const from = await phoneDay(page, -30);
-    const to = await phoneDay(page);
-    await pickDate(page, 'From', from);
-    await pickDate(page, 'To', to);
-    await sandbox.clearRequests();
-    await button(page, 'Search').click();
-    const byDate = await lastRequest(sandbox, 'POST', historyPath);
-    expect(byDate.body).toEqual({
-      start_date: `${from} 00:00:00`,
-      end_date: `${to} 23:59:55`,
-      systemstatus_guid: 'all',
-      page: 0,
-    });
-
-    await search.click();
-    await page.locator('ion-select').click();
-    await page.locator('ion-popover ion-radio', { hasText: 'IMEI' }).click();
-    await field(page, 'IMEI').fill(demo.DEMO_IMEIS.used);
-    await expectNoSeriousA11yViolations(page, 'app-transaction-history');
-    await sandbox.clearRequests();
-    await button(page, 'Search').click();
-    const byImei = await lastRequest(sandbox, 'POST', historyPath);
-    expect(byImei.path).toBe('/api/storemember/wallet_history/0');
-    expect(byImei.body).toEqual({ product_identifier: demo.DEMO_IMEIS.used });
-    await expect(page.locator('app-transaction-history datatable-body-row').first()).toContainText(
-      demo.DEMO_IMEIS.used,
-    );
-  });
+      await search.click();
+      await page.locator('ion-select').click();
+      await page.locator('ion-popover ion-radio', { hasText: 'IMEI' }).click();
+      await field(page, 'IMEI').fill(demo.DEMO_IMEIS.used);
+      await expectNoSeriousA11yViolations(page, 'app-transaction-history');
+      await sandbox.clearRequests();
+      await button(page, 'Search').click();
+      const byImei = await lastRequest(sandbox, 'POST', historyPath);
+      expect(byImei.path).toBe('/api/storemember/wallet_history/0');
+      expect(byImei.body).toEqual({ product_identifier: demo.DEMO_IMEIS.used });
+      await expect(page.locator('app-transaction-history datatable-body-row').first()).toContainText(
+        demo.DEMO_IMEIS.used,
+      );
+    },
+  );
 
   test('an IMEI search on Enter says what found nothing; "Show all transactions" brings them back', async ({
     page,
@@ -490,11 +496,13 @@ test.describe('wallet transaction history', () => {
 
   test.describe('with replies out of order', () => {
     const isHistory = (request: Request, page: number) =>
-      request.method() === 'POST' && new URL(request.url()).pathname === `/api/storemember/wallet_history/${page}`;
+      request.method() === 'POST' &&
+      new URL(request.url()).pathname === `/api/storemember/wallet_history/${page}`;
     const screen = (page: Page) => page.locator('app-transaction-history');
     const rowsOf = (page: Page) => screen(page).locator('datatable-body-row');
     const total = (page: Page) => screen(page).locator('datatable-footer .page-count');
-    const pageButton = (page: Page, n: number) => screen(page).getByRole('button', { name: `page ${n}`, exact: true });
+    const pageButton = (page: Page, n: number) =>
+      screen(page).getByRole('button', { name: `page ${n}`, exact: true });
 
     test('an IMEI search answered at once stands when the default pages of the first showing arrive after it', async ({
       page,

@@ -77,13 +77,16 @@ async function expectTitleBarLook(page: Page, screen: Locator): Promise<void> {
 
 /** Where the screen's scrolling content lies: its left and right margins and its width. */
 async function contentColumn(screen: Locator): Promise<{ start: number; end: number; width: number }> {
-  return screen.locator('ion-content').first().evaluate((content) => {
-    const scroll = content.shadowRoot!.querySelector('.inner-scroll') as HTMLElement;
-    const style = getComputedStyle(scroll);
-    const start = parseFloat(style.paddingLeft);
-    const end = parseFloat(style.paddingRight);
-    return { start, end, width: Math.round(scroll.clientWidth - start - end) };
-  });
+  return screen
+    .locator('ion-content')
+    .first()
+    .evaluate((content) => {
+      const scroll = content.shadowRoot!.querySelector('.inner-scroll') as HTMLElement;
+      const style = getComputedStyle(scroll);
+      const start = parseFloat(style.paddingLeft);
+      const end = parseFloat(style.paddingRight);
+      return { start, end, width: Math.round(scroll.clientWidth - start - end) };
+    });
 }
 
 /** A form or detail screen reads in a centred column of the readable width (less a scroll bar). */
@@ -220,7 +223,8 @@ test.describe('between a phone and a desktop width', () => {
     await idle(page);
     const menu = page.locator('ion-menu');
     const opened = menu.evaluate(
-      (m) => new Promise<void>((resolve) => m.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+      (m) =>
+        new Promise<void>((resolve) => m.addEventListener('ionDidOpen', () => resolve(), { once: true })),
     );
     await page.getByRole('tab', { name: 'Menu' }).click();
     await opened;

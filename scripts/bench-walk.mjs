@@ -32,7 +32,9 @@ const screenShown = (tag) => {
 
 const balancesShown = () => {
   const amounts = [...document.querySelectorAll('app-tab1 .tile .amount')];
-  return amounts.length === 2 && amounts.every((a) => /^R /.test(a.textContent.trim())) ? performance.now() : false;
+  return amounts.length === 2 && amounts.every((a) => /^R /.test(a.textContent.trim()))
+    ? performance.now()
+    : false;
 };
 
 /** The first row's claim number, to see the grid move to another page. */
@@ -73,7 +75,9 @@ async function signIn(page, timeUntil, origin, demo) {
   // A member takes seconds to type: what loads after the first paint is done before the tap.
   await page.waitForLoadState('networkidle');
   const start = await page.evaluate(() => performance.now());
-  const total = await since(page, timeUntil, balancesShown, undefined, () => page.getByRole('button', { name: 'SIGN IN' }).click());
+  const total = await since(page, timeUntil, balancesShown, undefined, () =>
+    page.getByRole('button', { name: 'SIGN IN' }).click(),
+  );
   const backend = await backendMs(page, start);
   return { total, backend: backend.total, login: backend.login };
 }
@@ -83,7 +87,12 @@ async function signIn(page, timeUntil, origin, demo) {
  * sign-in, the module switches that bring up the tab screen, the two balances) was waiting for its reply,
  * from the page's resource entries since `since`.
  */
-const CRITICAL_REQUESTS = [/\/api\/login$/, /\/api\/modulestatus$/, /\/api\/storemember\/account\//, /\/api\/bankcard\/balance\//];
+const CRITICAL_REQUESTS = [
+  /\/api\/login$/,
+  /\/api\/modulestatus$/,
+  /\/api\/storemember\/account\//,
+  /\/api\/bankcard\/balance\//,
+];
 
 const backendMs = (page, since) =>
   page.evaluate(
@@ -160,7 +169,12 @@ export async function walkOnce(browser, openPage, timeUntil, origin, sandbox, de
   timings['first open: Card tab'] = await since(page, timeUntil, screenShown, 'app-card', () =>
     page.locator('ion-tab-button', { hasText: 'Card' }).click(),
   );
-  timings['first open: claim history'] = await openFromMenu(page, timeUntil, 'Claims History', 'app-claim-history');
+  timings['first open: claim history'] = await openFromMenu(
+    page,
+    timeUntil,
+    'Claims History',
+    'app-claim-history',
+  );
   const before = await page.evaluate(firstRow);
   timings['claim history page change'] = await since(
     page,
@@ -189,7 +203,8 @@ export async function heapWalk(browser, openPage, timeUntil, origin, sandbox, de
   // A screen that cannot be opened ends the heap walk: the growth of a partial walk means nothing.
   const walkAll = async () => {
     for (const [title, tag] of MENU_SCREENS) {
-      if (Number.isNaN(await openFromMenu(page, timeUntil, title, tag))) throw new Error(`heap walk: ${title} did not open`);
+      if (Number.isNaN(await openFromMenu(page, timeUntil, title, tag)))
+        throw new Error(`heap walk: ${title} did not open`);
     }
   };
   const snapshot = async (name) => (snapshotDir ? heapSnapshot(cdp, path.join(snapshotDir, name)) : null);
@@ -227,7 +242,10 @@ async function heapSnapshot(cdp, file) {
  * does not count them.
  */
 export function byConstructor(snapshot) {
-  const { node_fields: fields, node_types: [types] } = snapshot.snapshot.meta;
+  const {
+    node_fields: fields,
+    node_types: [types],
+  } = snapshot.snapshot.meta;
   const [type, name, size] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field));
   const GROUPS = {
     code: '(compiled code)',
@@ -247,7 +265,9 @@ export function byConstructor(snapshot) {
     const kind = types[nodes[i + type]];
     if (kind === 'native') continue;
     // A DOM node is named with its attributes, a scope with its id: by tag and kind alone.
-    const label = strings[nodes[i + name]].replace(/^(Detached )?(<[\w-]+).*$/s, '$1$2>').replace(/ @\d+$/, '');
+    const label = strings[nodes[i + name]]
+      .replace(/^(Detached )?(<[\w-]+).*$/s, '$1$2>')
+      .replace(/ @\d+$/, '');
     const key = GROUPS[kind] ?? label.slice(0, 60);
     const total = totals.get(key) ?? { count: 0, bytes: 0 };
     total.count += 1;

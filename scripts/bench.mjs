@@ -16,7 +16,10 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 915 };
-const DEMO = { username: process.env.BENCH_USER ?? '9203150123088', password: process.env.BENCH_PASSWORD ?? 'Demo1234' };
+const DEMO = {
+  username: process.env.BENCH_USER ?? '9203150123088',
+  password: process.env.BENCH_PASSWORD ?? 'Demo1234',
+};
 
 function run(command, args) {
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
@@ -43,7 +46,8 @@ export function serveStatic(dir, apiOrigin) {
     const url = new URL(req.url, 'http://x');
     if (apiOrigin && url.pathname.startsWith('/api/')) return proxy(req, res, apiOrigin);
     let file = path.join(dir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = path.join(dir, 'index.html');
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
     let body = cache.get(file);
     if (!body) {
@@ -75,7 +79,9 @@ async function proxy(req, res, origin) {
     headers,
     body: chunks.length ? Buffer.concat(chunks) : undefined,
   });
-  res.writeHead(reply.status, reply.statusText, { 'content-type': reply.headers.get('content-type') ?? 'application/json' });
+  res.writeHead(reply.status, reply.statusText, {
+    'content-type': reply.headers.get('content-type') ?? 'application/json',
+  });
   res.end(Buffer.from(await reply.arrayBuffer()));
 }
 
@@ -83,7 +89,12 @@ const origin = (server) => `http://127.0.0.1:${server.address().port}`;
 
 /** Opens a fresh page with an empty cache, the CPU slowed and the transferred bytes counted. */
 export async function openPage(browser) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   const cdp = await context.newCDPSession(page);
@@ -106,7 +117,9 @@ export async function openPage(browser) {
  * Probes are self-contained functions that return performance.now() once their condition holds.
  */
 export function timeUntil(page, probe, arg) {
-  return page.waitForFunction(probe, arg, { polling: 'raf', timeout: 60_000 }).then((handle) => handle.jsonValue());
+  return page
+    .waitForFunction(probe, arg, { polling: 'raf', timeout: 60_000 })
+    .then((handle) => handle.jsonValue());
 }
 
 const visibleButton = (text) => {
@@ -122,7 +135,9 @@ const visibleButton = (text) => {
 const tabBarShown = () => {
   const bar = document.querySelector('ion-tab-bar.hydrated');
   const ready =
-    !!bar && bar.getBoundingClientRect().height > 0 && document.querySelectorAll('ion-tab-button.hydrated').length === 3;
+    !!bar &&
+    bar.getBoundingClientRect().height > 0 &&
+    document.querySelectorAll('ion-tab-button.hydrated').length === 3;
   return ready ? performance.now() : false;
 };
 
@@ -131,7 +146,10 @@ const tabBarShown = () => {
  * system Chromium: score and LCP, median of a few runs. Only with --lighthouse.
  */
 async function lighthouseRuns(url, runs) {
-  const [{ default: lighthouse }, { launch }] = await Promise.all([import('lighthouse'), import('chrome-launcher')]);
+  const [{ default: lighthouse }, { launch }] = await Promise.all([
+    import('lighthouse'),
+    import('chrome-launcher'),
+  ]);
   const chrome = await launch({
     chromePath: chromiumPath(),
     chromeFlags: [
@@ -146,7 +164,11 @@ async function lighthouseRuns(url, runs) {
   const results = [];
   try {
     for (let run = 0; run < runs; run++) {
-      const { lhr } = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error' });
+      const { lhr } = await lighthouse(url, {
+        port: chrome.port,
+        onlyCategories: ['performance'],
+        logLevel: 'error',
+      });
       results.push({
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
         lcp: lhr.audits['largest-contentful-paint'].numericValue,
@@ -181,9 +203,17 @@ const loginLookShown = () => {
     return r.width > 0 && r.height > 0 ? [r.x + r.width / 2, r.y + r.height / 2] : null;
   };
   const labelled = (name) =>
-    [...document.querySelectorAll('input')].find((i) => [...(i.labels ?? [])].some((l) => l.textContent.trim().startsWith(name)));
-  const button = [...document.querySelectorAll('ion-button, button')].find((b) => b.textContent.includes('SIGN IN'));
-  const at = { username: centre(labelled('Username')), password: centre(labelled('Password')), signIn: centre(button) };
+    [...document.querySelectorAll('input')].find((i) =>
+      [...(i.labels ?? [])].some((l) => l.textContent.trim().startsWith(name)),
+    );
+  const button = [...document.querySelectorAll('ion-button, button')].find((b) =>
+    b.textContent.includes('SIGN IN'),
+  );
+  const at = {
+    username: centre(labelled('Username')),
+    password: centre(labelled('Password')),
+    signIn: centre(button),
+  };
   return at.username && at.password && at.signIn ? { ...at, now: performance.now() } : false;
 };
 
@@ -240,14 +270,19 @@ async function warmLogin(browser, url) {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
     }
     const manifest = await (await fetch('ngsw.json', { headers: { 'ngsw-bypass': 'true' } })).json();
-    const prefetched = manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
+    const prefetched = manifest.assetGroups
+      .filter((group) => group.installMode === 'prefetch')
+      .flatMap((group) => group.urls);
     for (;;) {
       const cached = new Set();
       for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) cached.add(new URL(request.url).pathname);
+        for (const request of await (await caches.open(name)).keys())
+          cached.add(new URL(request.url).pathname);
       }
       if (prefetched.every((url) => cached.has(url))) return;
       await new Promise((resolve) => setTimeout(resolve, 100));
@@ -293,14 +328,22 @@ async function main() {
     console.log(HELP);
     return;
   }
-  const appDir = process.env.BENCH_APP_DIR ? path.resolve(process.env.BENCH_APP_DIR) : path.join(ROOT, 'dist/bench-app/browser');
+  const appDir = process.env.BENCH_APP_DIR
+    ? path.resolve(process.env.BENCH_APP_DIR)
+    : path.join(ROOT, 'dist/bench-app/browser');
   const compareDir = process.env.BENCH_COMPARE_DIR ? path.resolve(process.env.BENCH_COMPARE_DIR) : null;
   const heapOnly = argument('--heap-only');
   if (!argument('--no-build')) {
     // A folder of its own: journeys and other builds write dist/sandbox meanwhile.
     // The app through the build script, which draws the login's first paint first.
     if (!process.env.BENCH_APP_DIR) {
-      run(process.execPath, ['scripts/build.mjs', '--configuration', 'sandbox', '--output-path', 'dist/bench-app']);
+      run(process.execPath, [
+        'scripts/build.mjs',
+        '--configuration',
+        'sandbox',
+        '--output-path',
+        'dist/bench-app',
+      ]);
     }
     if (!heapOnly) run('npx', ['ng', 'build', 'bench-blank']);
   }
@@ -312,7 +355,14 @@ async function main() {
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const walker = await import('./bench-walk.mjs');
   const walkArgs = (app) => [browser, openPage, timeUntil, origin(app.server), sandbox, DEMO];
@@ -331,17 +381,23 @@ async function main() {
     }
     reference.blank.push(await measureStart(browser, origin(blankServer) + '/', tabBarShown));
     reference.static.push(await measureStart(browser, origin(staticServer) + '/', visibleButton, 'SIGN IN'));
-    if (!argument('--start-only')) for (const app of apps) app.walks.push(await walker.walkOnce(...walkArgs(app)));
+    if (!argument('--start-only'))
+      for (const app of apps) app.walks.push(await walker.walkOnce(...walkArgs(app)));
   }
   for (const app of apps) {
-    app.audit = argument('--lighthouse') && !heapOnly ? await lighthouseRuns(origin(app.server) + '/login', 3) : null;
-    const snapshots = process.env.BENCH_HEAP_SNAPSHOTS ? path.join(path.resolve(process.env.BENCH_HEAP_SNAPSHOTS), app.name) : null;
+    app.audit =
+      argument('--lighthouse') && !heapOnly ? await lighthouseRuns(origin(app.server) + '/login', 3) : null;
+    const snapshots = process.env.BENCH_HEAP_SNAPSHOTS
+      ? path.join(path.resolve(process.env.BENCH_HEAP_SNAPSHOTS), app.name)
+      : null;
     if (snapshots) mkdirSync(snapshots, { recursive: true });
     app.heap = argument('--start-only') ? null : await walker.heapWalk(...walkArgs(app), snapshots);
   }
 
   await browser.close();
-  await Promise.all([...apps.map((a) => a.server), blankServer, staticServer].map((s) => new Promise((r) => s.close(r))));
+  await Promise.all(
+    [...apps.map((a) => a.server), blankServer, staticServer].map((s) => new Promise((r) => s.close(r))),
+  );
   await sandbox.close();
 
   const finite = (values) => values.filter(Number.isFinite);
@@ -363,36 +419,98 @@ async function main() {
 
   const app = apps[0];
   const heapRow = () =>
-    row('JS heap after 5 walks vs after 1 (MB)', each((a) => (a.heap ? `${a.heap.after5.toFixed(1)} / ${a.heap.after1.toFixed(1)}` : 'n/a')), '', app.heap ? app.heap.after5 / app.heap.after1 : undefined);
+    row(
+      'JS heap after 5 walks vs after 1 (MB)',
+      each((a) => (a.heap ? `${a.heap.after5.toFixed(1)} / ${a.heap.after1.toFixed(1)}` : 'n/a')),
+      '',
+      app.heap ? app.heap.after5 / app.heap.after1 : undefined,
+    );
   if (heapOnly) {
-    console.log(`\nheap walk only, viewport ${VIEWPORT.width}x${VIEWPORT.height}${compared ? `; compared: ${compareDir}` : ''}`);
-    row('measure', apps.map((a) => a.name), '', undefined);
+    console.log(
+      `\nheap walk only, viewport ${VIEWPORT.width}x${VIEWPORT.height}${compared ? `; compared: ${compareDir}` : ''}`,
+    );
+    row(
+      'measure',
+      apps.map((a) => a.name),
+      '',
+      undefined,
+    );
     heapRow();
   } else {
-    console.log(`\n${RUNS} runs each, CPU ${CPU_SLOWDOWN}x slower, viewport ${VIEWPORT.width}x${VIEWPORT.height}; medians${compared ? `; compared: ${compareDir}` : ''}`);
-    row('measure', apps.map((a) => a.name), 'reference', undefined);
+    console.log(
+      `\n${RUNS} runs each, CPU ${CPU_SLOWDOWN}x slower, viewport ${VIEWPORT.width}x${VIEWPORT.height}; medians${compared ? `; compared: ${compareDir}` : ''}`,
+    );
+    row(
+      'measure',
+      apps.map((a) => a.name),
+      'reference',
+      undefined,
+    );
     const blank = ms(reference.blank);
     const page = ms(reference.static);
-    row('login look painted vs static page (ms)', each((a) => cell(ms(a.cold, 'painted'))), page, ms(app.cold, 'painted') / page);
-    row('login interactive vs blank tab bar (ms)', each((a) => cell(ms(a.cold))), blank, ms(app.cold) / blank);
-    row('login interactive vs static page (ms)', each((a) => cell(ms(a.cold))), page, ms(app.cold) / page);
-    row('JS+CSS before interactive vs blank (kB br)', each((a) => cell(kb(a.cold), 1)), cell(kb(reference.blank), 1), kb(app.cold) / kb(reference.blank));
-    row('warm start: login interactive (ms), vs cold', each((a) => cell(ms(a.warm))), '', ms(app.warm) / ms(app.cold));
+    row(
+      'login look painted vs static page (ms)',
+      each((a) => cell(ms(a.cold, 'painted'))),
+      page,
+      ms(app.cold, 'painted') / page,
+    );
+    row(
+      'login interactive vs blank tab bar (ms)',
+      each((a) => cell(ms(a.cold))),
+      blank,
+      ms(app.cold) / blank,
+    );
+    row(
+      'login interactive vs static page (ms)',
+      each((a) => cell(ms(a.cold))),
+      page,
+      ms(app.cold) / page,
+    );
+    row(
+      'JS+CSS before interactive vs blank (kB br)',
+      each((a) => cell(kb(a.cold), 1)),
+      cell(kb(reference.blank), 1),
+      kb(app.cold) / kb(reference.blank),
+    );
+    row(
+      'warm start: login interactive (ms), vs cold',
+      each((a) => cell(ms(a.warm))),
+      '',
+      ms(app.warm) / ms(app.cold),
+    );
     for (const a of apps) {
       const lost = a.cold.concat(a.warm).filter((r) => !Number.isFinite(r.ms)).length;
       if (lost) console.log(`  ${a.name}: ${lost} start-up runs failed or lost the typed username`);
     }
     if (!argument('--start-only')) {
-      for (const name of walker.TIMINGS) row(`${name} (ms)`, each((a) => cell(med(a.walks.map((w) => w[name])))), '', undefined);
+      for (const name of walker.TIMINGS)
+        row(
+          `${name} (ms)`,
+          each((a) => cell(med(a.walks.map((w) => w[name])))),
+          '',
+          undefined,
+        );
     }
     if (argument('--lighthouse')) {
-      row('Lighthouse mobile performance, login (score)', each((a) => a.audit.score), '', undefined);
-      row('Lighthouse LCP, login (ms)', each((a) => cell(a.audit.lcp)), '', undefined);
+      row(
+        'Lighthouse mobile performance, login (score)',
+        each((a) => a.audit.score),
+        '',
+        undefined,
+      );
+      row(
+        'Lighthouse LCP, login (ms)',
+        each((a) => cell(a.audit.lcp)),
+        '',
+        undefined,
+      );
     }
     if (!argument('--start-only')) heapRow();
   }
   for (const a of apps.filter((a) => a.heap?.growth)) {
-    console.log(`\n${a.name}: what grew from walk 1 to walk 5 (snapshots in ${path.resolve(process.env.BENCH_HEAP_SNAPSHOTS, a.name)})`);
+    console.log(
+      `\n${a.name}: what grew from walk 1 to walk 5 (snapshots in ${path.resolve(process.env.BENCH_HEAP_SNAPSHOTS, a.name)})`,
+    );
     console.log(`${'constructor'.padEnd(60)} ${'count'.padStart(8)} ${'bytes'.padStart(10)}`);
     for (const { name, count, bytes } of a.heap.growth.slice(0, 25)) {
       console.log(`${name.padEnd(60)} ${String(count).padStart(8)} ${String(bytes).padStart(10)}`);

@@ -96,7 +96,8 @@ export function releasePolicy(policy, values) {
  */
 export function releaseIndexFile(args) {
   const at = args.findIndex((a) => /^--output-?[pP]ath(=|$)/.test(a));
-  const dir = at < 0 ? 'dist/app' : args[at].includes('=') ? args[at].slice(args[at].indexOf('=') + 1) : args[at + 1];
+  const dir =
+    at < 0 ? 'dist/app' : args[at].includes('=') ? args[at].slice(args[at].indexOf('=') + 1) : args[at + 1];
   return path.join(dir, 'browser', 'index.html');
 }
 

@@ -32,11 +32,23 @@ describe('production settings', () => {
 
   const cases = [
     ['a missing setting', { VEK_SUPPORT_EMAIL: undefined }, 'VEK_SUPPORT_EMAIL is not set'],
-    ['an http URL', { VEK_API_ENDPOINT: 'http://api.vek.example' }, 'VEK_API_ENDPOINT must be an https:// URL'],
-    ['a trailing slash', { VEK_WEB_URL: 'https://www.vek.example/' }, 'VEK_WEB_URL must not end with a slash'],
+    [
+      'an http URL',
+      { VEK_API_ENDPOINT: 'http://api.vek.example' },
+      'VEK_API_ENDPOINT must be an https:// URL',
+    ],
+    [
+      'a trailing slash',
+      { VEK_WEB_URL: 'https://www.vek.example/' },
+      'VEK_WEB_URL must not end with a slash',
+    ],
     ['no URL at all', { VEK_WEB_URL: 'vek' }, 'VEK_WEB_URL must be an https:// URL'],
     ['a short key', { VEK_API_KEY_IOS: 'a'.repeat(127) }, 'VEK_API_KEY_IOS must be 128 lowercase hex digits'],
-    ['an upper-case key', { VEK_API_KEY_OTHER: 'A'.repeat(128) }, 'VEK_API_KEY_OTHER must be 128 lowercase hex digits'],
+    [
+      'an upper-case key',
+      { VEK_API_KEY_OTHER: 'A'.repeat(128) },
+      'VEK_API_KEY_OTHER must be 128 lowercase hex digits',
+    ],
     ...['30s', '2.5', '999'].map((limit) => [
       `a request time limit of "${limit}"`,
       { VEK_REQUEST_TIME_LIMIT_MS: limit },
@@ -79,7 +91,8 @@ describe('the index.html a release build wrote', () => {
     [['--outputPath', 'out'], 'out/browser/index.html'],
   ];
   for (const [args, file] of cases) {
-    it(`is ${file} for "${args.join(' ')}"`, () => assert.equal(releaseIndexFile(args), path.normalize(file)));
+    it(`is ${file} for "${args.join(' ')}"`, () =>
+      assert.equal(releaseIndexFile(args), path.normalize(file)));
   }
 
   it('gets the API origin into the policy of a build in another folder', () => {

@@ -48,12 +48,21 @@ const sandbox = await startSandbox({
 // Grayscale text and one colour profile: text drawn on a composited layer looks the same as elsewhere.
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-lcd-text', '--disable-font-subpixel-positioning', '--force-color-profile=srgb'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-lcd-text',
+    '--disable-font-subpixel-positioning',
+    '--force-color-profile=srgb',
+  ],
 });
 
 /** Waits until no busy indicator is up and every finite animation has finished. */
 async function settle(page) {
-  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 15_000 }).catch(() => undefined);
+  await page
+    .locator('ion-loading')
+    .waitFor({ state: 'detached', timeout: 15_000 })
+    .catch(() => undefined);
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready);
   await page.waitForFunction(() =>
@@ -86,7 +95,12 @@ async function shot(page, name) {
 }
 
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
-const DESKTOP = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false };
+const DESKTOP = {
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+};
 
 async function newPage(device = PHONE) {
   const context = await browser.newContext({ baseURL: sandbox.url, ...device, serviceWorkers: 'block' });
@@ -105,7 +119,9 @@ async function signIn(page, key) {
 
 async function openMenu(page) {
   const menu = page.locator('ion-menu');
-  const opened = menu.evaluate((m) => new Promise((resolve) => m.addEventListener('ionDidOpen', resolve, { once: true })));
+  const opened = menu.evaluate(
+    (m) => new Promise((resolve) => m.addEventListener('ionDidOpen', resolve, { once: true })),
+  );
   await page.getByRole('tab', { name: 'Menu' }).click();
   await opened;
   return menu;
@@ -139,7 +155,9 @@ async function attachSlip(page, screen) {
   });
   const chooser = page.waitForEvent('filechooser');
   await screen.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles({ name: 'till-slip.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') });
+  await (
+    await chooser
+  ).setFiles({ name: 'till-slip.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') });
   await screen.getByRole('img', { name: 'Proof of sale' }).waitFor();
 }
 
@@ -213,7 +231,9 @@ try {
   await profile.getByText('My Profile').waitFor();
   await shot(page, 'profile');
   await profile.getByRole('switch', { name: 'Dark Theme' }).click();
-  await page.waitForFunction(() => (document.documentElement.getAttribute('style') ?? '').includes('#222428'));
+  await page.waitForFunction(() =>
+    (document.documentElement.getAttribute('style') ?? '').includes('#222428'),
+  );
   await profile.evaluate((el) => el.querySelector('ion-content')?.scrollToTop(0));
   await shot(page, 'profile-dark');
   await page.context().close();
@@ -261,7 +281,9 @@ try {
   await desktopProfile.getByText('My Profile').waitFor();
   await shot(page, 'desktop-profile');
   await desktopProfile.getByRole('switch', { name: 'Dark Theme' }).click();
-  await page.waitForFunction(() => (document.documentElement.getAttribute('style') ?? '').includes('#222428'));
+  await page.waitForFunction(() =>
+    (document.documentElement.getAttribute('style') ?? '').includes('#222428'),
+  );
   await desktopProfile.evaluate((el) => el.querySelector('ion-content')?.scrollToTop(0));
   await shot(page, 'desktop-profile-dark');
   await fromMenu(page, 'Claims History');

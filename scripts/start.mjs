@@ -28,10 +28,14 @@ if (builtAt < newestMtime(path.join(root, 'src'))) {
       : 'src/ changed since the last build: rebuilding...',
   );
   // Through the build script, which draws the login's first paint first.
-  const build = spawnSync(process.execPath, [path.join(root, 'scripts', 'build.mjs'), '--configuration', 'sandbox'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    process.execPath,
+    [path.join(root, 'scripts', 'build.mjs'), '--configuration', 'sandbox'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) {
     console.error('The app build failed; see above.');
     process.exit(build.status ?? 1);

@@ -23,7 +23,9 @@ function shownMonth(picker: Locator): Locator {
 }
 
 /** The element's box once it has stopped moving (an opening modal slides in). */
-async function settledBox(element: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+async function settledBox(
+  element: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
   let last = await element.boundingBox();
   await expect
     .poll(async () => {
@@ -97,7 +99,11 @@ export async function expectOffered(picker: Locator, day: string, offered: boole
 /** Taps the first day the calendar's shown month offers, and returns it. */
 export async function pickFirstOfferedDay(picker: Locator): Promise<string> {
   await expect(picker).toHaveClass(/datetime-ready/);
-  const first = picker.locator('.calendar-month').nth(1).locator('.calendar-day[data-day]:not([disabled])').first();
+  const first = picker
+    .locator('.calendar-month')
+    .nth(1)
+    .locator('.calendar-day[data-day]:not([disabled])')
+    .first();
   const [year, month, date] = await Promise.all(
     ['data-year', 'data-month', 'data-day'].map(async (name) => Number(await first.getAttribute(name))),
   );

@@ -86,7 +86,9 @@ export async function signIn(base, key) {
 export async function reset(base, now) {
   const response = await fetch(`${base}/api/__test/reset`, {
     method: 'POST',
-    ...(now === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ now }) }),
+    ...(now === undefined
+      ? {}
+      : { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ now }) }),
   });
   if (!response.ok) throw new Error(`reset failed: ${response.status} ${await response.text()}`);
 }

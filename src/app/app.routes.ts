@@ -6,7 +6,10 @@ export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   // Every run begins here: part of the first load, not a chunk fetched after it.
   { path: 'login', loadChildren: () => LoginPageModule },
-  { path: 'forgot', loadChildren: () => import('./auth/forgot/forgot.module').then((m) => m.ForgotPageModule) },
+  {
+    path: 'forgot',
+    loadChildren: () => import('./auth/forgot/forgot.module').then((m) => m.ForgotPageModule),
+  },
   {
     path: 'register',
     loadChildren: () => import('./auth/register/register.module').then((m) => m.RegisterPageModule),

@@ -47,7 +47,8 @@ export class FilesystemFake implements DraftFilesystem {
 
   deleteFile({ path, directory }: DeleteFileOptions): Promise<void> {
     return this.call('deleteFile', path, directory, (at) => {
-      if (!this.files.delete(at)) throw new Error(`'deleteFile' failed because file at '${path}' does not exist.`);
+      if (!this.files.delete(at))
+        throw new Error(`'deleteFile' failed because file at '${path}' does not exist.`);
     });
   }
 
@@ -63,12 +64,24 @@ export class FilesystemFake implements DraftFilesystem {
     return this.call('stat', path, directory, (at) => {
       const file = this.files.get(at);
       const folder = [...this.files.keys()].some((name) => name.startsWith(`${at}/`));
-      if (file === undefined && !folder) throw new Error(`'stat' failed because file at '${path}' does not exist.`);
-      return { name: path, type: folder ? 'directory' : 'file', size: file?.length ?? 0, mtime: 0, uri: `file:///${at}` };
+      if (file === undefined && !folder)
+        throw new Error(`'stat' failed because file at '${path}' does not exist.`);
+      return {
+        name: path,
+        type: folder ? 'directory' : 'file',
+        size: file?.length ?? 0,
+        mtime: 0,
+        uri: `file:///${at}`,
+      };
     });
   }
 
-  private async call<T>(method: Method, path: string, directory: Directory | undefined, run: (at: string) => T): Promise<T> {
+  private async call<T>(
+    method: Method,
+    path: string,
+    directory: Directory | undefined,
+    run: (at: string) => T,
+  ): Promise<T> {
     const at = `${directory ?? ''}/${path}`;
     this.calls.push(`${method} ${at}`);
     const failure = this.failures.get(method);

@@ -53,7 +53,9 @@ describe('ClaimAttachments', () => {
     const done = TestBed.inject(ClaimAttachments).fetchAttachment('claim 1', 'att-1');
     await Promise.resolve();
     meanwhile?.();
-    http.expectOne({ method: 'GET', url: 'https://api.test/salesclaimattachment/claim%201/att-1' }).flush({ status: 'ok', filedata });
+    http
+      .expectOne({ method: 'GET', url: 'https://api.test/salesclaimattachment/claim%201/att-1' })
+      .flush({ status: 'ok', filedata });
     await done;
   }
 

@@ -40,6 +40,10 @@ describe('disputeDateBounds', () => {
   });
 
   it('leaves the start open when the claim gives no readable date', () => {
-    expect(disputeDateBounds(undefined, now)).toMatchObject({ minDay: '', minDate: '', maxDay: '2026-12-23' });
+    expect(disputeDateBounds(undefined, now)).toMatchObject({
+      minDay: '',
+      minDate: '',
+      maxDay: '2026-12-23',
+    });
   });
 });

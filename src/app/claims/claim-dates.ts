@@ -27,7 +27,10 @@ export function claimDateBounds(now: Date = new Date()): DateBounds {
  * From a claim's `min_transaction_date` to today. A value that begins with a calendar day is taken as
  * that day, whatever time or zone follows, so the picker never starts a day early or late.
  */
-export function disputeDateBounds(minTransactionDate: string | null | undefined, now: Date = new Date()): DateBounds {
+export function disputeDateBounds(
+  minTransactionDate: string | null | undefined,
+  now: Date = new Date(),
+): DateBounds {
   const text = String(minTransactionDate ?? '');
   const day = DAY_TEXT.exec(text)?.[0];
   const parsed = day ? new Date(`${day}T00:00:00Z`) : new Date(text);

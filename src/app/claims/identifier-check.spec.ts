@@ -13,12 +13,51 @@ const ID = '356938035643809';
 describe('checkOutcome', () => {
   it.each([
     // status, valid, outcome
-    ['not_found_on_system', 'no', { added: false, header: 'IMEI Invalid', message: `The IMEI [ ${ID} ] failed validation`, clearField: false }],
-    ['invalid_shop', 'yes', { added: false, header: 'IMEI Not Claimable', message: `The IMEI &lt;${ID}&gt; is not claimable`, clearField: false }],
-    ['invalid_shop', 'no', { added: false, header: 'IMEI Not Claimable', message: `The IMEI &lt;${ID}&gt; is not claimable`, clearField: false }],
-    ['ok', 'no', { added: false, header: 'IMEI Invalid', message: 'The IMEI failed validation', clearField: false }],
-    ['not_found_checksum_ok', 'no', { added: false, header: 'IMEI Invalid', message: 'The IMEI failed validation', clearField: true }],
-    ['something_new', 'no', { added: false, header: 'IMEI Invalid', message: 'The IMEI failed validation', clearField: false }],
+    [
+      'not_found_on_system',
+      'no',
+      {
+        added: false,
+        header: 'IMEI Invalid',
+        message: `The IMEI [ ${ID} ] failed validation`,
+        clearField: false,
+      },
+    ],
+    [
+      'invalid_shop',
+      'yes',
+      {
+        added: false,
+        header: 'IMEI Not Claimable',
+        message: `The IMEI &lt;${ID}&gt; is not claimable`,
+        clearField: false,
+      },
+    ],
+    [
+      'invalid_shop',
+      'no',
+      {
+        added: false,
+        header: 'IMEI Not Claimable',
+        message: `The IMEI &lt;${ID}&gt; is not claimable`,
+        clearField: false,
+      },
+    ],
+    [
+      'ok',
+      'no',
+      { added: false, header: 'IMEI Invalid', message: 'The IMEI failed validation', clearField: false },
+    ],
+    [
+      'not_found_checksum_ok',
+      'no',
+      { added: false, header: 'IMEI Invalid', message: 'The IMEI failed validation', clearField: true },
+    ],
+    [
+      'something_new',
+      'no',
+      { added: false, header: 'IMEI Invalid', message: 'The IMEI failed validation', clearField: false },
+    ],
     ['not_found_on_system', 'yes', { added: true, message: NEEDS_VERIFICATION }],
     ['not_found_checksum_ok', 'yes', { added: true, message: NEEDS_VERIFICATION }],
     ['not_found_checksum_ok', undefined, { added: true, message: NEEDS_VERIFICATION }],
@@ -60,10 +99,19 @@ describe('entryIconColour', () => {
 });
 
 describe('the identifier list', () => {
-  const entry = (imei: string, status = 'ok'): IdentifierEntry => ({ imei, status, valid: 'yes', used: 'no', message: '' });
+  const entry = (imei: string, status = 'ok'): IdentifierEntry => ({
+    imei,
+    status,
+    valid: 'yes',
+    used: 'no',
+    message: '',
+  });
 
   it('appends a new identifier at the end', () => {
-    expect(withEntry([entry('A1')], entry('B2'))).toEqual({ list: [entry('A1'), entry('B2')], repeated: false });
+    expect(withEntry([entry('A1')], entry('B2'))).toEqual({
+      list: [entry('A1'), entry('B2')],
+      repeated: false,
+    });
   });
 
   it('keeps a repeated identifier once, moved to the end with the newest reply', () => {
@@ -78,7 +126,15 @@ describe('the identifier list', () => {
 
 describe('confirmTexts', () => {
   it('names the identifier and its validity, then the line break and the instruction', () => {
-    expect(confirmTexts({ imei: ID, valid: 'yes', status: 'not_found_on_system', used: 'no', message: NEEDS_VERIFICATION })).toEqual({
+    expect(
+      confirmTexts({
+        imei: ID,
+        valid: 'yes',
+        status: 'not_found_on_system',
+        used: 'no',
+        message: NEEDS_VERIFICATION,
+      }),
+    ).toEqual({
       header: `${ID} is valid: YES`,
       message: `${NEEDS_VERIFICATION}<br> Click remove to remove the IMEI or Cancel`,
     });
@@ -96,12 +152,15 @@ describe('escapeHtml', () => {
     'x onload =y',
     '&lt;b&gt; already escaped',
     '<noscript><p title="</noscript><img src=x onerror=a()>">',
-  ])('renders %s back as the same text, with no "onload=" for the toolkit to drop the message over', (text) => {
-    const escaped = escapeHtml(text);
-    expect(escaped).not.toMatch(/onload\s*=/i);
-    const host = document.createElement('div');
-    host.innerHTML = escaped;
-    expect(host.children).toHaveLength(0);
-    expect(host.textContent).toBe(text);
-  });
+  ])(
+    'renders %s back as the same text, with no "onload=" for the toolkit to drop the message over',
+    (text) => {
+      const escaped = escapeHtml(text);
+      expect(escaped).not.toMatch(/onload\s*=/i);
+      const host = document.createElement('div');
+      host.innerHTML = escaped;
+      expect(host.children).toHaveLength(0);
+      expect(host.textContent).toBe(text);
+    },
+  );
 });

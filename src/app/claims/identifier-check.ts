@@ -19,8 +19,7 @@ export interface IdentifierEntry {
 export type VerificationResult = Partial<ReplyOf<'validateIMEI'>['verification_result']>;
 
 export type CheckOutcome =
-  | { added: true; message: string }
-  | { added: false; header: string; message: string; clearField: boolean };
+  { added: true; message: string } | { added: false; header: string; message: string; clearField: boolean };
 
 /**
  * Alert messages are rendered as (sanitised) markup, and a typed or scanned identifier is outside input:
@@ -32,15 +31,28 @@ export function escapeHtml(text: string): string {
 }
 
 /** What a validation reply means for the identifier: the first matching rule decides. */
-export function checkOutcome(identifier: string, result: VerificationResult | null | undefined): CheckOutcome {
+export function checkOutcome(
+  identifier: string,
+  result: VerificationResult | null | undefined,
+): CheckOutcome {
   const status = result?.status;
   const valid = result?.valid;
   const id = escapeHtml(identifier);
   if (status === 'not_found_on_system' && valid === 'no') {
-    return { added: false, header: 'IMEI Invalid', message: `The IMEI [ ${id} ] failed validation`, clearField: false };
+    return {
+      added: false,
+      header: 'IMEI Invalid',
+      message: `The IMEI [ ${id} ] failed validation`,
+      clearField: false,
+    };
   }
   if (status === 'invalid_shop') {
-    return { added: false, header: 'IMEI Not Claimable', message: `The IMEI &lt;${id}&gt; is not claimable`, clearField: false };
+    return {
+      added: false,
+      header: 'IMEI Not Claimable',
+      message: `The IMEI &lt;${id}&gt; is not claimable`,
+      clearField: false,
+    };
   }
   if (valid === 'no') {
     return {
@@ -72,7 +84,10 @@ export function confirmTexts(entry: IdentifierEntry): { header: string; message:
 }
 
 /** The list after adding `entry`: an earlier entry with the same text goes, the new one comes last. */
-export function withEntry(list: readonly IdentifierEntry[], entry: IdentifierEntry): {
+export function withEntry(
+  list: readonly IdentifierEntry[],
+  entry: IdentifierEntry,
+): {
   list: IdentifierEntry[];
   repeated: boolean;
 } {

@@ -79,46 +79,294 @@ const rows: Row[] = [
   ['getMemberData', (a) => a.getMemberData('m 1'), 'GET', '/storemembernew/m%201', null, PLAIN, 'logs'],
   ['getModules', (a) => a.getModules(), 'GET', '/modulestatus', null, {}, 'logs'],
   ['getSystemStatuses', (a) => a.getSystemStatuses(), 'GET', '/systemstatus', null, {}, 'logs'],
-  ['submitIdPassport', (a) => a.submitIdPassport({ id_passport_number: '8001' }), 'POST', '/resetpassword', { id_passport_number: '8001' }, {}, 'rejects'],
-  ['resetPassword', (a) => a.resetPassword(bodies.resetPassword), 'PUT', '/resetpassword', bodies.resetPassword, {}, 'rejects'],
+  [
+    'submitIdPassport',
+    (a) => a.submitIdPassport({ id_passport_number: '8001' }),
+    'POST',
+    '/resetpassword',
+    { id_passport_number: '8001' },
+    {},
+    'rejects',
+  ],
+  [
+    'resetPassword',
+    (a) => a.resetPassword(bodies.resetPassword),
+    'PUT',
+    '/resetpassword',
+    bodies.resetPassword,
+    {},
+    'rejects',
+  ],
   ['getRoles', (a) => a.getRoles(), 'GET', '/role', null, PLAIN, 'logs'],
   ['getStores', (a) => a.getStores(), 'GET', '/store', null, PLAIN, 'logs'],
-  ['register', (a) => a.register(bodies.register), 'POST', '/memberregistration', bodies.register, PLAIN, 'rejects'],
-  ['submitMemberAttachment', (a) => a.submitMemberAttachment('m1', 'id_document', 'QUJD'), 'POST', '/memberregistrationattachment', { base64Img: 'QUJD', 'Storemember-Guid': 'm1', 'Document-Type': 'id_document' }, {}, 'rejects'],
-  ['getContent', (a) => a.getContent(), 'GET', '/dynamiccontent/android_app_home_page/force', null, {}, 'logs'],
+  [
+    'register',
+    (a) => a.register(bodies.register),
+    'POST',
+    '/memberregistration',
+    bodies.register,
+    PLAIN,
+    'rejects',
+  ],
+  [
+    'submitMemberAttachment',
+    (a) => a.submitMemberAttachment('m1', 'id_document', 'QUJD'),
+    'POST',
+    '/memberregistrationattachment',
+    { base64Img: 'QUJD', 'Storemember-Guid': 'm1', 'Document-Type': 'id_document' },
+    {},
+    'rejects',
+  ],
+  [
+    'getContent',
+    (a) => a.getContent(),
+    'GET',
+    '/dynamiccontent/android_app_home_page/force',
+    null,
+    {},
+    'logs',
+  ],
   ['getProducts', (a) => a.getProducts(), 'GET', '/product/viewby/storemember', null, {}, 'rejects'],
-  ['registerDevice', (a) => a.registerDevice({ device_id: 't' }), 'POST', '/storemember/device_id', { device_id: 't' }, {}, 'rejects'],
-  ['checkMissingInformation', (a) => a.checkMissingInformation('m1'), 'GET', '/storemember/components/m1', null, {}, 'logs'],
-  ['postMissingInformation', (a) => a.postMissingInformation({ data: [] }, 'm1'), 'POST', '/storemember/components/m1', { data: [] }, {}, 'logs'],
-  ['updateRuvuzazProfile', (a) => a.updateRuvuzazProfile(bodies.updateRuvuzazProfile), 'POST', '/bankcard/update_profile', bodies.updateRuvuzazProfile, {}, 'logs'],
+  [
+    'registerDevice',
+    (a) => a.registerDevice({ device_id: 't' }),
+    'POST',
+    '/storemember/device_id',
+    { device_id: 't' },
+    {},
+    'rejects',
+  ],
+  [
+    'checkMissingInformation',
+    (a) => a.checkMissingInformation('m1'),
+    'GET',
+    '/storemember/components/m1',
+    null,
+    {},
+    'logs',
+  ],
+  [
+    'postMissingInformation',
+    (a) => a.postMissingInformation({ data: [] }, 'm1'),
+    'POST',
+    '/storemember/components/m1',
+    { data: [] },
+    {},
+    'logs',
+  ],
+  [
+    'updateRuvuzazProfile',
+    (a) => a.updateRuvuzazProfile(bodies.updateRuvuzazProfile),
+    'POST',
+    '/bankcard/update_profile',
+    bodies.updateRuvuzazProfile,
+    {},
+    'logs',
+  ],
   ['getNotifications', (a) => a.getNotifications('m1'), 'GET', '/notificationcampaign/m1', null, {}, 'logs'],
-  ['getNotification', (a) => a.getNotification('c1', 'm1'), 'GET', '/notificationcampaign/c1/m1', null, {}, 'logs'],
-  ['notificationAck', (a) => a.notificationAck('c1', 'm1'), 'PUT', '/notificationcampaign/c1/m1/acknowledge', {}, {}, 'logs'],
-  ['notificationRead', (a) => a.notificationRead('c1', 'm1'), 'PUT', '/notificationcampaign/c1/m1/read', {}, {}, 'logs'],
-  ['validateIMEI', (a) => a.validateIMEI(bodies.validateIMEI), 'POST', '/productverification', bodies.validateIMEI, {}, 'rejects'],
-  ['submitClaim', (a) => a.submitClaim(bodies.submitClaim), 'POST', '/salesclaim', bodies.submitClaim, {}, 'rejects'],
-  ['getClaimsHistory', (a) => a.getClaimsHistory('all', 2), 'POST', '/storemember/claim_history/all/2', { filter: {} }, {}, 'rejects'],
-  ['getClaimsHistory with a filter', (a) => a.getClaimsHistory('g/1', 0, { product_identifier: 'x' }), 'POST', '/storemember/claim_history/g%2F1/0', { filter: { product_identifier: 'x' } }, {}, 'rejects'],
-  ['getClaimAttachment', (a) => a.getClaimAttachment('c1', 'a1'), 'GET', '/salesclaimattachment/c1/a1', null, {}, 'logs'],
-  ['disputeClaim', (a) => a.disputeClaim(bodies.disputeClaim), 'PUT', '/salesclaim/dispute', bodies.disputeClaim, {}, 'rejects'],
+  [
+    'getNotification',
+    (a) => a.getNotification('c1', 'm1'),
+    'GET',
+    '/notificationcampaign/c1/m1',
+    null,
+    {},
+    'logs',
+  ],
+  [
+    'notificationAck',
+    (a) => a.notificationAck('c1', 'm1'),
+    'PUT',
+    '/notificationcampaign/c1/m1/acknowledge',
+    {},
+    {},
+    'logs',
+  ],
+  [
+    'notificationRead',
+    (a) => a.notificationRead('c1', 'm1'),
+    'PUT',
+    '/notificationcampaign/c1/m1/read',
+    {},
+    {},
+    'logs',
+  ],
+  [
+    'validateIMEI',
+    (a) => a.validateIMEI(bodies.validateIMEI),
+    'POST',
+    '/productverification',
+    bodies.validateIMEI,
+    {},
+    'rejects',
+  ],
+  [
+    'submitClaim',
+    (a) => a.submitClaim(bodies.submitClaim),
+    'POST',
+    '/salesclaim',
+    bodies.submitClaim,
+    {},
+    'rejects',
+  ],
+  [
+    'getClaimsHistory',
+    (a) => a.getClaimsHistory('all', 2),
+    'POST',
+    '/storemember/claim_history/all/2',
+    { filter: {} },
+    {},
+    'rejects',
+  ],
+  [
+    'getClaimsHistory with a filter',
+    (a) => a.getClaimsHistory('g/1', 0, { product_identifier: 'x' }),
+    'POST',
+    '/storemember/claim_history/g%2F1/0',
+    { filter: { product_identifier: 'x' } },
+    {},
+    'rejects',
+  ],
+  [
+    'getClaimAttachment',
+    (a) => a.getClaimAttachment('c1', 'a1'),
+    'GET',
+    '/salesclaimattachment/c1/a1',
+    null,
+    {},
+    'logs',
+  ],
+  [
+    'disputeClaim',
+    (a) => a.disputeClaim(bodies.disputeClaim),
+    'PUT',
+    '/salesclaim/dispute',
+    bodies.disputeClaim,
+    {},
+    'rejects',
+  ],
   ['getCardStatus', (a) => a.getCardStatus(), 'GET', '/bankcard/cardstatus', null, {}, 'logs'],
   ['getCardHistory', (a) => a.getCardHistory(), 'GET', '/bankcard/cardstatus', null, {}, 'logs'],
-  ['getCardContent', (a) => a.getCardContent(), 'GET', '/dynamiccontent/app_card_information/force', null, {}, 'logs'],
-  ['getOtp', (a) => a.getOtp('m1', 'cardcancel'), 'POST', '/bankcard/otp', { storemember_guid: 'm1', type: 'cardcancel' }, {}, 'rejects'],
-  ['activateCard', (a) => a.activateCard(bodies.activateCard), 'POST', '/bankcard/activation', bodies.activateCard, {}, 'rejects'],
-  ['cancelCard', (a) => a.cancelCard(bodies.cancelCard), 'DELETE', '/bankcard/activation', bodies.cancelCard, OWN, 'rejects'],
-  ['cardLoad', (a) => a.cardLoad(bodies.cardLoad), 'POST', '/account/cardload', bodies.cardLoad, {}, 'rejects'],
-  ['getStatement', (a) => a.getStatement('2026-01-02T10:00:00', '2026-02-03T00:00:00'), 'GET', '/bankcard/statement/2026-01-02/2026-02-03', null, {}, 'logs'],
-  ['getCardloadHistory', (a) => a.getCardloadHistory(), 'GET', '/bankcard/cardloadhistory', null, {}, 'rejects'],
+  [
+    'getCardContent',
+    (a) => a.getCardContent(),
+    'GET',
+    '/dynamiccontent/app_card_information/force',
+    null,
+    {},
+    'logs',
+  ],
+  [
+    'getOtp',
+    (a) => a.getOtp('m1', 'cardcancel'),
+    'POST',
+    '/bankcard/otp',
+    { storemember_guid: 'm1', type: 'cardcancel' },
+    {},
+    'rejects',
+  ],
+  [
+    'activateCard',
+    (a) => a.activateCard(bodies.activateCard),
+    'POST',
+    '/bankcard/activation',
+    bodies.activateCard,
+    {},
+    'rejects',
+  ],
+  [
+    'cancelCard',
+    (a) => a.cancelCard(bodies.cancelCard),
+    'DELETE',
+    '/bankcard/activation',
+    bodies.cancelCard,
+    OWN,
+    'rejects',
+  ],
+  [
+    'cardLoad',
+    (a) => a.cardLoad(bodies.cardLoad),
+    'POST',
+    '/account/cardload',
+    bodies.cardLoad,
+    {},
+    'rejects',
+  ],
+  [
+    'getStatement',
+    (a) => a.getStatement('2026-01-02T10:00:00', '2026-02-03T00:00:00'),
+    'GET',
+    '/bankcard/statement/2026-01-02/2026-02-03',
+    null,
+    {},
+    'logs',
+  ],
+  [
+    'getCardloadHistory',
+    (a) => a.getCardloadHistory(),
+    'GET',
+    '/bankcard/cardloadhistory',
+    null,
+    {},
+    'rejects',
+  ],
   ['getTransactionTypes', (a) => a.getTransactionTypes(), 'GET', '/transactiontype', null, {}, 'logs'],
-  ['getWalletHistory', (a) => a.getWalletHistory(undefined, undefined, { page: 0 }), 'POST', '/storemember/wallet_history/0', { page: 0 }, {}, 'rejects'],
-  ['getMessages', (a) => a.getMessages('m1', 1, 10, 'all'), 'GET', '/notification/bystoremember/m1/0/10/all', null, {}, 'rejects'],
-  ['getMessages with an awkward search', (a) => a.getMessages('m1', 3, 10, 'a/b c?d'), 'GET', '/notification/bystoremember/m1/2/10/a%2Fb%20c%3Fd', null, {}, 'rejects'],
-  ['updateNotification', (a) => a.updateNotification(bodies.updateNotification), 'PUT', '/notification/update_status', bodies.updateNotification, {}, 'rejects'],
+  [
+    'getWalletHistory',
+    (a) => a.getWalletHistory(undefined, undefined, { page: 0 }),
+    'POST',
+    '/storemember/wallet_history/0',
+    { page: 0 },
+    {},
+    'rejects',
+  ],
+  [
+    'getMessages',
+    (a) => a.getMessages('m1', 1, 10, 'all'),
+    'GET',
+    '/notification/bystoremember/m1/0/10/all',
+    null,
+    {},
+    'rejects',
+  ],
+  [
+    'getMessages with an awkward search',
+    (a) => a.getMessages('m1', 3, 10, 'a/b c?d'),
+    'GET',
+    '/notification/bystoremember/m1/2/10/a%2Fb%20c%3Fd',
+    null,
+    {},
+    'rejects',
+  ],
+  [
+    'updateNotification',
+    (a) => a.updateNotification(bodies.updateNotification),
+    'PUT',
+    '/notification/update_status',
+    bodies.updateNotification,
+    {},
+    'rejects',
+  ],
   ['getFaqCategories', (a) => a.getFaqCategories(), 'GET', '/faqcategory/active', null, {}, 'logs'],
   ['getFaqs', (a) => a.getFaqs('c 1'), 'GET', '/faqcategory/c%201/approved', null, {}, 'logs'],
-  ['searchFaqs', (a) => a.searchFaqs('card'), 'POST', '/faqcategory/search', { search_reference: 'card' }, {}, 'rejects'],
-  ['submitfeedback', (a) => a.submitfeedback(bodies.submitfeedback), 'POST', '/feedback', bodies.submitfeedback, {}, 'rejects'],
+  [
+    'searchFaqs',
+    (a) => a.searchFaqs('card'),
+    'POST',
+    '/faqcategory/search',
+    { search_reference: 'card' },
+    {},
+    'rejects',
+  ],
+  [
+    'submitfeedback',
+    (a) => a.submitfeedback(bodies.submitfeedback),
+    'POST',
+    '/feedback',
+    bodies.submitfeedback,
+    {},
+    'rejects',
+  ],
 ];
 
 const headerObject = (headers: HttpHeaders) =>
@@ -157,17 +405,20 @@ describe('ApiService', () => {
   afterEach(() => http.verify());
 
   describe('endpoint table', () => {
-    it.each(rows)('%s sends its method, path, body and headers', async (_name, call, method, path, body, headers, completes) => {
-      const outcome = settled(call(api));
-      await settle();
-      const request = http.expectOne(API + path);
-      expect(request.request.method).toBe(method);
-      expect(request.request.body).toEqual(body);
-      expect(headerObject(request.request.headers)).toEqual(headers);
-      request.flush({ error_message: 'nope' }, { status: 500, statusText: 'Server Error' });
-      await settle();
-      expect(outcome.value).toBe(completes === 'rejects' ? 'rejected' : 'pending');
-    });
+    it.each(rows)(
+      '%s sends its method, path, body and headers',
+      async (_name, call, method, path, body, headers, completes) => {
+        const outcome = settled(call(api));
+        await settle();
+        const request = http.expectOne(API + path);
+        expect(request.request.method).toBe(method);
+        expect(request.request.body).toEqual(body);
+        expect(headerObject(request.request.headers)).toEqual(headers);
+        request.flush({ error_message: 'nope' }, { status: 500, statusText: 'Server Error' });
+        await settle();
+        expect(outcome.value).toBe(completes === 'rejects' ? 'rejected' : 'pending');
+      },
+    );
 
     it('keeps no caller of a failed logged operation: its continuation waits on nothing that outlives it', async () => {
       const released = await collectable(() => {
@@ -188,8 +439,18 @@ describe('ApiService', () => {
     });
 
     it.each([
-      ['getAccountBalance', (a: ApiService) => a.getAccountBalance(), '/storemember/account/', { current_balance: 1250 }],
-      ['getCardBalance', (a: ApiService) => a.getCardBalance(), '/bankcard/balance/', { balance: 0, card_type: 'x' }],
+      [
+        'getAccountBalance',
+        (a: ApiService) => a.getAccountBalance(),
+        '/storemember/account/',
+        { current_balance: 1250 },
+      ],
+      [
+        'getCardBalance',
+        (a: ApiService) => a.getCardBalance(),
+        '/bankcard/balance/',
+        { balance: 0, card_type: 'x' },
+      ],
     ])('%s reads the member from DataStore before sending', async (_name, call, prefix, fields) => {
       await data.set('storemember_guid', 'abc/1');
       const reply = call(api);
@@ -295,25 +556,30 @@ describe('ApiService', () => {
 
     it('rejects on failure', async () => {
       const reply = api.login({ username: 'u', password: 'p' });
-      http.expectOne(API + '/login').flush({ error_message: 'Bad' }, { status: 400, statusText: 'Bad Request' });
+      http
+        .expectOne(API + '/login')
+        .flush({ error_message: 'Bad' }, { status: 400, statusText: 'Bad Request' });
       await expect(reply).rejects.toMatchObject({ error: { error_message: 'Bad' } });
     });
 
     it.each<[string, object, { status: number; statusText: string } | undefined]>([
       ['an acceptance', { status: 'ok', session_token: 'token-a', storemember_guid: 'a' }, undefined],
       ['a refusal', { error_message: 'Bad' }, { status: 400, statusText: 'Bad Request' }],
-    ])('of two logins that overlap answers only the later, when the earlier one gets %s last', async (_name, body, failure) => {
-      const earlier = settled(api.login({ username: 'a', password: 'p' }));
-      const later = api.login({ username: 'b', password: 'p' });
-      const [earlierRequest, laterRequest] = http.match(API + '/login');
-      laterRequest.flush({ status: 'ok', session_token: 'token-b', storemember_guid: 'b' });
-      await expect(later).resolves.toMatchObject({ storemember_guid: 'b' });
-      earlierRequest.flush(body, failure);
-      await settle();
-      expect(earlier.value).toBe('pending');
-      expect(strings.get('session_token')).toBe('token-b');
-      await expect(data.get('storemember_guid')).resolves.toBe('b');
-    });
+    ])(
+      'of two logins that overlap answers only the later, when the earlier one gets %s last',
+      async (_name, body, failure) => {
+        const earlier = settled(api.login({ username: 'a', password: 'p' }));
+        const later = api.login({ username: 'b', password: 'p' });
+        const [earlierRequest, laterRequest] = http.match(API + '/login');
+        laterRequest.flush({ status: 'ok', session_token: 'token-b', storemember_guid: 'b' });
+        await expect(later).resolves.toMatchObject({ storemember_guid: 'b' });
+        earlierRequest.flush(body, failure);
+        await settle();
+        expect(earlier.value).toBe('pending');
+        expect(strings.get('session_token')).toBe('token-b');
+        await expect(data.get('storemember_guid')).resolves.toBe('b');
+      },
+    );
   });
 
   describe('session state', () => {

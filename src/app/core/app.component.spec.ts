@@ -62,7 +62,11 @@ describe('AppComponent start-up', () => {
     expect(api.isAuthenticated()).toBe(false);
     await settle();
     expect(strings.get('appVersion')).toBe('1.0.0');
-    expect(statusBar.current).toEqual({ overlaysWebView: false, backgroundColor: '#C82321', lightContent: true });
+    expect(statusBar.current).toEqual({
+      overlaysWebView: false,
+      backgroundColor: '#C82321',
+      lightContent: true,
+    });
     expect(navigations).toEqual(['/login']);
   });
 
@@ -76,7 +80,9 @@ describe('AppComponent start-up', () => {
   });
 
   it('without a version number sets nothing up and does not navigate', async () => {
-    const { strings, network, push, statusBar } = start(({ appInfo }) => (appInfo.nextError = new Error('web')));
+    const { strings, network, push, statusBar } = start(
+      ({ appInfo }) => (appInfo.nextError = new Error('web')),
+    );
     await settle();
     expect(strings.get('appVersion')).toBeNull();
     expect(statusBar.applied).toEqual([]);
@@ -119,7 +125,11 @@ describe('AppComponent start-up', () => {
     await settle();
     push.emitNotification({ title: 'Claim approved', body: 'Your claim was paid' });
     await settle();
-    const options = alerts.created[0].options as { header: string; subHeader: string; buttons: { text: string; handler?: () => void }[] };
+    const options = alerts.created[0].options as {
+      header: string;
+      subHeader: string;
+      buttons: { text: string; handler?: () => void }[];
+    };
     expect(options.header).toBe('Claim approved');
     expect(options.subHeader).toBe('Your claim was paid');
     expect(options.buttons.map((b) => b.text)).toEqual(['Ignore', 'View']);
@@ -137,7 +147,13 @@ describe('AppComponent start-up', () => {
     router.resetConfig([
       { path: 'login', component: BlankPage },
       { path: 'forgot', component: BlankPage },
-      { path: 'tabs', children: [{ path: 'tab1', component: BlankPage }, { path: 'profile', component: BlankPage }] },
+      {
+        path: 'tabs',
+        children: [
+          { path: 'tab1', component: BlankPage },
+          { path: 'profile', component: BlankPage },
+        ],
+      },
     ]);
     const steps: string[] = [];
     for (const url of ['/login', '/forgot', '/tabs/tab1', '/tabs/profile', '/login']) {

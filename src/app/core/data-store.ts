@@ -5,13 +5,7 @@ import { debugLog } from './debug-log';
 
 /** Keys of the structured store. */
 export type DataStoreKey =
-  | 'storemember_guid'
-  | 'memberData'
-  | 'modules'
-  | 'systemStatuses'
-  | 'biometric'
-  | 'theme'
-  | 'loginData';
+  'storemember_guid' | 'memberData' | 'modules' | 'systemStatuses' | 'biometric' | 'theme' | 'loginData';
 
 /**
  * Where src/index.html's inline script finds the stored theme, to paint with it before the app has

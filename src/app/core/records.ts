@@ -62,7 +62,9 @@ export function parseDeviceData(text: string | null): Partial<DeviceData> | null
   if (!text) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<DeviceData>) : null;
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Partial<DeviceData>)
+      : null;
   } catch {
     return null;
   }

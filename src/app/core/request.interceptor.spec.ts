@@ -300,7 +300,8 @@ describe('request time limit', () => {
     return outcome;
   }
 
-  const upload = (loaded: number) => ({ type: HttpEventType.UploadProgress, loaded, total: 1_000_000 }) as const;
+  const upload = (loaded: number) =>
+    ({ type: HttpEventType.UploadProgress, loaded, total: 1_000_000 }) as const;
 
   it('fails a request that gets no answer, as an unanswered one, and gives it up', async () => {
     const { http, backend } = setUp({});
@@ -359,7 +360,8 @@ describe('upload progress', () => {
     return { ...context, share: TestBed.inject(UploadProgress).share };
   }
 
-  const progress = (loaded: number, total: number) => ({ type: HttpEventType.UploadProgress, loaded, total }) as const;
+  const progress = (loaded: number, total: number) =>
+    ({ type: HttpEventType.UploadProgress, loaded, total }) as const;
 
   it('shows the share sent of a large body until its answer', () => {
     const { http, backend, share } = setUpWithProgress();
@@ -376,7 +378,10 @@ describe('upload progress', () => {
 
   it.each([
     ['fails', (request: TestRequest) => request.flush({}, { status: 500, statusText: 'Server Error' })],
-    ['is given up', (_request: TestRequest, subscription: { unsubscribe(): void }) => subscription.unsubscribe()],
+    [
+      'is given up',
+      (_request: TestRequest, subscription: { unsubscribe(): void }) => subscription.unsubscribe(),
+    ],
   ])('is gone once the request %s', (_name, end) => {
     const { http, backend, share } = setUpWithProgress();
     const subscription = http.post('/claim', { photo: 'x' }).subscribe({ error: () => undefined });

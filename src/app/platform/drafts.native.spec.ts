@@ -33,7 +33,10 @@ describe('NativeDraftsService', () => {
     const fields = { store: 's1', identifiers: [{ imei: ' 35209 ', message: '' }] };
     await drafts.set('claim/m1/fields', fields);
     await drafts.set('claim/m1/photo', 'data:image/jpeg;base64,/9j/AA==');
-    expect([...files.files.keys()]).toEqual(['DATA/drafts/claim.002fm1.002ffields.json', 'DATA/drafts/claim.002fm1.002fphoto.json']);
+    expect([...files.files.keys()]).toEqual([
+      'DATA/drafts/claim.002fm1.002ffields.json',
+      'DATA/drafts/claim.002fm1.002fphoto.json',
+    ]);
     await expect(drafts.get('claim/m1/fields')).resolves.toEqual(fields);
     await expect(drafts.get('claim/m1/photo')).resolves.toBe('data:image/jpeg;base64,/9j/AA==');
   });

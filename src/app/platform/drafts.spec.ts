@@ -19,7 +19,15 @@ describe('DraftsService', () => {
     ]);
     expect(seen).toEqual([1, null, null]);
     expect(drafts.values.size).toBe(0);
-    expect(drafts.log).toEqual(['write a=1', 'read a', 'delete a', 'read a', 'write b={"photo":"x"}', 'delete all', 'read b']);
+    expect(drafts.log).toEqual([
+      'write a=1',
+      'read a',
+      'delete a',
+      'read a',
+      'write b={"photo":"x"}',
+      'delete all',
+      'read b',
+    ]);
   });
 
   it('writes a burst of sets of one key once, with the last value, never merging across another operation', async () => {
@@ -27,10 +35,24 @@ describe('DraftsService', () => {
     const first = drafts.set('k', 1);
     // The first write has reached the slow storage when the burst comes.
     await new Promise((resolve) => setTimeout(resolve));
-    const burst = [drafts.set('k', 2), drafts.set('k', 3), drafts.remove('other'), drafts.set('k', 4), drafts.set('other', 5), drafts.set('k', 6)];
+    const burst = [
+      drafts.set('k', 2),
+      drafts.set('k', 3),
+      drafts.remove('other'),
+      drafts.set('k', 4),
+      drafts.set('other', 5),
+      drafts.set('k', 6),
+    ];
     release();
     await Promise.all([first, ...burst]);
-    expect(drafts.log).toEqual(['write k=1', 'write k=3', 'delete other', 'write k=4', 'write other=5', 'write k=6']);
+    expect(drafts.log).toEqual([
+      'write k=1',
+      'write k=3',
+      'delete other',
+      'write k=4',
+      'write other=5',
+      'write k=6',
+    ]);
   });
 
   it('goes on after a failed operation', async () => {

@@ -15,7 +15,9 @@ import { IonButton } from '@ionic/angular/ion-button';
     <div role="cell" class="empty-row">
       <ng-content />
       @if (clearLabel()) {
-        <ion-button size="small" fill="outline" color="talvor" (click)="clear.emit()">{{ clearLabel() }}</ion-button>
+        <ion-button size="small" fill="outline" color="talvor" (click)="clear.emit()">{{
+          clearLabel()
+        }}</ion-button>
       }
     </div>
   `,

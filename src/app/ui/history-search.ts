@@ -17,7 +17,10 @@ export function fullRange(now: Date = new Date()): DateRange {
 }
 
 /** The range of the picked days; null while either is missing, so that no search runs. */
-export function pickedRange(from: string | null | undefined, to: string | null | undefined): DateRange | null {
+export function pickedRange(
+  from: string | null | undefined,
+  to: string | null | undefined,
+): DateRange | null {
   return from && to ? { startdate: rangeStart(from), enddate: rangeEnd(to) } : null;
 }
 

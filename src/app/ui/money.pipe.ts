@@ -8,7 +8,11 @@ import { formatCents, formatRands } from '../core/money';
  */
 @Pipe({ name: 'money' })
 export class MoneyPipe implements PipeTransform {
-  transform(value: number | string | null | undefined, unit: 'cents' | 'rands' = 'cents', space = true): string {
+  transform(
+    value: number | string | null | undefined,
+    unit: 'cents' | 'rands' = 'cents',
+    space = true,
+  ): string {
     return unit === 'cents' ? formatCents(value, space) : formatRands(value, space);
   }
 }

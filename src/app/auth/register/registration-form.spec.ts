@@ -168,7 +168,7 @@ describe('registration form', () => {
 describe('fields needing attention', () => {
   const form = () => buildRegistrationForm(TestBed.inject(NonNullableFormBuilder));
 
-  it('names every field of a fresh form in the form\'s order, the prefilled mobile number too', () => {
+  it("names every field of a fresh form in the form's order, the prefilled mobile number too", () => {
     expect(fieldsNeedingAttention(form())).toEqual([
       'ID / Passport Number',
       'Date of Birth',
@@ -206,9 +206,13 @@ describe('field errors', () => {
     expect(fieldErrors(registration, 'IDPassport', 'MobileNumber', 'DOB')).toEqual([]);
   });
 
-  it('lists the failed rules\' messages of the named fields, field by field, each in its rules\' order', () => {
+  it("lists the failed rules' messages of the named fields, field by field, each in its rules' order", () => {
     const registration = form();
-    registration.patchValue({ MobileNumber: '2782123456', Password: 'secret-1', ConfirmPassword: 'secret-2' });
+    registration.patchValue({
+      MobileNumber: '2782123456',
+      Password: 'secret-1',
+      ConfirmPassword: 'secret-2',
+    });
     registration.markAllAsTouched();
     expect(fieldErrors(registration, 'MobileNumber', 'DOB')).toEqual([
       'Mobile Number must be at 11 characters long.',

@@ -23,7 +23,10 @@ const API = testEnvironment.API_ENDPOINT;
 const IMEI = '352090110001018';
 const STORE = { guid: 'store-sandton', store_name: 'MobiMart Sandton City' };
 const OTHER = { guid: 'store-menlyn', store_name: 'MobiMart Menlyn' };
-const verification = (status: string, valid: string, used = 'no') => ({ status: 'ok', verification_result: { status, valid, used } });
+const verification = (status: string, valid: string, used = 'no') => ({
+  status: 'ok',
+  verification_result: { status, valid, used },
+});
 
 describe('ClaimAddPage', () => {
   let fixture: ComponentFixture<ClaimAddPage>;
@@ -40,7 +43,8 @@ describe('ClaimAddPage', () => {
 
   const { host, stable, button, tap, type, alertsShown } = screenKit(() => fixture);
   const disabled = (label: string) => button(label)?.disabled;
-  const listed = () => Array.from(host().querySelectorAll('.imei-entry .imei-text')).map((el) => el.textContent?.trim());
+  const listed = () =>
+    Array.from(host().querySelectorAll('.imei-entry .imei-text')).map((el) => el.textContent?.trim());
 
   async function create(member: MemberData | null, guid = 'member-1'): Promise<void> {
     if (member) await TestBed.inject(DataStore).set('memberData', member);
@@ -113,7 +117,11 @@ describe('ClaimAddPage', () => {
       await tap('Validate IMEI/SN');
       const request = http.expectOne(`${API}/productverification`);
       expect(JSON.stringify(request.request.body)).toBe(
-        JSON.stringify({ productidentfiertype_guid: PRODUCT_IDENTIFIER_TYPE, product_identifier: ` ${IMEI} `, store_guid: STORE.guid }),
+        JSON.stringify({
+          productidentfiertype_guid: PRODUCT_IDENTIFIER_TYPE,
+          product_identifier: ` ${IMEI} `,
+          store_guid: STORE.guid,
+        }),
       );
       request.flush(verification('ok', 'yes'));
       await stable();
@@ -126,7 +134,9 @@ describe('ClaimAddPage', () => {
 
     it('refuses an identifier of another store and shows it as text', async () => {
       await validate('<b>35209011000901</b>', verification('invalid_shop', 'yes'));
-      expect(alertsShown()).toEqual([['IMEI Not Claimable', 'The IMEI &lt;&#60;b&#62;35209011000901&#60;/b&#62;&gt; is not claimable']]);
+      expect(alertsShown()).toEqual([
+        ['IMEI Not Claimable', 'The IMEI &lt;&#60;b&#62;35209011000901&#60;/b&#62;&gt; is not claimable'],
+      ]);
       expect(listed()).toEqual([]);
       expect(page.newClaim.controls.ImeiNumber.value).toBe('<b>35209011000901</b>');
     });
@@ -152,8 +162,12 @@ describe('ClaimAddPage', () => {
       await stable();
       const confirm = alerts.created[0].options;
       expect(confirm['header']).toBe('R58N12ABCDE is valid: YES');
-      expect(confirm['message']).toBe('The imei is valid but needs verification from VEK Rewards.<br> Click remove to remove the IMEI or Cancel');
-      const remove = (confirm['buttons'] as { text: string; handler?: () => void }[]).find((b) => b.text === 'Remove')!;
+      expect(confirm['message']).toBe(
+        'The imei is valid but needs verification from VEK Rewards.<br> Click remove to remove the IMEI or Cancel',
+      );
+      const remove = (confirm['buttons'] as { text: string; handler?: () => void }[]).find(
+        (b) => b.text === 'Remove',
+      )!;
       remove.handler!();
       await stable();
       expect(listed()).toEqual([]);
@@ -161,7 +175,9 @@ describe('ClaimAddPage', () => {
 
     it('sends the claim with trimmed identifiers and the photo, then starts afresh with the store chosen', async () => {
       await fillClaim();
-      expect(host().querySelector<HTMLImageElement>('.picture-preview img')?.src).toBe('data:image/jpeg;base64,RkFLRUpQRUc=');
+      expect(host().querySelector<HTMLImageElement>('.picture-preview img')?.src).toBe(
+        'data:image/jpeg;base64,RkFLRUpQRUc=',
+      );
       await tap('SUBMIT CLAIM');
       expect(disabled('SUBMITTING CLAIM')).toBe(true);
       const request = http.expectOne({ method: 'POST', url: `${API}/salesclaim` });
@@ -178,7 +194,10 @@ describe('ClaimAddPage', () => {
       request.flush({ status: 'ok' });
       await stable();
       expect(alertsShown()).toEqual([
-        ['Claim Submitted', 'Your claims has been successfully submitted. Please allow time for your claim to be moderated.'],
+        [
+          'Claim Submitted',
+          'Your claims has been successfully submitted. Please allow time for your claim to be moderated.',
+        ],
       ]);
       expect(page.newClaim.getRawValue()).toEqual({ Store: STORE.guid, TransactionDate: '', ImeiNumber: '' });
       expect(listed()).toEqual([]);
@@ -198,7 +217,10 @@ describe('ClaimAddPage', () => {
       await tap('SUBMIT CLAIM');
       http
         .expectOne(`${API}/salesclaim`)
-        .flush({ error_message: 'The transaction date must be within the last 14 days.' }, { status: 400, statusText: 'Bad Request' });
+        .flush(
+          { error_message: 'The transaction date must be within the last 14 days.' },
+          { status: 400, statusText: 'Bad Request' },
+        );
       await stable();
       expect(alertsShown()).toEqual([['ERROR: ', 'The transaction date must be within the last 14 days.']]);
       expect(listed()).toEqual([IMEI]);
@@ -227,7 +249,8 @@ describe('ClaimAddPage', () => {
     });
 
     it('turns the checklist green only when all four items are met', async () => {
-      const checklistColour = () => host().querySelector<HTMLElement & { color?: string }>('.checklist-button')?.color;
+      const checklistColour = () =>
+        host().querySelector<HTMLElement & { color?: string }>('.checklist-button')?.color;
       expect(checklistColour()).toBe('talvor');
       await validate(IMEI, verification('ok', 'yes'));
       page.newClaim.controls.TransactionDate.setValue('2026-12-20');
@@ -243,9 +266,9 @@ describe('ClaimAddPage', () => {
       await tap('Camera');
       expect(camera.calls).toEqual(['photos', 'camera']);
       expect(page.base64Image()).toBe('data:image/jpeg;base64,RkFLRUpQRUc=');
-      expect(toasts.created.map((t) => [t.options['message'], t.options['duration'], t.options['position']])).toEqual([
-        ['Error while selecting image.', 3000, 'top'],
-      ]);
+      expect(
+        toasts.created.map((t) => [t.options['message'], t.options['duration'], t.options['position']]),
+      ).toEqual([['Error while selecting image.', 3000, 'top']]);
     });
 
     it('validates a scanned barcode at once and shows the form again', async () => {
@@ -254,7 +277,11 @@ describe('ClaimAddPage', () => {
       await stable();
       expect(scanner.calls).toEqual(['checkPermission', 'showBackground:false', 'startScan']);
       const request = http.expectOne(`${API}/productverification`);
-      expect(request.request.body).toEqual({ productidentfiertype_guid: PRODUCT_IDENTIFIER_TYPE, product_identifier: IMEI, store_guid: STORE.guid });
+      expect(request.request.body).toEqual({
+        productidentfiertype_guid: PRODUCT_IDENTIFIER_TYPE,
+        product_identifier: IMEI,
+        store_guid: STORE.guid,
+      });
       expect(page.scanning()).toBe(false);
       request.flush(verification('ok', 'yes'));
       await stable();
@@ -337,10 +364,16 @@ describe('ClaimAddPage', () => {
 
       await create(TWO_STORES);
       expect(notice()).toBe('Your unsent claim was kept.');
-      expect(page.newClaim.getRawValue()).toEqual({ Store: OTHER.guid, TransactionDate: page.maxDate.slice(0, 10), ImeiNumber: 'R58N12A' });
+      expect(page.newClaim.getRawValue()).toEqual({
+        Store: OTHER.guid,
+        TransactionDate: page.maxDate.slice(0, 10),
+        ImeiNumber: 'R58N12A',
+      });
       expect(listed()).toEqual([IMEI]);
       expect(host().querySelector<HTMLElement & { color?: string }>('.status-button')?.color).toBe('success');
-      expect(host().querySelector<HTMLImageElement>('.picture-preview img')?.src).toBe('data:image/jpeg;base64,RkFLRUpQRUc=');
+      expect(host().querySelector<HTMLImageElement>('.picture-preview img')?.src).toBe(
+        'data:image/jpeg;base64,RkFLRUpQRUc=',
+      );
       expect(button('Validate IMEI/SN')).toBeDefined();
       // Shown as it was kept: nothing is written again.
       drafts.log.length = 0;
@@ -390,7 +423,7 @@ describe('ClaimAddPage', () => {
       expect(page.base64Image()).toBe('data:image/jpeg;base64,RkFLRUpQRUc=');
     });
 
-    it("notes whose the camera is before it opens, and forgets it once the picture is in", async () => {
+    it('notes whose the camera is before it opens, and forgets it once the picture is in', async () => {
       await create(TWO_STORES);
       let noted: unknown;
       vi.spyOn(camera, 'takePicture').mockImplementation(() => {
@@ -411,7 +444,10 @@ describe('ClaimAddPage', () => {
       http.expectOne(`${API}/salesclaim`).flush({ status: 'ok' });
       await stable();
       expect(alertsShown()).toEqual([
-        ['Claim Submitted', 'Your claims has been successfully submitted. Please allow time for your claim to be moderated.'],
+        [
+          'Claim Submitted',
+          'Your claims has been successfully submitted. Please allow time for your claim to be moderated.',
+        ],
       ]);
       expect(notice()).toBeUndefined();
     });

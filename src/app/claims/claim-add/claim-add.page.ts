@@ -168,7 +168,12 @@ export class ClaimAddPage {
   private readonly draft = computed<ClaimDraft>(() => {
     const { Store, TransactionDate, ImeiNumber } = this.formValues();
     return {
-      fields: { store: Store ?? '', transactionDate: TransactionDate ?? '', entry: ImeiNumber ?? '', identifiers: this.imeisList() },
+      fields: {
+        store: Store ?? '',
+        transactionDate: TransactionDate ?? '',
+        entry: ImeiNumber ?? '',
+        identifiers: this.imeisList(),
+      },
       photo: this.base64Image() ?? null,
     };
   });

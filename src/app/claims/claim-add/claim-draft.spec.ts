@@ -45,7 +45,9 @@ describe('ClaimDraftKeeper', () => {
   });
 
   it('gives a member back their own claim only', async () => {
-    new ClaimDraftKeeper(drafts, 'member-1').keep(draftOf({ transactionDate: '2026-12-20', identifiers: [ENTRY] }, PHOTO));
+    new ClaimDraftKeeper(drafts, 'member-1').keep(
+      draftOf({ transactionDate: '2026-12-20', identifiers: [ENTRY] }, PHOTO),
+    );
     const now = new Date(2026, 11, 21, 9, 0);
     await expect(new ClaimDraftKeeper(drafts, 'member-2').restore(now)).resolves.toBeNull();
     await expect(new ClaimDraftKeeper(drafts, 'member-1').restore(now)).resolves.toEqual(
@@ -72,7 +74,17 @@ describe('ClaimDraftKeeper', () => {
     drafts.values.set('claim/member-1/fields', {
       store: 7,
       entry: 'R58N12ABCDE',
-      identifiers: [{ imei: 'R58N12ABCDE', valid: 'yes', status: 'not_found_on_system', used: 'no', message: NEEDS_VERIFICATION }, 'junk', null],
+      identifiers: [
+        {
+          imei: 'R58N12ABCDE',
+          valid: 'yes',
+          status: 'not_found_on_system',
+          used: 'no',
+          message: NEEDS_VERIFICATION,
+        },
+        'junk',
+        null,
+      ],
     });
     drafts.values.set('claim/member-1/photo', { not: 'a photo' });
     const restored = await new ClaimDraftKeeper(drafts, 'member-1').restore();
@@ -81,7 +93,15 @@ describe('ClaimDraftKeeper', () => {
         store: '',
         transactionDate: '',
         entry: 'R58N12ABCDE',
-        identifiers: [{ imei: 'R58N12ABCDE', valid: 'yes', status: 'not_found_on_system', used: 'no', message: NEEDS_VERIFICATION }],
+        identifiers: [
+          {
+            imei: 'R58N12ABCDE',
+            valid: 'yes',
+            status: 'not_found_on_system',
+            used: 'no',
+            message: NEEDS_VERIFICATION,
+          },
+        ],
       },
       photo: null,
     });
@@ -96,7 +116,11 @@ describe('ClaimDraftKeeper', () => {
     await expect(keeper.cameraOpening()).resolves.toBeUndefined();
     keeper.cameraClosed();
     await settled().catch(() => undefined);
-    expect(console.debug).toHaveBeenCalledWith('[VEK]', 'keeping the claim in progress failed', drafts.failure);
+    expect(console.debug).toHaveBeenCalledWith(
+      '[VEK]',
+      'keeping the claim in progress failed',
+      drafts.failure,
+    );
   });
 });
 

@@ -22,7 +22,10 @@ export interface ClaimDraft {
 }
 
 /** Each member's draft under keys of their own; the photo, megabytes, apart from the fields that change often. */
-export const draftKeys = (member: string) => ({ fields: `claim/${member}/fields`, photo: `claim/${member}/photo` });
+export const draftKeys = (member: string) => ({
+  fields: `claim/${member}/fields`,
+  photo: `claim/${member}/photo`,
+});
 
 /** The member whose claim had the camera open last: a picture handed to the next start is theirs. */
 export const CAMERA_OPEN_KEY = 'claim/camera-open';
@@ -43,7 +46,9 @@ export function withinClaimWindow(fields: ClaimDraftFields, now: Date = new Date
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 const isEntry = (value: unknown): value is IdentifierEntry =>
-  !!value && typeof (value as IdentifierEntry).imei === 'string' && typeof (value as IdentifierEntry).message === 'string';
+  !!value &&
+  typeof (value as IdentifierEntry).imei === 'string' &&
+  typeof (value as IdentifierEntry).message === 'string';
 
 /** Kept fields as the form can take them: whatever another version wrote, the form never breaks on it. */
 function readFields(value: unknown): ClaimDraftFields {
@@ -107,7 +112,9 @@ export class ClaimDraftKeeper {
     }
     if (draft.photo !== this.photo) {
       this.photo = draft.photo;
-      quietly(draft.photo ? this.drafts.set(this.keys.photo, draft.photo) : this.drafts.remove(this.keys.photo));
+      quietly(
+        draft.photo ? this.drafts.set(this.keys.photo, draft.photo) : this.drafts.remove(this.keys.photo),
+      );
     }
   }
 

@@ -4,14 +4,17 @@ import { claimComplete, claimForSending, emptyClaim } from './claim-record';
 const entry = (imei: string) => ({ imei, valid: 'yes', status: 'ok', used: 'no', message: '' });
 
 describe('claimForSending', () => {
-  const claim = { ...emptyClaim(), storemember_guid: 'member-1', attachments: { attachment_proof_of_sale: 'data:image/jpeg;base64,/9j/' } };
+  const claim = {
+    ...emptyClaim(),
+    storemember_guid: 'member-1',
+    attachments: { attachment_proof_of_sale: 'data:image/jpeg;base64,/9j/' },
+  };
 
   it('sends the day alone, the store and the identifiers without blanks, keys in order', () => {
-    const sent = claimForSending(
-      claim,
-      { transactionDate: '2026-12-20T14:05:00+02:00', store: 'store-1' },
-      [entry(' 356938035643809 '), entry('R58N12ABCDE')],
-    );
+    const sent = claimForSending(claim, { transactionDate: '2026-12-20T14:05:00+02:00', store: 'store-1' }, [
+      entry(' 356938035643809 '),
+      entry('R58N12ABCDE'),
+    ]);
     expect(JSON.stringify(sent)).toBe(
       JSON.stringify({
         transaction_date: '2026-12-20',

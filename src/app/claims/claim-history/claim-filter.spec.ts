@@ -1,7 +1,12 @@
 import { filterBody, getRowClass, initialFilter, noClaimsText, searchFilter } from './claim-filter';
 
 const NOW = new Date('2026-12-23T21:30:00Z');
-const DEFAULTS = { status: 'all', startdate: '2015-01-01 00:00:00', enddate: '2026-12-23 23:59:55', productIdentifier: '' };
+const DEFAULTS = {
+  status: 'all',
+  startdate: '2015-01-01 00:00:00',
+  enddate: '2026-12-23 23:59:55',
+  productIdentifier: '',
+};
 
 describe('initialFilter', () => {
   it('covers every status from 2015 to the end of today in UTC', () => {
@@ -28,7 +33,12 @@ describe('filterBody', () => {
 });
 
 describe('searchFilter', () => {
-  const input = { imeiNumber: '356938035643809', statusGuid: 'st-1', dateFrom: '2026-12-01T10:00:00', dateTo: '2026-12-01' };
+  const input = {
+    imeiNumber: '356938035643809',
+    statusGuid: 'st-1',
+    dateFrom: '2026-12-01T10:00:00',
+    dateTo: '2026-12-01',
+  };
 
   it.each([
     ['claimImei', { ...DEFAULTS, productIdentifier: '356938035643809' }],
@@ -66,13 +76,32 @@ describe('getRowClass', () => {
 
 describe('noClaimsText', () => {
   const statuses = [
-    { system_area: 'claim_processing', systemstatus_guid: 's-failed', type_description: 'Declined at moderation' },
+    {
+      system_area: 'claim_processing',
+      systemstatus_guid: 's-failed',
+      type_description: 'Declined at moderation',
+    },
   ];
   it.each([
     ['no search', '', DEFAULTS, 'No claims to show'],
-    ['an identifier search', 'claimImei', { ...DEFAULTS, productIdentifier: '3520' }, 'No claims found for IMEI/SN "3520".'],
-    ['an identifier search with nothing typed', 'claimImei', { ...DEFAULTS, productIdentifier: null }, 'No claims to show'],
-    ['a status search', 'claimStatus', { ...DEFAULTS, status: 's-failed' }, 'No claims with the status "Declined at moderation".'],
+    [
+      'an identifier search',
+      'claimImei',
+      { ...DEFAULTS, productIdentifier: '3520' },
+      'No claims found for IMEI/SN "3520".',
+    ],
+    [
+      'an identifier search with nothing typed',
+      'claimImei',
+      { ...DEFAULTS, productIdentifier: null },
+      'No claims to show',
+    ],
+    [
+      'a status search',
+      'claimStatus',
+      { ...DEFAULTS, status: 's-failed' },
+      'No claims with the status "Declined at moderation".',
+    ],
     [
       'a date search',
       'dateSubmitted',

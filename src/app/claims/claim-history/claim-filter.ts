@@ -40,7 +40,11 @@ export interface SearchInput {
  * The filter a search applies: each criterion alone, the others back to their defaults. Null when the
  * criterion lacks its input (no status chosen, a date missing): nothing is requested then.
  */
-export function searchFilter(criterion: SearchCriterion, input: SearchInput, now: Date = new Date()): HistoryFilter | null {
+export function searchFilter(
+  criterion: SearchCriterion,
+  input: SearchInput,
+  now: Date = new Date(),
+): HistoryFilter | null {
   const base = initialFilter(now);
   switch (criterion) {
     case 'claimImei':
@@ -68,8 +72,7 @@ export function noClaimsText(
     const status = statuses.find((entry) => entry.systemstatus_guid === filter.status);
     return `No claims with the status "${status?.type_description ?? filter.status}".`;
   }
-  if (searched === 'dateSubmitted')
-    return `No claims submitted from ${rangeText(filter)}.`;
+  if (searched === 'dateSubmitted') return `No claims submitted from ${rangeText(filter)}.`;
   return 'No claims to show';
 }
 

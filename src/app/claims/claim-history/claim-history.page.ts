@@ -77,12 +77,15 @@ export class ClaimHistoryPage implements OnInit {
     { label: 'Store Name', value: (row) => row.store_name },
   ];
   protected readonly rowClass = (row: HistoryClaim): string => this.getRowClass(row);
-  protected readonly rowIdentity = (row: RowOrGroup<HistoryClaim>): unknown => this.getRowIdentity(row as HistoryClaim);
+  protected readonly rowIdentity = (row: RowOrGroup<HistoryClaim>): unknown =>
+    this.getRowIdentity(row as HistoryClaim);
 
   constructor() {
     addIcons({ create, download, refresh, search, trashOutline });
     void this.dataStore.get<SystemStatuses>('systemStatuses').then((statuses) => {
-      this.allClaimSystemStatus.set((statuses ?? []).filter((status) => status.system_area === 'claim_processing'));
+      this.allClaimSystemStatus.set(
+        (statuses ?? []).filter((status) => status.system_area === 'claim_processing'),
+      );
     });
   }
 

@@ -81,7 +81,11 @@ describe('DisputeClaimPage', () => {
 
   it('shows the last product, the claim date and store, and previews the existing picture', async () => {
     await open(disputable([{ productclaimsdata_guid: 'att-1' }]), JPEG);
-    expect(page.newClaim.getRawValue()).toEqual({ Store: 'store-1', TransactionDate: '2026-11-25', ImeiNumber: 'TB880101ZA' });
+    expect(page.newClaim.getRawValue()).toEqual({
+      Store: 'store-1',
+      TransactionDate: '2026-11-25',
+      ImeiNumber: 'TB880101ZA',
+    });
     expect(page.newClaim.controls.ImeiNumber.disabled).toBe(true);
     const preview = host().querySelector<HTMLImageElement>('.picture-preview img');
     expect(preview?.src).toBe(`data:image/jpeg;base64,${JPEG}`);
@@ -112,7 +116,9 @@ describe('DisputeClaimPage', () => {
   it('sends a new photo instead of the existing picture', async () => {
     await open(disputable([{ productclaimsdata_guid: 'att-1' }]), JPEG);
     await tap('Camera');
-    expect(host().querySelector<HTMLImageElement>('.picture-preview img')?.src).toBe('data:image/jpeg;base64,RkFLRUpQRUc=');
+    expect(host().querySelector<HTMLImageElement>('.picture-preview img')?.src).toBe(
+      'data:image/jpeg;base64,RkFLRUpQRUc=',
+    );
     await tap('DISPUTE CLAIM');
     const request = http.expectOne(`${API}/salesclaim/dispute`);
     expect(request.request.body.file_data_base64).toEqual({ pos: 'RkFLRUpQRUc=' });
@@ -158,6 +164,9 @@ describe('DisputeClaimPage', () => {
     (host().querySelector('ion-buttons[slot="end"] ion-button') as HTMLElement).click();
     await stable();
     expect(dismissed).toHaveLength(1);
-    expect(dismissed[0]).toMatchObject({ productclaim_guid: 'claim-1', product_identifier: ['356938030001007', 'TB880101ZA'] });
+    expect(dismissed[0]).toMatchObject({
+      productclaim_guid: 'claim-1',
+      product_identifier: ['356938030001007', 'TB880101ZA'],
+    });
   });
 });

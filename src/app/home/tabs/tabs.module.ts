@@ -34,7 +34,8 @@ const routes: Routes = [
       },
       {
         path: 'submit-claim',
-        loadChildren: () => import('../../claims/claim-add/claim-add.module').then((m) => m.ClaimAddPageModule),
+        loadChildren: () =>
+          import('../../claims/claim-add/claim-add.module').then((m) => m.ClaimAddPageModule),
         data: { preload: 'home' },
       },
       forOneVisit('dispute-claim', () =>

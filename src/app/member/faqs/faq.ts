@@ -25,4 +25,5 @@ export function latin1FromBase64(text: string | null | undefined): string {
   }
 }
 
-export const hasResults = (result: { faqcategory_items?: readonly unknown[] } | null): boolean => (result?.faqcategory_items?.length ?? 0) > 0;
+export const hasResults = (result: { faqcategory_items?: readonly unknown[] } | null): boolean =>
+  (result?.faqcategory_items?.length ?? 0) > 0;

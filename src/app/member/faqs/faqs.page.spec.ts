@@ -17,11 +17,21 @@ const categories = [
 const claimsContent = {
   category_name: 'Claims',
   faq_item: [
-    { faqitem_guid: 'q-1', faqsubject_name: 'How do I submit a claim?', faq_item_data: [{ data_text: latin1('<p>Open <b>Claims</b>.</p>') }] },
+    {
+      faqitem_guid: 'q-1',
+      faqsubject_name: 'How do I submit a claim?',
+      faq_item_data: [{ data_text: latin1('<p>Open <b>Claims</b>.</p>') }],
+    },
     {
       faqitem_guid: 'q-2',
       faqsubject_name: 'Why was my claim declined?',
-      faq_item_data: [{ data_text: latin1('<p>You can <u>dispute</u> it.</p><script>window.__ran = true</script><p>After</p>') }],
+      faq_item_data: [
+        {
+          data_text: latin1(
+            '<p>You can <u>dispute</u> it.</p><script>window.__ran = true</script><p>After</p>',
+          ),
+        },
+      ],
     },
     { faqitem_guid: 'q-3', faqsubject_name: 'No answer yet', faq_item_data: [] },
   ],
@@ -58,7 +68,9 @@ describe('FaqsPage', () => {
 
   function openCategory(guid = 'cat-claims', content: unknown = claimsContent): void {
     button(categories.find((c) => c.faqcategory_guid === guid)!.faqcategory_name)!.click();
-    http.expectOne(`${API}/faqcategory/${guid}/approved`).flush({ status: 'ok', data: content ? [content] : [] });
+    http
+      .expectOne(`${API}/faqcategory/${guid}/approved`)
+      .flush({ status: 'ok', data: content ? [content] : [] });
     render();
   }
 
@@ -121,7 +133,7 @@ describe('FaqsPage', () => {
       expect(answers()).toEqual([]);
     });
 
-    it('shows an answer\'s markup without its script', async () => {
+    it("shows an answer's markup without its script", async () => {
       openCategory();
       await flushed();
       questions()[1].click();
@@ -227,7 +239,9 @@ describe('FaqsPage', () => {
     ])('searches %s at once on Enter', async (_case, value, body) => {
       vi.useFakeTimers();
       page.onSearchInput(typed(value));
-      host().querySelector('ion-searchbar')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+      host()
+        .querySelector('ion-searchbar')!
+        .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
       if (body === null) {
         http.expectNone(SEARCH);
         return;
@@ -257,7 +271,19 @@ describe('FaqsPage', () => {
       vi.advanceTimersByTime(3000);
       http.expectOne(SEARCH).flush({
         status: 'ok',
-        data: [{ faqcategory: { faqcategory_items: [{ faqitem_guid: null, faqitem_subject: 'Hidden', faqitem_data: [{ data_text: latin1('<p>Loose</p>') }] }] } }],
+        data: [
+          {
+            faqcategory: {
+              faqcategory_items: [
+                {
+                  faqitem_guid: null,
+                  faqitem_subject: 'Hidden',
+                  faqitem_data: [{ data_text: latin1('<p>Loose</p>') }],
+                },
+              ],
+            },
+          },
+        ],
       });
       await flushed();
       expect(questions()).toHaveLength(0);

@@ -1,6 +1,7 @@
 import { FeedbackSources, buildFeedbackRecord, feedbackComplete } from './feedback-record';
 
-const DEVICE = '{"model":"Pixel 8","platform":"android","uuid":"u-1","version":"15","manufacturer":"Google","serial":"s-1","GCMRegID":null}';
+const DEVICE =
+  '{"model":"Pixel 8","platform":"android","uuid":"u-1","version":"15","manufacturer":"Google","serial":"s-1","GCMRegID":null}';
 
 const sources = (overrides: Partial<FeedbackSources> = {}): FeedbackSources => ({
   idPassport: '9203150123088',
@@ -37,7 +38,9 @@ describe('buildFeedbackRecord', () => {
   });
 
   it('sends an empty screenshot and guid as empty texts, and missing cached values as null', () => {
-    const record = buildFeedbackRecord(sources({ storememberGuid: null, idPassport: null, deviceData: null, appVersion: null }));
+    const record = buildFeedbackRecord(
+      sources({ storememberGuid: null, idPassport: null, deviceData: null, appVersion: null }),
+    );
     expect(record).toEqual({
       id_passport: null,
       storemember_guid: '',

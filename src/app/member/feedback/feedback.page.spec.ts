@@ -13,7 +13,8 @@ import { provideImageViewerStub, provideScreenTesting } from '../../../testing/s
 import { FeedbackPage } from './feedback.page';
 
 const API = testEnvironment.API_ENDPOINT;
-const DEVICE = '{"model":"Pixel 8","platform":"android","uuid":"u-1","version":"15","manufacturer":"Google","serial":"s-1","GCMRegID":null}';
+const DEVICE =
+  '{"model":"Pixel 8","platform":"android","uuid":"u-1","version":"15","manufacturer":"Google","serial":"s-1","GCMRegID":null}';
 
 describe('FeedbackPage', () => {
   let fixture: ComponentFixture<FeedbackPage>;
@@ -99,7 +100,9 @@ describe('FeedbackPage', () => {
     expect(first.request.body.base64_image).toBe('U0NSRUVO');
     first.flush({ status: 'ok' });
     await stable();
-    expect(alertsShown()).toEqual([['Feedback Submitted', 'Thanks you for submitting the feedback!', ['OK']]]);
+    expect(alertsShown()).toEqual([
+      ['Feedback Submitted', 'Thanks you for submitting the feedback!', ['OK']],
+    ]);
     expect(host().querySelector('.preview')).toBeNull();
     expect((host().querySelector('ion-textarea') as HTMLElement & { value?: string }).value).toBe('');
 
@@ -126,7 +129,9 @@ describe('FeedbackPage', () => {
     await tap('Gallery');
     await type('Feedback', 'Hello');
     await submit();
-    http.expectOne(`${API}/feedback`).flush({ error_message: 'Feedback is closed' }, { status: 400, statusText: 'Bad Request' });
+    http
+      .expectOne(`${API}/feedback`)
+      .flush({ error_message: 'Feedback is closed' }, { status: 400, statusText: 'Bad Request' });
     await stable();
     expect(alertsShown()).toEqual([['ERROR: ', 'Feedback is closed', ['OK']]]);
     expect(host().querySelector('.preview')).not.toBeNull();

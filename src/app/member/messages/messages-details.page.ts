@@ -46,7 +46,10 @@ export class MessagesDetailsPage {
   protected readonly toHistory = computed(() => leadsToClaimHistory(this.message()));
 
   ionViewWillEnter(): void {
-    this.restProvider.logAnalyticsEvent('page_view', { page: 'message_details', message: this.message().notification_guid });
+    this.restProvider.logAnalyticsEvent('page_view', {
+      page: 'message_details',
+      message: this.message().notification_guid,
+    });
     this.restProvider.logAnalyticssetCurrentScreen('message_details');
   }
 

@@ -133,7 +133,10 @@ describe('MessagesPage', () => {
       await stable();
       http
         .expectOne(`${LIST}/0/10/all`)
-        .flush({ status: 'error', error_message: 'Inbox unavailable' }, { status: 500, statusText: 'Server Error' });
+        .flush(
+          { status: 'error', error_message: 'Inbox unavailable' },
+          { status: 500, statusText: 'Server Error' },
+        );
       await stable();
       expect(alertsShown()).toEqual([['ERROR: ', 'Inbox unavailable']]);
       expect(alerts.created[0].options['buttons']).toEqual(['OK']);
@@ -251,7 +254,9 @@ describe('MessagesPage', () => {
       await enter([message(1), message(2, { read_date: '2026-12-02 08:30:00' })]);
       const [unread, read] = entries();
       expect(unread.classList).toContain('unread');
-      expect(unread.querySelector('ion-icon[name="mail-unread-outline"]')?.getAttribute('color')).toBe('talvor');
+      expect(unread.querySelector('ion-icon[name="mail-unread-outline"]')?.getAttribute('color')).toBe(
+        'talvor',
+      );
       expect(read.classList).not.toContain('unread');
       expect(read.querySelector('ion-icon[name="mail-open-outline"]')?.getAttribute('color')).toBe('success');
       expect(unread.textContent).toContain('2026-12-01');
@@ -302,7 +307,9 @@ describe('MessagesPage', () => {
       await stable();
       modals.opened[0].close(message(1));
       await stable();
-      http.expectOne(UPDATE).flush({ error_message: 'Unknown message.' }, { status: 404, statusText: 'Not Found' });
+      http
+        .expectOne(UPDATE)
+        .flush({ error_message: 'Unknown message.' }, { status: 404, statusText: 'Not Found' });
       await stable();
       expect(alertsShown()).toEqual([['ERROR: ', 'Unknown message.']]);
     });

@@ -37,7 +37,7 @@ const member: MemberData = {
 };
 
 describe('profileDetails', () => {
-  it('reads the details, the first record\'s role and every store in order', () => {
+  it("reads the details, the first record's role and every store in order", () => {
     expect(profileDetails(member)).toEqual({
       idPassport: '8507225123081',
       firstName: 'Pieter',
@@ -106,7 +106,11 @@ describe('ProfilePage', () => {
     expect(field('Email')?.value).toBe('pieter.vdmerwe@example.co.za');
     expect(field('Cell')?.value).toBe('27834567890');
     expect(field('Role')?.value).toBe('Store Manager');
-    const stores = Array.from(host().querySelectorAll<HTMLElement & { checked?: boolean; disabled?: boolean }>('[data-testid="profile-store"] ion-checkbox'));
+    const stores = Array.from(
+      host().querySelectorAll<HTMLElement & { checked?: boolean; disabled?: boolean }>(
+        '[data-testid="profile-store"] ion-checkbox',
+      ),
+    );
     expect(stores.map((s) => [s.textContent?.trim(), s.checked, s.disabled])).toEqual([
       ['Connect Hub Menlyn', true, true],
       ['Connect Hub Gateway', true, true],
@@ -191,7 +195,10 @@ describe('ProfilePage', () => {
       strings.set('themeName', 'dark');
       strings.set('session_token', 'token');
       await dataStore.set('biometric', 'yes');
-      await (TestBed.inject(SecureStorageService) as SecureStorageFake).set('loginData', '{"username":"u","password":"p"}');
+      await (TestBed.inject(SecureStorageService) as SecureStorageFake).set(
+        'loginData',
+        '{"username":"u","password":"p"}',
+      );
       await TestBed.inject(DraftsService).set('claim/member-1/fields', { store: 's-1' });
     });
 

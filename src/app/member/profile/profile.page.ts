@@ -29,7 +29,13 @@ import { StringStore } from '../../core/string-store';
 import { ThemeService } from '../../core/theme.service';
 import { AppInfoService } from '../../platform/app-info';
 import { BrowserService } from '../../platform/browser';
-import { DETAIL_FIELDS, PRIVACY_POLICY_PATH, ProfileDetails, profileDetails, themeFor } from './profile-details';
+import {
+  DETAIL_FIELDS,
+  PRIVACY_POLICY_PATH,
+  ProfileDetails,
+  profileDetails,
+  themeFor,
+} from './profile-details';
 
 /** The member's details, read-only, and the app's own settings. */
 @Component({
@@ -118,7 +124,8 @@ export class ProfilePage {
   async clearAppData(): Promise<void> {
     await this.notices.alert({
       header: 'Clear application data?',
-      subHeader: 'Clearing app data will remove the VEK data stored on this device and you will be logged out.',
+      subHeader:
+        'Clearing app data will remove the VEK data stored on this device and you will be logged out.',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Clear data', handler: () => void this.clearAndLogout() },

@@ -21,15 +21,7 @@ import { CardScreen, CardStatementState, MIN_STATEMENT_DAY } from './card-screen
   templateUrl: './card-statement.component.html',
   styleUrl: './card-statement.component.scss',
   providers: [provideAppGrid()],
-  imports: [
-    IonList,
-    IonItem,
-    IonButton,
-    GRID_IMPORTS,
-    MoneyPipe,
-    DateFieldComponent,
-    GridDetailRowComponent,
-  ],
+  imports: [IonList, IonItem, IonButton, GRID_IMPORTS, MoneyPipe, DateFieldComponent, GridDetailRowComponent],
 })
 export class CardStatementComponent {
   private readonly restProvider = inject(ApiService);

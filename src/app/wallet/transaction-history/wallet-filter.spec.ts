@@ -1,4 +1,10 @@
-import { SearchCriteria, initialFilter, noTransactionsText, searchFilter, walletHistoryBody } from './wallet-filter';
+import {
+  SearchCriteria,
+  initialFilter,
+  noTransactionsText,
+  searchFilter,
+  walletHistoryBody,
+} from './wallet-filter';
 import { walletRowClass } from './wallet-records';
 
 // 23:30 in Johannesburg is already the next day there, but "today" is the UTC date.
@@ -109,7 +115,12 @@ describe('noTransactionsText', () => {
   const types = [{ transactiontype_guid: 't-load', transaction_description: 'Card load request' }];
   it.each([
     ['no search', '', base, 'No transactions to show'],
-    ['an IMEI search', 'transactionImei', { ...base, productIdentifier: '3520' }, 'No transactions found for IMEI "3520".'],
+    [
+      'an IMEI search',
+      'transactionImei',
+      { ...base, productIdentifier: '3520' },
+      'No transactions found for IMEI "3520".',
+    ],
     ['an IMEI search with nothing typed', 'transactionImei', base, 'No transactions to show'],
     [
       'a type search',

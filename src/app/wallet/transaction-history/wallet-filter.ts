@@ -61,8 +61,7 @@ export function noTransactionsText(
     const type = types.find((entry) => entry.transactiontype_guid === filter.transactiontype);
     return `No transactions of the type "${type?.transaction_description ?? filter.transactiontype}".`;
   }
-  if (searched === 'transactionDate')
-    return `No transactions from ${rangeText(filter)}.`;
+  if (searched === 'transactionDate') return `No transactions from ${rangeText(filter)}.`;
   return 'No transactions to show';
 }
 
