@@ -107,7 +107,7 @@ async function openHistory(page: Page, { loaded = true } = {}): Promise<Locator>
   await page.waitForURL(/\/tabs\/claim-history$/);
   const screen = page.locator('app-claim-history');
   if (!loaded) return screen;
-  await expect(screen.locator('datatable-body-row').first()).toBeVisible();
+  await expect(screen.locator('.datatable-body-row').first()).toBeVisible();
   await noBusyIndicator(page);
   return screen;
 }
@@ -209,9 +209,9 @@ test.describe('claim submission', () => {
     await expect(screen.getByRole('button', { name: 'SUBMIT CLAIM' })).toBeEnabled();
 
     const history = await openHistory(page);
-    await expect(history.locator('datatable-body-row').first()).toContainText(first);
-    await expect(history.locator('datatable-body-row').first()).toContainText(second);
-    await expect(history.locator('datatable-body-row').first()).toContainText('Pending moderation');
+    await expect(history.locator('.datatable-body-row').first()).toContainText(first);
+    await expect(history.locator('.datatable-body-row').first()).toContainText(second);
+    await expect(history.locator('.datatable-body-row').first()).toContainText('Pending moderation');
   });
 
   test("the checklist names each item's state beside its icon", async ({ page, demo }) => {
@@ -293,7 +293,7 @@ test.describe('claim history', () => {
     await expectNoSeriousA11yViolations(page, 'app-claim-history');
 
     // Row classes follow the claim status.
-    const rows = await screen.locator('datatable-body-row').evaluateAll((elements) =>
+    const rows = await screen.locator('.datatable-body-row').evaluateAll((elements) =>
       elements.map((row) => ({
         status: row.querySelector('.status')?.textContent?.trim() ?? '',
         classes: ['complete', 'fail', 'warning'].filter((name) => row.classList.contains(name)),
@@ -329,8 +329,8 @@ test.describe('claim history', () => {
     await expect.poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).map((r) => [r.path, r.body])).toEqual([
       ['/api/storemember/claim_history/all/0', { filter: { product_identifier: demo.DEMO_IMEIS.used } }],
     ]);
-    await expect(screen.locator('datatable-body-row')).toHaveCount(1);
-    await expect(screen.locator('datatable-body-row')).toContainText(demo.DEMO_IMEIS.used);
+    await expect(screen.locator('.datatable-body-row')).toHaveCount(1);
+    await expect(screen.locator('.datatable-body-row')).toContainText(demo.DEMO_IMEIS.used);
     await noBusyIndicator(page);
 
     // A date search for one day covers it from 00:00:00 to 23:59:55.
@@ -348,7 +348,7 @@ test.describe('claim history', () => {
 
     // Clearing brings every claim back; then open a PDF and a picture attachment.
     await screen.getByRole('button', { name: 'Clear filters' }).click();
-    await expect(screen.locator('datatable-body-row')).toHaveCount(10);
+    await expect(screen.locator('.datatable-body-row')).toHaveCount(10);
     await noBusyIndicator(page);
     await screen.getByRole('button', { name: 'Expand All' }).click();
     await expect(screen.locator('.row-detail')).toHaveCount(10);
@@ -401,12 +401,12 @@ test.describe('claim history without rows', () => {
       { filter: { product_identifier: '359000000000009' } },
     ]);
     await expect(screen.getByText('No claims found for IMEI/SN "359000000000009".')).toBeVisible();
-    await expect(screen.locator('datatable-body-row')).toHaveCount(0);
+    await expect(screen.locator('.datatable-body-row')).toHaveCount(0);
     await noBusyIndicator(page);
     await expectNoSeriousA11yViolations(page, 'app-claim-history');
 
     await screen.getByRole('button', { name: 'Show all claims' }).click();
-    await expect(screen.locator('datatable-body-row')).toHaveCount(10);
+    await expect(screen.locator('.datatable-body-row')).toHaveCount(10);
     await expect(screen.getByRole('button', { name: 'Clear filters' })).toHaveCount(0);
   });
 });
@@ -432,8 +432,8 @@ test.describe('claim history by status', () => {
     await expect
       .poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).map((r) => [r.path, (r.body as { filter: object }).filter]))
       .toEqual([[`/api/storemember/claim_history/${guid}/0`, { start_date: '2015-01-01 00:00:00', end_date: expect.stringMatching(/ 23:59:55$/), page: 0 }]]);
-    await expect(screen.locator('datatable-body-row').first()).toContainText('Unsupported device');
-    const statuses = await screen.locator('datatable-body-row .status').allTextContents();
+    await expect(screen.locator('.datatable-body-row').first()).toContainText('Unsupported device');
+    const statuses = await screen.locator('.datatable-body-row .status').allTextContents();
     expect(new Set(statuses.map((text) => text.trim()))).toEqual(new Set(['Unsupported device']));
   });
 });
@@ -441,8 +441,8 @@ test.describe('claim history by status', () => {
 test.describe('claim history with replies out of order', () => {
   const isHistory = (request: Request, path: string) =>
     request.method() === 'POST' && new URL(request.url()).pathname === `/api/storemember/claim_history/${path}`;
-  const rowsOf = (screen: Locator) => screen.locator('datatable-body-row');
-  const total = (screen: Locator) => screen.locator('datatable-footer .page-count');
+  const rowsOf = (screen: Locator) => screen.locator('.datatable-body-row');
+  const total = (screen: Locator) => screen.locator('.datatable-footer .page-count');
   const pageButton = (screen: Locator, n: number) => screen.getByRole('button', { name: `page ${n}`, exact: true });
 
   test('a search answered at once stands when the default pages of the first showing arrive after it', async ({ page, demo }) => {
@@ -471,12 +471,12 @@ test.describe('claim history with replies out of order', () => {
     };
     await theClaim();
     // The grid's loading bar stays while the default requests are out.
-    await expect(screen.locator('datatable-progress')).toHaveCount(1);
+    await expect(screen.locator('.datatable-progress')).toHaveCount(1);
 
     defaults.release();
     await traffic.untilQuiet();
     await traffic.settle();
-    await expect(screen.locator('datatable-progress')).toHaveCount(0);
+    await expect(screen.locator('.datatable-progress')).toHaveCount(0);
     await theClaim();
   });
 
@@ -523,7 +523,7 @@ test.describe('claim dispute', () => {
     const claims = ((await (await reply).json()) as { histories: { claims: { can_dispute: unknown; min_transaction_date: string }[] } })
       .histories.claims;
     const earliest = claims.find((claim) => Number(claim.can_dispute) === 1)!.min_transaction_date.slice(0, 10);
-    await history.locator('datatable-body-row').getByRole('button', { name: 'Dispute' }).first().click();
+    await history.locator('.datatable-body-row').getByRole('button', { name: 'Dispute' }).first().click();
     const dispute = page.locator('app-dispute-claim');
     await expect(dispute.getByText('Dispute Claim', { exact: true })).toBeVisible();
     await noBusyIndicator(page);
@@ -539,7 +539,7 @@ test.describe('claim dispute', () => {
   test('a disputable claim is disputed with its existing attachment', async ({ page, sandbox, demo }) => {
     await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
     const screen = await openHistory(page);
-    const row = screen.locator('datatable-body-row').filter({ has: page.getByRole('button', { name: 'Dispute' }) }).first();
+    const row = screen.locator('.datatable-body-row').filter({ has: page.getByRole('button', { name: 'Dispute' }) }).first();
     const claimNumber = await row.evaluate((el) => el.textContent ?? '');
     const attachmentReply = page.waitForResponse((response) => response.url().includes('/api/salesclaimattachment/'));
     await row.getByRole('button', { name: 'Dispute' }).click();
@@ -582,6 +582,6 @@ test.describe('claim dispute', () => {
     await closeAlert(page, 'Success');
     await expect(dispute).toHaveCount(0);
     await expect.poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).length).toBeGreaterThan(0);
-    await expect(screen.locator('datatable-body-row').filter({ hasText: imei }).first()).toContainText('Disputed - under review');
+    await expect(screen.locator('.datatable-body-row').filter({ hasText: imei }).first()).toContainText('Disputed - under review');
   });
 });

@@ -299,14 +299,14 @@ test.describe('card with a card', () => {
     await expect(picker).toHaveCount(0);
     await pickDate(page, 'To', await phoneDay(page, -18, { utc: true }));
     await button(page, 'Submit').click();
-    const row = page.locator('datatable-body-row', { hasText: 'CASHBACK REWARD' });
-    await expect(row.locator('datatable-body-cell')).toHaveText([
+    const row = page.locator('.datatable-body-row', { hasText: 'CASHBACK REWARD' });
+    await expect(row.locator('.datatable-body-cell')).toHaveText([
       'CASHBACK REWARD',
       'R1.50',
       'R0.00',
       /^\d{4}-\d\d-\d\d$/,
     ]);
-    await row.locator('datatable-body-cell').first().click();
+    await row.locator('.datatable-body-cell').first().click();
     await expect(page.locator('.row-detail')).toContainText('Credit:R1.50');
     await expectNoSeriousA11yViolations(page, 'app-card');
 
@@ -315,7 +315,7 @@ test.describe('card with a card', () => {
     await pickDate(page, 'To', yesterday);
     await button(page, 'Submit').click();
     await expect(page.getByText('There are no records for the date range!')).toBeVisible();
-    await expect(page.locator('ngx-datatable')).toHaveCount(0);
+    await expect(page.locator('app-data-grid')).toHaveCount(0);
   });
 
   test('the statement keeps every amount and date on one line, R1,000.00 included', async ({
@@ -329,12 +329,12 @@ test.describe('card with a card', () => {
     await pickDate(page, 'From', await phoneDay(page, -35, { utc: true }));
     await pickDate(page, 'To', await phoneDay(page));
     await button(page, 'Submit').click();
-    const rows = page.locator('.statement-table datatable-body-row');
+    const rows = page.locator('.statement-table .datatable-body-row');
     await expect(rows.filter({ hasText: 'R1,000.00' })).toHaveCount(1);
 
     const cells = await rows.evaluateAll((elements) =>
       elements.flatMap((row) =>
-        [...row.querySelectorAll('datatable-body-cell')].slice(1).map((cell) => {
+        [...row.querySelectorAll('.datatable-body-cell')].slice(1).map((cell) => {
           const label = cell.querySelector<HTMLElement>('.datatable-body-cell-label') ?? (cell as HTMLElement);
           const text = document.createRange();
           text.selectNodeContents(label);
@@ -367,7 +367,7 @@ test.describe('wallet transaction history', () => {
     await menu.locator('ion-item', { hasText: 'Transactions History' }).click();
     await expect(page.locator('app-transaction-history ion-title')).toHaveText('Wallet Transactions');
     if (!loaded) return;
-    await expect(page.locator('app-transaction-history datatable-body-row').first()).toBeVisible();
+    await expect(page.locator('app-transaction-history .datatable-body-row').first()).toBeVisible();
     await idle(page);
   }
 
@@ -397,7 +397,7 @@ test.describe('wallet transaction history', () => {
     }
 
     // The page shown sends nothing; another page goes into the path.
-    const table = page.locator('app-transaction-history ngx-datatable');
+    const table = page.locator('app-transaction-history app-data-grid');
     await sandbox.clearRequests();
     await table.getByRole('button', { name: 'page 1' }).click();
     await table.getByRole('button', { name: 'page 2' }).click();
@@ -422,9 +422,9 @@ test.describe('wallet transaction history', () => {
       transactiontype_guid: demo.transactionTypeGuid('D_CARD_LOAD_REQUEST'),
       page: 0,
     });
-    const loadRow = page.locator('app-transaction-history datatable-body-row').first();
+    const loadRow = page.locator('app-transaction-history .datatable-body-row').first();
     await expect(loadRow).toHaveClass(/complete/);
-    await loadRow.locator('datatable-body-cell').first().click();
+    await loadRow.locator('.datatable-body-cell').first().click();
     await expect(page.locator('app-transaction-history .row-detail')).toContainText('Transaction amount:');
     await expectNoSeriousA11yViolations(page, 'app-transaction-history');
 
@@ -456,7 +456,7 @@ test.describe('wallet transaction history', () => {
     const byImei = await lastRequest(sandbox, 'POST', historyPath);
     expect(byImei.path).toBe('/api/storemember/wallet_history/0');
     expect(byImei.body).toEqual({ product_identifier: demo.DEMO_IMEIS.used });
-    await expect(page.locator('app-transaction-history datatable-body-row').first()).toContainText(
+    await expect(page.locator('app-transaction-history .datatable-body-row').first()).toContainText(
       demo.DEMO_IMEIS.used,
     );
   });
@@ -480,20 +480,20 @@ test.describe('wallet transaction history', () => {
     const byImei = await lastRequest(sandbox, 'POST', historyPath);
     expect(byImei.body).toEqual({ product_identifier: '359000000000009' });
     await expect(screen.getByText('No transactions found for IMEI "359000000000009".')).toBeVisible();
-    await expect(screen.locator('datatable-body-row')).toHaveCount(0);
+    await expect(screen.locator('.datatable-body-row')).toHaveCount(0);
     await idle(page);
     await expectNoSeriousA11yViolations(page, 'app-transaction-history');
 
     await button(page, 'Show all transactions').click();
-    await expect(screen.locator('datatable-body-row')).toHaveCount(10);
+    await expect(screen.locator('.datatable-body-row')).toHaveCount(10);
   });
 
   test.describe('with replies out of order', () => {
     const isHistory = (request: Request, page: number) =>
       request.method() === 'POST' && new URL(request.url()).pathname === `/api/storemember/wallet_history/${page}`;
     const screen = (page: Page) => page.locator('app-transaction-history');
-    const rowsOf = (page: Page) => screen(page).locator('datatable-body-row');
-    const total = (page: Page) => screen(page).locator('datatable-footer .page-count');
+    const rowsOf = (page: Page) => screen(page).locator('.datatable-body-row');
+    const total = (page: Page) => screen(page).locator('.datatable-footer .page-count');
     const pageButton = (page: Page, n: number) => screen(page).getByRole('button', { name: `page ${n}`, exact: true });
 
     test('an IMEI search answered at once stands when the default pages of the first showing arrive after it', async ({
