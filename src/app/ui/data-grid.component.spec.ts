@@ -2,7 +2,13 @@ import { Component, signal, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { click, screenKit } from '../../testing/screen';
-import { DataGridComponent, GridActivation, GridColumnDirective, GridPage, GridRowDetailDirective } from './data-grid.component';
+import {
+  DataGridComponent,
+  GridActivation,
+  GridColumnDirective,
+  GridPage,
+  GridRowDetailDirective,
+} from './data-grid.component';
 
 interface Row {
   id: number;
@@ -32,9 +38,15 @@ const makeRows = (from: number, count: number, tag = ''): Row[] =>
       (page)="pages.push($event)"
       (activate)="activated($event)"
     >
-      <ng-template let-row="row" appGridRowDetail><p class="detail">{{ row.detail.text }}</p></ng-template>
-      <ng-template appGridColumn name="Name" prop="name" [flexGrow]="1" let-value="value">{{ value }}</ng-template>
-      <ng-template appGridColumn name="About" prop="detail.text" [flexGrow]="3" let-value="value">{{ value }}</ng-template>
+      <ng-template let-row="row" appGridRowDetail
+        ><p class="detail">{{ row.detail.text }}</p></ng-template
+      >
+      <ng-template appGridColumn name="Name" prop="name" [flexGrow]="1" let-value="value">{{
+        value
+      }}</ng-template>
+      <ng-template appGridColumn name="About" prop="detail.text" [flexGrow]="3" let-value="value">{{
+        value
+      }}</ng-template>
     </app-data-grid>
   `,
 })
@@ -62,7 +74,8 @@ describe('DataGridComponent', () => {
   let grid: GridHostComponent;
   const { host, texts, stable } = screenKit(() => fixture);
   const rowNames = () => texts('.datatable-body-row .datatable-body-cell:first-child');
-  const pageButton = (label: string) => host().querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`);
+  const pageButton = (label: string) =>
+    host().querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`);
   const pagerNumbers = () => texts('.pager .pages button');
   const footer = () => texts('.page-count').map((text) => text.replace(/\s+/g, ' '));
 
@@ -78,7 +91,9 @@ describe('DataGridComponent', () => {
 
     expect(texts('.datatable-header-cell')).toEqual(['Name', 'About']);
     expect(texts('.datatable-body-cell')).toEqual(['row 1', 'about 1', 'row 2', 'about 2']);
-    const columns = host().querySelector<HTMLElement>('.datatable-grid')!.style.getPropertyValue('--grid-template-columns');
+    const columns = host()
+      .querySelector<HTMLElement>('.datatable-grid')!
+      .style.getPropertyValue('--grid-template-columns');
     expect(columns).toBe('calc((100% + 2px) * 0.25) calc((100% + 2px) * 0.75)');
     const classes = Array.from(host().querySelectorAll('.datatable-body-row')).map((row) => row.className);
     expect(classes[0]).toContain('odd-id');
@@ -154,7 +169,7 @@ describe('DataGridComponent', () => {
     expect(footer()).toEqual(['3 total']);
   });
 
-  it('opens and closes every row\'s details at once', async () => {
+  it("opens and closes every row's details at once", async () => {
     grid.rows.set(makeRows(1, 3));
     await stable();
     grid.grid().expandAllRows();

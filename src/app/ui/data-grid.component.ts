@@ -57,7 +57,8 @@ export class GridColumnDirective<T> {
 
   value(row: T): unknown {
     let value: unknown = row;
-    for (const key of this.prop().split('.')) value = (value as Record<string, unknown> | null | undefined)?.[key];
+    for (const key of this.prop().split('.'))
+      value = (value as Record<string, unknown> | null | undefined)?.[key];
     return value;
   }
 }
@@ -126,7 +127,9 @@ export class DataGridComponent<T> {
   protected readonly columnSpan = computed(() => `span ${this.columns().length}`);
 
   private readonly allRows = computed(() => this.rows() ?? []);
-  protected readonly rowCount = computed(() => (this.externalPaging() ? this.count() : this.allRows().length));
+  protected readonly rowCount = computed(() =>
+    this.externalPaging() ? this.count() : this.allRows().length,
+  );
   protected readonly totalPages = computed(() => Math.max(Math.ceil(this.rowCount() / this.limit()) || 0, 1));
   /** The page the pager shows: the one asked for at once on a tap, else the one bound. */
   private readonly requestedPage = linkedSignal(() => this.offset());
@@ -197,7 +200,10 @@ export class DataGridComponent<T> {
 
   /** Enter activates the focused row; the arrow keys move the focus to the row above or below. */
   protected rowKeydown(row: T, event: KeyboardEvent): void {
-    if (event.target !== event.currentTarget && !(event.target as HTMLElement).classList.contains('datatable-body-cell')) {
+    if (
+      event.target !== event.currentTarget &&
+      !(event.target as HTMLElement).classList.contains('datatable-body-cell')
+    ) {
       return;
     }
     if (event.key === 'Enter') {

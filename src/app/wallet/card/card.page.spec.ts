@@ -10,7 +10,6 @@ import { testEnvironment } from '../../../testing/environment';
 import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
 import { screenKit } from '../../../testing/screen';
 import { provideScreenTesting } from '../../../testing/screen-providers';
-import { stubResizeObserver } from '../../../testing/wallet-grid.fake';
 import { CardLoadComponent } from './card-load.component';
 import { CardDetailsState, CardLoadState, CardStatementState } from './card-screen';
 import { CardStatementComponent } from './card-statement.component';
@@ -77,7 +76,6 @@ describe('CardPage', () => {
   }
 
   beforeEach(() => {
-    stubResizeObserver();
     localStorage.clear();
     navigations = [];
     TestBed.configureTestingModule({
