@@ -337,7 +337,10 @@ async function main() {
     return { painted: Number.NaN, ms: Number.NaN, bytes: Number.NaN };
   };
   for (let run = 0; run < (heapOnly ? 0 : RUNS); run++) {
-    for (const app of apps) {
+    // Each build goes first every other run: whatever goes first in a run (after the last run's walks)
+    // starts a little slower, which would otherwise all fall on one column.
+    const order = run % 2 ? [...apps].reverse() : apps;
+    for (const app of order) {
       const url = origin(app.server) + '/login';
       app.cold.push(await coldLogin(browser, url).catch(failedStep(`${app.name} cold start`)));
       app.warm.push(await warmLogin(browser, url).catch(failedStep(`${app.name} warm start`)));
@@ -346,7 +349,7 @@ async function main() {
     }
     reference.blank.push(await measureStart(browser, origin(blankServer) + '/', tabBarShown));
     reference.static.push(await measureStart(browser, origin(staticServer) + '/', visibleButton, 'SIGN IN'));
-    if (!argument('--start-only')) for (const app of apps) app.walks.push(await walker.walkOnce(...walkArgs(app)));
+    if (!argument('--start-only')) for (const app of order) app.walks.push(await walker.walkOnce(...walkArgs(app)));
   }
   for (const app of apps) {
     app.audit = argument('--lighthouse') && !heapOnly ? await lighthouseRuns(origin(app.server) + '/login', 3) : null;
