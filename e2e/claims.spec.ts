@@ -114,7 +114,7 @@ async function openHistory(page: Page, { loaded = true } = {}): Promise<Locator>
   await page.waitForURL(/\/tabs\/claim-history$/);
   const screen = page.locator('app-claim-history');
   if (!loaded) return screen;
-  await expect(screen.locator('datatable-body-row').first()).toBeVisible();
+  await expect(screen.locator('.datatable-body-row').first()).toBeVisible();
   await noBusyIndicator(page);
   return screen;
 }
@@ -244,9 +244,9 @@ test.describe('claim submission', () => {
       await expect(screen.getByRole('button', { name: 'SUBMIT CLAIM' })).toBeEnabled();
 
       const history = await openHistory(page);
-      await expect(history.locator('datatable-body-row').first()).toContainText(first);
-      await expect(history.locator('datatable-body-row').first()).toContainText(second);
-      await expect(history.locator('datatable-body-row').first()).toContainText('Pending moderation');
+      await expect(history.locator('.datatable-body-row').first()).toContainText(first);
+      await expect(history.locator('.datatable-body-row').first()).toContainText(second);
+      await expect(history.locator('.datatable-body-row').first()).toContainText('Pending moderation');
     },
   );
 
@@ -510,7 +510,7 @@ test.describe('claim history', () => {
     await expectNoSeriousA11yViolations(page, 'app-claim-history');
 
     // Row classes follow the claim status.
-    const rows = await screen.locator('datatable-body-row').evaluateAll((elements) =>
+    const rows = await screen.locator('.datatable-body-row').evaluateAll((elements) =>
       elements.map((row) => ({
         status: row.querySelector('.status')?.textContent?.trim() ?? '',
         classes: ['complete', 'fail', 'warning'].filter((name) => row.classList.contains(name)),
@@ -548,8 +548,8 @@ test.describe('claim history', () => {
       .toEqual([
         ['/api/storemember/claim_history/all/0', { filter: { product_identifier: demo.DEMO_IMEIS.used } }],
       ]);
-    await expect(screen.locator('datatable-body-row')).toHaveCount(1);
-    await expect(screen.locator('datatable-body-row')).toContainText(demo.DEMO_IMEIS.used);
+    await expect(screen.locator('.datatable-body-row')).toHaveCount(1);
+    await expect(screen.locator('.datatable-body-row')).toContainText(demo.DEMO_IMEIS.used);
     await noBusyIndicator(page);
 
     // A date search for one day covers it from 00:00:00 to 23:59:55.
@@ -572,7 +572,7 @@ test.describe('claim history', () => {
 
     // Clearing brings every claim back; then open a PDF and a picture attachment.
     await screen.getByRole('button', { name: 'Clear filters' }).click();
-    await expect(screen.locator('datatable-body-row')).toHaveCount(10);
+    await expect(screen.locator('.datatable-body-row')).toHaveCount(10);
     await noBusyIndicator(page);
     await screen.getByRole('button', { name: 'Expand All' }).click();
     await expect(screen.locator('.row-detail')).toHaveCount(10);
@@ -639,12 +639,12 @@ test.describe('claim history without rows', () => {
       .poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).map((r) => r.body))
       .toEqual([{ filter: { product_identifier: '359000000000009' } }]);
     await expect(screen.getByText('No claims found for IMEI/SN "359000000000009".')).toBeVisible();
-    await expect(screen.locator('datatable-body-row')).toHaveCount(0);
+    await expect(screen.locator('.datatable-body-row')).toHaveCount(0);
     await noBusyIndicator(page);
     await expectNoSeriousA11yViolations(page, 'app-claim-history');
 
     await screen.getByRole('button', { name: 'Show all claims' }).click();
-    await expect(screen.locator('datatable-body-row')).toHaveCount(10);
+    await expect(screen.locator('.datatable-body-row')).toHaveCount(10);
     await expect(screen.getByRole('button', { name: 'Clear filters' })).toHaveCount(0);
   });
 });
@@ -684,8 +684,8 @@ test.describe('claim history by status', () => {
           { start_date: '2015-01-01 00:00:00', end_date: expect.stringMatching(/ 23:59:55$/), page: 0 },
         ],
       ]);
-    await expect(screen.locator('datatable-body-row').first()).toContainText('Unsupported device');
-    const statuses = await screen.locator('datatable-body-row .status').allTextContents();
+    await expect(screen.locator('.datatable-body-row').first()).toContainText('Unsupported device');
+    const statuses = await screen.locator('.datatable-body-row .status').allTextContents();
     expect(new Set(statuses.map((text) => text.trim()))).toEqual(new Set(['Unsupported device']));
   });
 });
@@ -694,8 +694,8 @@ test.describe('claim history with replies out of order', () => {
   const isHistory = (request: Request, path: string) =>
     request.method() === 'POST' &&
     new URL(request.url()).pathname === `/api/storemember/claim_history/${path}`;
-  const rowsOf = (screen: Locator) => screen.locator('datatable-body-row');
-  const total = (screen: Locator) => screen.locator('datatable-footer .page-count');
+  const rowsOf = (screen: Locator) => screen.locator('.datatable-body-row');
+  const total = (screen: Locator) => screen.locator('.datatable-footer .page-count');
   const pageButton = (screen: Locator, n: number) =>
     screen.getByRole('button', { name: `page ${n}`, exact: true });
 
@@ -728,12 +728,12 @@ test.describe('claim history with replies out of order', () => {
     };
     await theClaim();
     // The grid's loading bar stays while the default requests are out.
-    await expect(screen.locator('datatable-progress')).toHaveCount(1);
+    await expect(screen.locator('.datatable-progress')).toHaveCount(1);
 
     defaults.release();
     await traffic.untilQuiet();
     await traffic.settle();
-    await expect(screen.locator('datatable-progress')).toHaveCount(0);
+    await expect(screen.locator('.datatable-progress')).toHaveCount(0);
     await theClaim();
   });
 
@@ -797,7 +797,7 @@ test.describe('claim dispute', () => {
       const earliest = claims
         .find((claim) => Number(claim.can_dispute) === 1)!
         .min_transaction_date.slice(0, 10);
-      await history.locator('datatable-body-row').getByRole('button', { name: 'Dispute' }).first().click();
+      await history.locator('.datatable-body-row').getByRole('button', { name: 'Dispute' }).first().click();
       const dispute = page.locator('app-dispute-claim');
       await expect(dispute.getByText('Dispute Claim', { exact: true })).toBeVisible();
       await noBusyIndicator(page);
@@ -815,7 +815,7 @@ test.describe('claim dispute', () => {
     await signIn(page, demo.member('main').idPassport, demo.DEMO_PASSWORD);
     const screen = await openHistory(page);
     const row = screen
-      .locator('datatable-body-row')
+      .locator('.datatable-body-row')
       .filter({ has: page.getByRole('button', { name: 'Dispute' }) })
       .first();
     const claimNumber = await row.evaluate((el) => el.textContent ?? '');
@@ -871,7 +871,7 @@ test.describe('claim dispute', () => {
     await closeAlert(page, 'Success');
     await expect(dispute).toHaveCount(0);
     await expect.poll(async () => (await sandbox.requests({ path: HISTORY_PATH })).length).toBeGreaterThan(0);
-    await expect(screen.locator('datatable-body-row').filter({ hasText: imei }).first()).toContainText(
+    await expect(screen.locator('.datatable-body-row').filter({ hasText: imei }).first()).toContainText(
       'Disputed - under review',
     );
   });

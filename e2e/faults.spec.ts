@@ -214,7 +214,7 @@ async function claimKept({ page, demo }: Ctx): Promise<void> {
 }
 
 const historyScreen = (page: Page) => page.locator('app-claim-history');
-const historyRows = (page: Page) => historyScreen(page).locator('datatable-body-row');
+const historyRows = (page: Page) => historyScreen(page).locator('.datatable-body-row');
 
 async function openHistory({ page, demo }: Ctx): Promise<void> {
   await signInAs(page, demo, 'main');
@@ -899,7 +899,7 @@ const OPERATIONS: Operation[] = [
     control: ({ page }) => cardButton(page, 'Submit'),
     failure: async (ctx) => {
       await silent()(ctx);
-      await expect(ctx.page.locator('app-card datatable-body-row')).toHaveCount(0);
+      await expect(ctx.page.locator('app-card .datatable-body-row')).toHaveCount(0);
     },
   },
   {
@@ -926,7 +926,7 @@ const OPERATIONS: Operation[] = [
     // The history itself still loads.
     failure: async (ctx) => {
       await silent()(ctx);
-      await expect(ctx.page.locator('app-transaction-history datatable-body-row').first()).toBeVisible();
+      await expect(ctx.page.locator('app-transaction-history .datatable-body-row').first()).toBeVisible();
     },
   },
   {

@@ -302,14 +302,14 @@ test.describe('card with a card', () => {
       await expect(picker).toHaveCount(0);
       await pickDate(page, 'To', await phoneDay(page, -18, { utc: true }));
       await button(page, 'Submit').click();
-      const row = page.locator('datatable-body-row', { hasText: 'CASHBACK REWARD' });
-      await expect(row.locator('datatable-body-cell')).toHaveText([
+      const row = page.locator('.datatable-body-row', { hasText: 'CASHBACK REWARD' });
+      await expect(row.locator('.datatable-body-cell')).toHaveText([
         'CASHBACK REWARD',
         'R1.50',
         'R0.00',
         /^\d{4}-\d\d-\d\d$/,
       ]);
-      await row.locator('datatable-body-cell').first().click();
+      await row.locator('.datatable-body-cell').first().click();
       await expect(page.locator('.row-detail')).toContainText('Credit:R1.50');
       await expectNoSeriousA11yViolations(page, 'app-card');
 
@@ -318,7 +318,7 @@ test.describe('card with a card', () => {
       await pickDate(page, 'To', yesterday);
       await button(page, 'Submit').click();
       await expect(page.getByText('There are no records for the date range!')).toBeVisible();
-      await expect(page.locator('ngx-datatable')).toHaveCount(0);
+      await expect(page.locator('app-data-grid')).toHaveCount(0);
     },
   );
 
@@ -333,12 +333,12 @@ test.describe('card with a card', () => {
     await pickDate(page, 'From', await phoneDay(page, -35, { utc: true }));
     await pickDate(page, 'To', await phoneDay(page));
     await button(page, 'Submit').click();
-    const rows = page.locator('.statement-table datatable-body-row');
+    const rows = page.locator('.statement-table .datatable-body-row');
     await expect(rows.filter({ hasText: 'R1,000.00' })).toHaveCount(1);
 
     const cells = await rows.evaluateAll((elements) =>
       elements.flatMap((row) =>
-        [...row.querySelectorAll('datatable-body-cell')].slice(1).map((cell) => {
+        [...row.querySelectorAll('.datatable-body-cell')].slice(1).map((cell) => {
           const label =
             cell.querySelector<HTMLElement>('.datatable-body-cell-label') ?? (cell as HTMLElement);
           const text = document.createRange();
@@ -373,7 +373,7 @@ test.describe('wallet transaction history', () => {
     await menu.locator('ion-item', { hasText: 'Transactions History' }).click();
     await expect(page.locator('app-transaction-history ion-title')).toHaveText('Wallet Transactions');
     if (!loaded) return;
-    await expect(page.locator('app-transaction-history datatable-body-row').first()).toBeVisible();
+    await expect(page.locator('app-transaction-history .datatable-body-row').first()).toBeVisible();
     await idle(page);
   }
 
@@ -451,6 +451,56 @@ test.describe('wallet transaction history', () => {
         page: 0,
       });
 
+      // The page shown sends nothing; another page goes into the path.
+      const table = page.locator('app-transaction-history app-data-grid');
+      await sandbox.clearRequests();
+      await table.getByRole('button', { name: 'page 1' }).click();
+      await table.getByRole('button', { name: 'page 2' }).click();
+      await expect
+        .poll(async () => (await sandbox.requests({ path: historyPath })).map((r) => r.path))
+        .toEqual(['/api/storemember/wallet_history/1']);
+
+      // A card load row: its details open on a tap.
+      const search = page.getByRole('button', { name: 'Search options' });
+      await search.click();
+      await page.locator('ion-select').click();
+      await page.locator('ion-popover ion-radio', { hasText: 'Transaction Type' }).click();
+      await page.locator('app-searchable-select button.select-trigger').click();
+      await page.locator('ion-modal ion-item', { hasText: 'Card load request' }).click();
+      await sandbox.clearRequests();
+      await button(page, 'Search').click();
+      const byType = await lastRequest(sandbox, 'POST', historyPath);
+      expect(byType.path).toBe('/api/storemember/wallet_history/0');
+      expect(byType.body).toEqual({
+        start_date: '2015-01-01 00:00:00',
+        end_date: `${today} 23:59:55`,
+        transactiontype_guid: demo.transactionTypeGuid('D_CARD_LOAD_REQUEST'),
+        page: 0,
+      });
+      const loadRow = page.locator('app-transaction-history .datatable-body-row').first();
+      await expect(loadRow).toHaveClass(/complete/);
+      await loadRow.locator('.datatable-body-cell').first().click();
+      await expect(page.locator('app-transaction-history .row-detail')).toContainText('Transaction amount:');
+      await expectNoSeriousA11yViolations(page, 'app-transaction-history');
+
+      // A date search covers its days from 00:00:00 to 23:59:55.
+      await search.click();
+      await page.locator('ion-select').click();
+      await page.locator('ion-popover ion-radio', { hasText: /^Date$/ }).click();
+      const from = await phoneDay(page, -30);
+      const to = await phoneDay(page);
+      await pickDate(page, 'From', from);
+      await pickDate(page, 'To', to);
+      await sandbox.clearRequests();
+      await button(page, 'Search').click();
+      const byDate = await lastRequest(sandbox, 'POST', historyPath);
+      expect(byDate.body).toEqual({
+        start_date: `${from} 00:00:00`,
+        end_date: `${to} 23:59:55`,
+        systemstatus_guid: 'all',
+        page: 0,
+      });
+
       await search.click();
       await page.locator('ion-select').click();
       await page.locator('ion-popover ion-radio', { hasText: 'IMEI' }).click();
@@ -461,7 +511,7 @@ test.describe('wallet transaction history', () => {
       const byImei = await lastRequest(sandbox, 'POST', historyPath);
       expect(byImei.path).toBe('/api/storemember/wallet_history/0');
       expect(byImei.body).toEqual({ product_identifier: demo.DEMO_IMEIS.used });
-      await expect(page.locator('app-transaction-history datatable-body-row').first()).toContainText(
+      await expect(page.locator('app-transaction-history .datatable-body-row').first()).toContainText(
         demo.DEMO_IMEIS.used,
       );
     },
@@ -486,12 +536,12 @@ test.describe('wallet transaction history', () => {
     const byImei = await lastRequest(sandbox, 'POST', historyPath);
     expect(byImei.body).toEqual({ product_identifier: '359000000000009' });
     await expect(screen.getByText('No transactions found for IMEI "359000000000009".')).toBeVisible();
-    await expect(screen.locator('datatable-body-row')).toHaveCount(0);
+    await expect(screen.locator('.datatable-body-row')).toHaveCount(0);
     await idle(page);
     await expectNoSeriousA11yViolations(page, 'app-transaction-history');
 
     await button(page, 'Show all transactions').click();
-    await expect(screen.locator('datatable-body-row')).toHaveCount(10);
+    await expect(screen.locator('.datatable-body-row')).toHaveCount(10);
   });
 
   test.describe('with replies out of order', () => {
@@ -499,8 +549,8 @@ test.describe('wallet transaction history', () => {
       request.method() === 'POST' &&
       new URL(request.url()).pathname === `/api/storemember/wallet_history/${page}`;
     const screen = (page: Page) => page.locator('app-transaction-history');
-    const rowsOf = (page: Page) => screen(page).locator('datatable-body-row');
-    const total = (page: Page) => screen(page).locator('datatable-footer .page-count');
+    const rowsOf = (page: Page) => screen(page).locator('.datatable-body-row');
+    const total = (page: Page) => screen(page).locator('.datatable-footer .page-count');
     const pageButton = (page: Page, n: number) =>
       screen(page).getByRole('button', { name: `page ${n}`, exact: true });
 

@@ -164,12 +164,12 @@ for (const theme of THEMES) {
       await signInWith(page, demo, theme);
       await openFromMenu(page, 'Claims History');
       const history = await shown(page, 'app-claim-history');
-      await expect(history.locator('datatable-body-row').first()).toBeVisible();
+      await expect(history.locator('.datatable-body-row').first()).toBeVisible();
       await expectPaneBeside(page, history);
       await expectTitleBarLook(page, history);
       const column = await expectFullWidth(history);
-      expect((await box(history.locator('ngx-datatable'))).width).toBe(column.width);
-      await history.locator('datatable-body-row').first().click();
+      expect((await box(history.locator('app-data-grid'))).width).toBe(column.width);
+      await history.locator('.datatable-body-row').first().click();
       await expect(history.locator('.row-detail').first()).toBeVisible();
       await expectNoSeriousA11yViolations(page, 'app-claim-history');
 
@@ -181,7 +181,7 @@ for (const theme of THEMES) {
       const claimsPager = await pagerLook(history);
       await openFromMenu(page, 'Transactions History');
       const wallet = await shown(page, 'app-transaction-history');
-      await expect(wallet.locator('datatable-body-row').first()).toBeVisible();
+      await expect(wallet.locator('.datatable-body-row').first()).toBeVisible();
       expect(await pagerLook(wallet)).toBe(claimsPager);
       // A menu entry opens its screen as a new root: the claim history is gone.
       await expect(page.locator('app-claim-history')).toHaveCount(0);

@@ -25,7 +25,7 @@ const screenShown = (tag) => {
   const content = page.querySelector('ion-content');
   if (!content || content.getBoundingClientRect().height === 0) return false;
   if (tag === 'app-claim-history' || tag === 'app-transaction-history') {
-    return page.querySelectorAll('datatable-body-row').length > 0 ? performance.now() : false;
+    return page.querySelectorAll('.datatable-body-row').length > 0 ? performance.now() : false;
   }
   return (page.innerText ?? '').trim().length > 0 ? performance.now() : false;
 };
@@ -38,7 +38,7 @@ const balancesShown = () => {
 };
 
 /** The first row's claim number, to see the grid move to another page. */
-const firstRow = () => document.querySelector('app-claim-history datatable-body-row')?.textContent ?? '';
+const firstRow = () => document.querySelector('app-claim-history .datatable-body-row')?.textContent ?? '';
 
 /** performance.now() once no busy indicator (ion-loading) is in the page. */
 const noBusyIndicator = () => (document.querySelector('ion-loading') ? false : performance.now());
@@ -180,11 +180,11 @@ export async function walkOnce(browser, openPage, timeUntil, origin, sandbox, de
     page,
     timeUntil,
     (previous) => {
-      const now = document.querySelector('app-claim-history datatable-body-row')?.textContent ?? '';
+      const now = document.querySelector('app-claim-history .datatable-body-row')?.textContent ?? '';
       return now && now !== previous ? performance.now() : false;
     },
     before,
-    () => page.locator('app-claim-history ngx-datatable-pager button[aria-label="page 2"]').click(),
+    () => page.locator('app-claim-history .datatable-pager button[aria-label="page 2"]').click(),
   );
   await context.close();
   return timings;

@@ -16,6 +16,13 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 915 };
+/** A phone's mobile network, as Lighthouse's mobile audit simulates it: 150 ms round trips, 1.6 Mbit/s down. */
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 const DEMO = {
   username: process.env.BENCH_USER ?? '9203150123088',
   password: process.env.BENCH_PASSWORD ?? 'Demo1234',
@@ -87,8 +94,11 @@ async function proxy(req, res, origin) {
 
 const origin = (server) => `http://127.0.0.1:${server.address().port}`;
 
-/** Opens a fresh page with an empty cache, the CPU slowed and the transferred bytes counted. */
-export async function openPage(browser) {
+/**
+ * Opens a fresh page with an empty cache, the CPU slowed and the transferred bytes counted; with `network`,
+ * behind that network's delay and bandwidth.
+ */
+export async function openPage(browser, network = null) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2.625,
@@ -100,6 +110,7 @@ export async function openPage(browser) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Network.enable');
+  if (network) await cdp.send('Network.emulateNetworkConditions', network);
   const types = new Map();
   const bytes = { js: 0, css: 0, frozen: false };
   cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
@@ -252,8 +263,8 @@ async function measureLogin(page, bytes, url) {
   return { painted: look.now, ms: typed ? interactive : Number.NaN, bytes: bytes.js + bytes.css };
 }
 
-async function coldLogin(browser, url) {
-  const { context, page, bytes } = await openPage(browser);
+async function coldLogin(browser, url, network = null) {
+  const { context, page, bytes } = await openPage(browser, network);
   const result = await measureLogin(page, bytes, url);
   await context.close();
   return result;
@@ -261,10 +272,11 @@ async function coldLogin(browser, url) {
 
 /**
  * A second visit of the installed web app: the first visit installs the service worker and waits until
- * it controls the page and holds every file of its prefetched group in Cache Storage; a new page of the
- * same browser profile then starts again.
+ * it controls the page and holds every file of its prefetched group in Cache Storage; the worker is then
+ * stopped, as the browser stops an idle one long before a member comes back, and a new page of the same
+ * browser profile starts again (with `network`, behind it: what the worker does not answer goes there).
  */
-async function warmLogin(browser, url) {
+async function warmLogin(browser, url, network = null) {
   const { context, page } = await openPage(browser);
   await page.goto(url);
   await page.evaluate(async () => {
@@ -291,7 +303,13 @@ async function warmLogin(browser, url) {
   await page.close();
   const second = await context.newPage();
   const cdp = await context.newCDPSession(second);
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   const result = await measureLogin(second, { js: 0, css: 0, frozen: true }, url);
   await context.close();
   return result;
@@ -367,22 +385,35 @@ async function main() {
   const walker = await import('./bench-walk.mjs');
   const walkArgs = (app) => [browser, openPage, timeUntil, origin(app.server), sandbox, DEMO];
 
-  for (const app of apps) Object.assign(app, { cold: [], warm: [], walks: [] });
+  for (const app of apps) Object.assign(app, { cold: [], warm: [], phoneCold: [], phoneWarm: [], walks: [] });
   const reference = { blank: [], static: [] };
   const failedStep = (name) => (error) => {
     console.error(`bench step failed: ${name}: ${error.message.split('\n')[0]}`);
     return { painted: Number.NaN, ms: Number.NaN, bytes: Number.NaN };
   };
   for (let run = 0; run < (heapOnly ? 0 : RUNS); run++) {
-    for (const app of apps) {
+    // Each build goes first every other run: whatever goes first in a run (after the last run's walks)
+    // starts a little slower, which would otherwise all fall on one column.
+    const order = run % 2 ? [...apps].reverse() : apps;
+    for (const app of order) {
       const url = origin(app.server) + '/login';
       app.cold.push(await coldLogin(browser, url).catch(failedStep(`${app.name} cold start`)));
       app.warm.push(await warmLogin(browser, url).catch(failedStep(`${app.name} warm start`)));
+      app.phoneCold.push(
+        await coldLogin(browser, url, PHONE_NETWORK).catch(
+          failedStep(`${app.name} cold start, phone network`),
+        ),
+      );
+      app.phoneWarm.push(
+        await warmLogin(browser, url, PHONE_NETWORK).catch(
+          failedStep(`${app.name} warm start, phone network`),
+        ),
+      );
     }
     reference.blank.push(await measureStart(browser, origin(blankServer) + '/', tabBarShown));
     reference.static.push(await measureStart(browser, origin(staticServer) + '/', visibleButton, 'SIGN IN'));
     if (!argument('--start-only'))
-      for (const app of apps) app.walks.push(await walker.walkOnce(...walkArgs(app)));
+      for (const app of order) app.walks.push(await walker.walkOnce(...walkArgs(app)));
   }
   for (const app of apps) {
     app.audit =
@@ -478,8 +509,22 @@ async function main() {
       '',
       ms(app.warm) / ms(app.cold),
     );
+    row(
+      'phone network: cold login interactive (ms)',
+      each((a) => cell(ms(a.phoneCold))),
+      '',
+      undefined,
+    );
+    row(
+      'phone network: warm start (ms), vs cold',
+      each((a) => cell(ms(a.phoneWarm))),
+      '',
+      ms(app.phoneWarm) / ms(app.phoneCold),
+    );
     for (const a of apps) {
-      const lost = a.cold.concat(a.warm).filter((r) => !Number.isFinite(r.ms)).length;
+      const lost = [...a.cold, ...a.warm, ...a.phoneCold, ...a.phoneWarm].filter(
+        (r) => !Number.isFinite(r.ms),
+      ).length;
       if (lost) console.log(`  ${a.name}: ${lost} start-up runs failed or lost the typed username`);
     }
     if (!argument('--start-only')) {

@@ -196,9 +196,9 @@ try {
   // Claim history with a row's detail open
   await fromMenu(page, 'Claims History');
   const history = page.locator('app-claim-history');
-  await history.locator('datatable-body-row').first().waitFor();
+  await history.locator('.datatable-body-row').first().waitFor();
   await settle(page);
-  await history.locator('datatable-body-row').first().click();
+  await history.locator('.datatable-body-row').first().click();
   await history.locator('.row-detail').first().waitFor();
   await shot(page, 'claim-history');
 
@@ -213,7 +213,7 @@ try {
 
   // Wallet transactions, messages, FAQs
   await fromMenu(page, 'Transactions History');
-  await page.locator('app-transaction-history datatable-body-row').first().waitFor();
+  await page.locator('app-transaction-history .datatable-body-row').first().waitFor();
   await shot(page, 'transaction-history');
   await fromMenu(page, 'Messages');
   await page.locator('app-messages ion-item-sliding').first().waitFor();
@@ -260,9 +260,9 @@ try {
 
   await fromMenu(page, 'Claims History');
   const desktopHistory = page.locator('app-claim-history');
-  await desktopHistory.locator('datatable-body-row').first().waitFor();
+  await desktopHistory.locator('.datatable-body-row').first().waitFor();
   await settle(page);
-  await desktopHistory.locator('datatable-body-row').first().click();
+  await desktopHistory.locator('.datatable-body-row').first().click();
   await desktopHistory.locator('.row-detail').first().waitFor();
   await shot(page, 'desktop-claim-history');
 
@@ -270,7 +270,7 @@ try {
   await page.locator('app-card ion-title').filter({ hasText: 'Member Card' }).waitFor();
   await shot(page, 'desktop-card-details');
   await fromMenu(page, 'Transactions History');
-  await page.locator('app-transaction-history datatable-body-row').first().waitFor();
+  await page.locator('app-transaction-history .datatable-body-row').first().waitFor();
   await shot(page, 'desktop-transaction-history');
   await fromMenu(page, 'Messages');
   await page.locator('app-messages ion-item-sliding').first().waitFor();
@@ -287,7 +287,7 @@ try {
   await desktopProfile.evaluate((el) => el.querySelector('ion-content')?.scrollToTop(0));
   await shot(page, 'desktop-profile-dark');
   await fromMenu(page, 'Claims History');
-  await desktopHistory.locator('datatable-body-row').first().waitFor();
+  await desktopHistory.locator('.datatable-body-row').first().waitFor();
   await shot(page, 'desktop-claim-history-dark');
   await page.context().close();
 } finally {

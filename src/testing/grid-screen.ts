@@ -3,14 +3,9 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { provideScreenTesting } from './screen-providers';
-import { stubResizeObserver } from './wallet-grid.fake';
 
-/**
- * The test bed of a screen with a grid that loads from the backend (the grid measures itself, so
- * ResizeObserver is stubbed): the screen providers plus the `providers` a test adds.
- */
+/** The test bed of a screen with a grid that loads from the backend: the screen providers and the test's own. */
 export function setUpGridScreen(...providers: Provider[]): HttpTestingController {
-  stubResizeObserver();
   TestBed.configureTestingModule({ providers: provideScreenTesting(...providers) });
   return TestBed.inject(HttpTestingController);
 }

@@ -1,68 +1,40 @@
-import { Provider, Signal, computed, signal } from '@angular/core';
-import {
-  ActivateEvent,
-  DataTableColumnCellDirective,
-  DataTableColumnDirective,
-  DatatableComponent,
-  DatatableRowDetailDirective,
-  DatatableRowDetailTemplateDirective,
-  NgxDatatableCssClasses,
-  Row,
-  providedNgxDatatableConfig,
-} from '@swimlane/ngx-datatable';
+import { Signal, computed, signal } from '@angular/core';
 
 import { debugLog } from '../core/debug-log';
 import { LatestQuestion } from '../core/latest-question';
+import {
+  DataGridComponent,
+  GridActivation,
+  GridColumnDirective,
+  GridRowDetailDirective,
+} from './data-grid.component';
 import { GridEmptyRowComponent } from './grid-empty-row.component';
 import { GridExpandLinksComponent } from './grid-expand-links.component';
 import { GridLoadingComponent } from './grid-loading.component';
 
 /** A grid with cell templates and row details, and the app's pieces around it. */
 export const GRID_IMPORTS = [
-  DatatableComponent,
-  DataTableColumnDirective,
-  DataTableColumnCellDirective,
-  DatatableRowDetailDirective,
-  DatatableRowDetailTemplateDirective,
+  DataGridComponent,
+  GridColumnDirective,
+  GridRowDetailDirective,
   GridExpandLinksComponent,
   GridLoadingComponent,
   GridEmptyRowComponent,
 ] as const;
 
-/**
- * Pager icons drawn by the grid theme (its `pager-*` rules) instead of the grid's icon font, which the
- * app does not ship.
- */
-const PAGER_CLASSES: Partial<NgxDatatableCssClasses> = {
-  pagerLeftArrow: 'pager-icon pager-left',
-  pagerRightArrow: 'pager-icon pager-right',
-  pagerPrevious: 'pager-icon pager-first',
-  pagerNext: 'pager-icon pager-last',
-};
-
-/**
- * The header, footer and pager every grid of the app shares, as the defaults of the grids in a screen
- * (put in the screen's `providers`); a grid's own binding still wins.
- */
-export function provideAppGrid(): Provider {
-  return providedNgxDatatableConfig({ headerHeight: 50, footerHeight: 50, cssClasses: PAGER_CLASSES });
-}
-
 /** Opens and closes the row details of a grid that may not be rendered yet. */
-export class GridRowDetails<T extends Row> {
-  constructor(private readonly table: Signal<DatatableComponent<T> | undefined>) {}
+export class GridRowDetails<T> {
+  constructor(private readonly grid: Signal<DataGridComponent<T> | undefined>) {}
 
   /** Expands or collapses every row's details. */
   all(expand: boolean): void {
-    const detail = this.table()?.rowDetail;
-    if (expand) detail?.expandAllRows();
-    else detail?.collapseAllRows();
+    if (expand) this.grid()?.expandAllRows();
+    else this.grid()?.collapseAllRows();
   }
 
   /** A tap (or Enter) on a row opens or closes its details; a tap on the selected row toggles them again. */
-  activated(event: ActivateEvent<T>): void {
-    const enter = event.type === 'keydown' && (event.event as KeyboardEvent).key === 'Enter';
-    if ((event.type === 'click' || enter) && event.row) this.table()?.rowDetail?.toggleExpandRow(event.row);
+  activated(event: GridActivation<T>): void {
+    this.grid()?.toggleExpandRow(event.row);
   }
 }
 

@@ -3,7 +3,7 @@ import { Component, input } from '@angular/core';
 import { DetailField, RowDetailComponent } from './row-detail.component';
 
 /**
- * A grid row's details (in its `ngx-datatable-row-detail-template`): the label and value pairs, and any
+ * A grid row's details (in its `appGridRowDetail` template): the label and value pairs, and any
  * content after them.
  */
 @Component({

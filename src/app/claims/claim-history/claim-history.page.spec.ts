@@ -119,11 +119,11 @@ describe('ClaimHistoryPage', () => {
     beforeEach(() => open());
 
     it('marks rows by status and shows the incentive and the Dispute button where they apply', () => {
-      const classes = Array.from(host().querySelectorAll('datatable-body-row')).map((row) =>
+      const classes = Array.from(host().querySelectorAll('.datatable-body-row')).map((row) =>
         ['complete', 'fail', 'warning'].filter((name) => row.classList.contains(name)),
       );
       expect(classes).toEqual([['complete'], ['fail'], ['fail'], ['warning']]);
-      const cells = texts('datatable-body-cell');
+      const cells = texts('.datatable-body-cell');
       expect(cells[0]).toBe('2026-11-26R 1,250.50');
       expect(cells[3]).toBe('2026-11-26');
       expect(cells[5].replace(/\s+/g, ' ')).toBe('moderation_failed Dispute');
@@ -131,7 +131,7 @@ describe('ClaimHistoryPage', () => {
     });
 
     it('opens a row\'s details, with the attachment button or "Attachment missing!"', async () => {
-      const cells = () => host().querySelectorAll<HTMLElement>('datatable-body-cell');
+      const cells = () => host().querySelectorAll<HTMLElement>('.datatable-body-cell');
       cells()[0].click();
       await stable();
       expect(texts('.row-detail dt')).toEqual([
@@ -220,7 +220,7 @@ describe('ClaimHistoryPage', () => {
       page.refreshHistory();
       historyRequests()[0].flush({ error_message: 'down' }, { status: 500, statusText: 'Server Error' });
       await stable();
-      expect(host().querySelectorAll('datatable-body-row')).toHaveLength(4);
+      expect(host().querySelectorAll('.datatable-body-row')).toHaveLength(4);
     });
 
     it('opens a PDF attachment in the viewer', async () => {

@@ -1,14 +1,14 @@
 import { Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ActivateEvent, DatatableComponent, RowOrGroup } from '@swimlane/ngx-datatable';
 import { addIcons } from 'ionicons';
 import { create, download, refresh, search, trashOutline } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
 import { SystemStatus, SystemStatuses } from '../../core/records';
-import { GridRowDetails, PagedHistory, provideAppGrid } from '../../ui/data-grid';
+import { GridRowDetails, PagedHistory } from '../../ui/data-grid';
+import { DataGridComponent, GridActivation } from '../../ui/data-grid.component';
 import { GridDetailRowComponent } from '../../ui/grid-detail-row.component';
 import { HistorySearch } from '../../ui/history-search';
 import { HISTORY_SCREEN_IMPORTS } from '../../ui/history-screen';
@@ -31,14 +31,13 @@ import {
   templateUrl: './claim-history.page.html',
   styleUrl: './claim-history.page.scss',
   imports: [ReactiveFormsModule, HISTORY_SCREEN_IMPORTS, GridDetailRowComponent],
-  providers: [provideAppGrid()],
 })
 export class ClaimHistoryPage implements OnInit {
   private readonly restProvider = inject(ApiService);
   private readonly dataStore = inject(DataStore);
   private readonly modals = inject(ModalController);
   private readonly attachments = inject(ClaimAttachments);
-  private readonly table = viewChild<DatatableComponent<HistoryClaim>>('claimsTable');
+  private readonly table = viewChild<DataGridComponent<HistoryClaim>>('claimsTable');
 
   private readonly search = new HistorySearch<Exclude<SearchCriterion, ''>, HistoryFilter>(initialFilter);
   private readonly paged = new PagedHistory<HistoryClaim, HistoryFilter>(
@@ -77,8 +76,7 @@ export class ClaimHistoryPage implements OnInit {
     { label: 'Store Name', value: (row) => row.store_name },
   ];
   protected readonly rowClass = (row: HistoryClaim): string => this.getRowClass(row);
-  protected readonly rowIdentity = (row: RowOrGroup<HistoryClaim>): unknown =>
-    this.getRowIdentity(row as HistoryClaim);
+  protected readonly rowIdentity = (row: HistoryClaim): unknown => this.getRowIdentity(row);
 
   constructor() {
     addIcons({ create, download, refresh, search, trashOutline });
@@ -161,7 +159,7 @@ export class ClaimHistoryPage implements OnInit {
   }
 
   /** A tap (or Enter) on a row selects it and opens or closes its details. */
-  toggleExpandRowSelected(event: ActivateEvent<HistoryClaim>): void {
+  toggleExpandRowSelected(event: GridActivation<HistoryClaim>): void {
     this.details.activated(event);
   }
 

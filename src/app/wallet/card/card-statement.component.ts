@@ -2,12 +2,12 @@ import { Component, inject, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { ActivateEvent, DatatableComponent } from '@swimlane/ngx-datatable';
 
 import { ApiService } from '../../core/api.service';
 import { dayOf } from '../../core/dates';
 import { formatCents } from '../../core/money';
-import { GRID_IMPORTS, GridRowDetails, provideAppGrid } from '../../ui/data-grid';
+import { GRID_IMPORTS, GridRowDetails } from '../../ui/data-grid';
+import { DataGridComponent, GridActivation } from '../../ui/data-grid.component';
 import { DateFieldComponent } from '../../ui/date-field.component';
 import { GridDetailRowComponent } from '../../ui/grid-detail-row.component';
 import { MoneyPipe } from '../../ui/money.pipe';
@@ -20,7 +20,6 @@ import { CardScreen, CardStatementState, MIN_STATEMENT_DAY } from './card-screen
   selector: 'app-card-statement',
   templateUrl: './card-statement.component.html',
   styleUrl: './card-statement.component.scss',
-  providers: [provideAppGrid()],
   imports: [IonList, IonItem, IonButton, GRID_IMPORTS, MoneyPipe, DateFieldComponent, GridDetailRowComponent],
 })
 export class CardStatementComponent {
@@ -28,7 +27,7 @@ export class CardStatementComponent {
   private readonly screen = inject(CardScreen);
   protected readonly statement = inject(CardStatementState);
 
-  private readonly statementTable = viewChild<DatatableComponent<StatementRecord>>('statementTable');
+  private readonly statementTable = viewChild<DataGridComponent<StatementRecord>>('statementTable');
   private readonly statementDetails = new GridRowDetails(this.statementTable);
 
   protected readonly detailFields: readonly DetailField<StatementRecord>[] = [
@@ -68,7 +67,7 @@ export class CardStatementComponent {
   }
 
   /** A tap (or Enter) on a statement cell toggles that row's details. */
-  protected statementActivated(event: ActivateEvent<StatementRecord>): void {
+  protected statementActivated(event: GridActivation<StatementRecord>): void {
     this.statementDetails.activated(event);
   }
 }

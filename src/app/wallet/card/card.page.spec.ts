@@ -10,7 +10,6 @@ import { testEnvironment } from '../../../testing/environment';
 import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
 import { screenKit } from '../../../testing/screen';
 import { provideScreenTesting } from '../../../testing/screen-providers';
-import { stubResizeObserver } from '../../../testing/wallet-grid.fake';
 import { CardLoadComponent } from './card-load.component';
 import { CardDetailsState, CardLoadState, CardStatementState } from './card-screen';
 import { CardStatementComponent } from './card-statement.component';
@@ -77,7 +76,6 @@ describe('CardPage', () => {
   }
 
   beforeEach(() => {
-    stubResizeObserver();
     localStorage.clear();
     navigations = [];
     TestBed.configureTestingModule({
@@ -286,7 +284,7 @@ describe('CardPage', () => {
       expect(field('Amount (in Rands)')?.value).toBe('150.50');
       page.pageChanged('Statement');
       await stable();
-      expect(texts('datatable-body-cell')).toEqual(['Card load', 'R1.50', 'R0.00', '2026-01-05']);
+      expect(texts('.datatable-body-cell')).toEqual(['Card load', 'R1.50', 'R0.00', '2026-01-05']);
       expect((button('Submit') as HTMLElement & { disabled: boolean }).disabled).toBe(false);
       page.pageChanged('History');
       await stable();
@@ -414,7 +412,7 @@ describe('CardPage', () => {
         await submitRange('2026-01-01T09:00:00', '2026-01-31');
         http.expectOne(`${API}/bankcard/statement/2026-01-01/2026-01-31`).flush(statement);
         await stable();
-        const cells = texts('datatable-body-cell');
+        const cells = texts('.datatable-body-cell');
         expect(cells).toEqual(['Card load', 'R1.50', 'R0.00', '2026-01-05']);
       });
 
@@ -425,7 +423,7 @@ describe('CardPage', () => {
           .flush({ status: 'ok', statement_records: [] });
         await stable();
         expect(host().textContent).toContain('There are no records for the date range!');
-        expect(host().querySelector('ngx-datatable')).toBeNull();
+        expect(host().querySelector('app-data-grid')).toBeNull();
       });
 
       it('shows the range asked for last when an earlier range answers after it', async () => {
@@ -438,7 +436,7 @@ describe('CardPage', () => {
         await stable();
         http.expectOne(`${API}/bankcard/statement/2026-01-01/2026-01-31`).flush(statement);
         await stable();
-        expect(texts('datatable-body-cell')).toEqual(['February load', 'R1.50', 'R0.00', '2026-01-05']);
+        expect(texts('.datatable-body-cell')).toEqual(['February load', 'R1.50', 'R0.00', '2026-01-05']);
       });
 
       it('keeps "Submit" disabled until a To date is chosen, and To no earlier than From', async () => {

@@ -99,7 +99,7 @@ describe('TransactionHistoryPage', () => {
     beforeEach(() => open());
 
     it('shows date with incentive in rands, reference with identifiers, and amount in rands', () => {
-      const cells = texts('datatable-body-cell');
+      const cells = texts('.datatable-body-cell');
       expect(cells.slice(0, 3)).toEqual([
         '2026-02-03R 150.00',
         'SC-1001352090110001015R58N12ABCDE',
@@ -109,7 +109,7 @@ describe('TransactionHistoryPage', () => {
     });
 
     it('marks card load requests "complete" and every other row "warning"', () => {
-      const classes = Array.from(host().querySelectorAll('datatable-body-row')).map((row) => [
+      const classes = Array.from(host().querySelectorAll('.datatable-body-row')).map((row) => [
         row.classList.contains('complete'),
         row.classList.contains('warning'),
       ]);
@@ -120,7 +120,7 @@ describe('TransactionHistoryPage', () => {
     });
 
     it("toggles a row's details on each tap, with IMEI lines only where the row has them", async () => {
-      const cell = () => host().querySelectorAll<HTMLElement>('datatable-body-cell');
+      const cell = () => host().querySelectorAll<HTMLElement>('.datatable-body-cell');
       cell()[0].click();
       await stable();
       expect(texts('.row-detail dd')).toEqual([

@@ -1,11 +1,11 @@
 import { Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
-import { ActivateEvent, DatatableComponent, RowOrGroup } from '@swimlane/ngx-datatable';
 import { addIcons } from 'ionicons';
 import { refreshOutline, searchOutline, trashOutline } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
 import { formatCents } from '../../core/money';
-import { GridRowDetails, PagedHistory, provideAppGrid } from '../../ui/data-grid';
+import { GridRowDetails, PagedHistory } from '../../ui/data-grid';
+import { DataGridComponent, GridActivation } from '../../ui/data-grid.component';
 import { GridDetailRowComponent } from '../../ui/grid-detail-row.component';
 import { HistorySearch } from '../../ui/history-search';
 import { HISTORY_SCREEN_IMPORTS } from '../../ui/history-screen';
@@ -26,11 +26,10 @@ import { TransactionType, WalletTransaction, walletRowClass } from './wallet-rec
   templateUrl: './transaction-history.page.html',
   styleUrl: './transaction-history.page.scss',
   imports: [HISTORY_SCREEN_IMPORTS, GridDetailRowComponent],
-  providers: [provideAppGrid()],
 })
 export class TransactionHistoryPage implements OnInit {
   private readonly restProvider = inject(ApiService);
-  private readonly table = viewChild<DatatableComponent<WalletTransaction>>('walletTable');
+  private readonly table = viewChild<DataGridComponent<WalletTransaction>>('walletTable');
   private readonly search = new HistorySearch<SearchKind, WalletFilter>(initialFilter);
   private readonly paged = new PagedHistory<WalletTransaction, WalletFilter>(
     'wallet history failed',
@@ -60,8 +59,7 @@ export class TransactionHistoryPage implements OnInit {
   );
 
   protected readonly getRowClass = walletRowClass;
-  protected readonly getRowIdentity = (row: RowOrGroup<WalletTransaction>): unknown =>
-    (row as WalletTransaction).financialtransaction_guid;
+  protected readonly getRowIdentity = (row: WalletTransaction): unknown => row.financialtransaction_guid;
   /** A row's details; its product identifiers follow in the template. */
   protected readonly detailFields: readonly DetailField<WalletTransaction>[] = [
     { label: 'Reference:', value: (row) => row.transaction_ref },
@@ -153,7 +151,7 @@ export class TransactionHistoryPage implements OnInit {
   }
 
   /** A tap (or Enter) on a row toggles its details, the selected row included. */
-  toggleExpandRowSelected(event: ActivateEvent<WalletTransaction>): void {
+  toggleExpandRowSelected(event: GridActivation<WalletTransaction>): void {
     this.details.activated(event);
   }
 }
