@@ -402,56 +402,6 @@ test.describe('wallet transaction history', () => {
       }
 
       // The page shown sends nothing; another page goes into the path.
-      const table = page.locator('app-transaction-history ngx-datatable');
-      await sandbox.clearRequests();
-      await table.getByRole('button', { name: 'page 1' }).click();
-      await table.getByRole('button', { name: 'page 2' }).click();
-      await expect
-        .poll(async () => (await sandbox.requests({ path: historyPath })).map((r) => r.path))
-        .toEqual(['/api/storemember/wallet_history/1']);
-
-      // A card load row: its details open on a tap.
-      const search = page.getByRole('button', { name: 'Search options' });
-      await search.click();
-      await page.locator('ion-select').click();
-      await page.locator('ion-popover ion-radio', { hasText: 'Transaction Type' }).click();
-      await page.locator('app-searchable-select button.select-trigger').click();
-      await page.locator('ion-modal ion-item', { hasText: 'Card load request' }).click();
-      await sandbox.clearRequests();
-      await button(page, 'Search').click();
-      const byType = await lastRequest(sandbox, 'POST', historyPath);
-      expect(byType.path).toBe('/api/storemember/wallet_history/0');
-      expect(byType.body).toEqual({
-        start_date: '2015-01-01 00:00:00',
-        end_date: `${today} 23:59:55`,
-        transactiontype_guid: demo.transactionTypeGuid('D_CARD_LOAD_REQUEST'),
-        page: 0,
-      });
-      const loadRow = page.locator('app-transaction-history datatable-body-row').first();
-      await expect(loadRow).toHaveClass(/complete/);
-      await loadRow.locator('datatable-body-cell').first().click();
-      await expect(page.locator('app-transaction-history .row-detail')).toContainText('Transaction amount:');
-      await expectNoSeriousA11yViolations(page, 'app-transaction-history');
-
-      // A date search covers its days from 00:00:00 to 23:59:55.
-      await search.click();
-      await page.locator('ion-select').click();
-      await page.locator('ion-popover ion-radio', { hasText: /^Date$/ }).click();
-      const from = await phoneDay(page, -30);
-      const to = await phoneDay(page);
-      await pickDate(page, 'From', from);
-      await pickDate(page, 'To', to);
-      await sandbox.clearRequests();
-      await button(page, 'Search').click();
-      const byDate = await lastRequest(sandbox, 'POST', historyPath);
-      expect(byDate.body).toEqual({
-        start_date: `${from} 00:00:00`,
-        end_date: `${to} 23:59:55`,
-        systemstatus_guid: 'all',
-        page: 0,
-      });
-
-      // The page shown sends nothing; another page goes into the path.
       const table = page.locator('app-transaction-history app-data-grid');
       await sandbox.clearRequests();
       await table.getByRole('button', { name: 'page 1' }).click();
