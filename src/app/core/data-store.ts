@@ -28,47 +28,80 @@ function copyThemeForFirstPaint(theme: unknown): void {
 /**
  * Asynchronous store of JSON values. Operations are chained on one queue so that each completes in the
  * order it was issued: a get issued after a set of the same key always sees the new value.
+ *
+ * The store keeps the text of each key it has read or written, as the device confirmed it, and answers a
+ * get from it while no operation is under way: a read through the queue and the device's preferences
+ * takes a dozen promise turns, and while a screen is being created each turn waits behind its rendering.
+ * Only this store writes its group of the preferences.
  */
 @Injectable({ providedIn: 'root' })
 export class DataStore {
   private readonly preferences = inject(PreferencesService);
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly known = new Map<DataStoreKey, string | null>();
+  private underWay = 0;
 
   get<T = unknown>(key: DataStoreKey): Promise<T | null> {
-    return this.enqueue(async () => {
-      const value = parse<T>(await this.preferences.get(key));
-      if (key === 'theme') copyThemeForFirstPaint(value);
-      return value;
+    const text = this.known.get(key);
+    if (this.underWay === 0 && text !== undefined) return Promise.resolve(this.read<T>(key, text));
+    return this.enqueue(key, async () => {
+      const stored = await this.preferences.get(key);
+      this.known.set(key, stored);
+      return this.read<T>(key, stored);
     });
   }
 
   set(key: DataStoreKey, value: unknown): Promise<void> {
-    return this.enqueue(async () => {
-      await this.preferences.set(key, JSON.stringify(value ?? null));
+    return this.enqueue(key, async () => {
+      const text = JSON.stringify(value ?? null);
+      await this.preferences.set(key, text);
+      this.known.set(key, text);
       if (key === 'theme') copyThemeForFirstPaint(value);
     });
   }
 
   remove(key: DataStoreKey): Promise<void> {
-    return this.enqueue(async () => {
+    return this.enqueue(key, async () => {
       await this.preferences.remove(key);
+      this.known.set(key, null);
       if (key === 'theme') copyThemeForFirstPaint(null);
     });
   }
 
   clear(): Promise<void> {
-    return this.enqueue(async () => {
+    return this.enqueue(null, async () => {
+      this.known.clear();
       await this.preferences.clear();
       copyThemeForFirstPaint(null);
     });
   }
 
   keys(): Promise<string[]> {
-    return this.enqueue(() => this.preferences.keys());
+    return this.enqueue(null, () => this.preferences.keys());
   }
 
-  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(operation);
+  /** Each read parses anew, so a caller that changes its value changes no other caller's. */
+  private read<T>(key: DataStoreKey, text: string | null): T | null {
+    const value = parse<T>(text);
+    if (key === 'theme') copyThemeForFirstPaint(value);
+    return value;
+  }
+
+  /** `key`: what a failure leaves unknown (null: nothing of the copy). */
+  private enqueue<T>(key: DataStoreKey | null, operation: () => Promise<T>): Promise<T> {
+    this.underWay += 1;
+    const run = async () => {
+      try {
+        return await operation();
+      } catch (error) {
+        // What the device holds after a failed operation is not known: the next get asks it.
+        if (key) this.known.delete(key);
+        throw error;
+      } finally {
+        this.underWay -= 1;
+      }
+    };
+    const result = this.queue.then(run);
     // A failed operation must not block the ones queued after it.
     this.queue = result.catch(() => undefined);
     return result;

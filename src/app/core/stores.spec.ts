@@ -57,6 +57,35 @@ describe('stores', () => {
     await expect(data.get('memberData')).resolves.toEqual(record);
   });
 
+  describe('what DataStore knows the device holds', () => {
+    it('answers later reads without asking the device again, each a copy of its own', async () => {
+      await data.set('memberData', { profile: [] });
+      await data.get('systemStatuses');
+      const asked = vi.spyOn(preferences, 'get');
+      const first = await data.get<{ profile: unknown[] }>('memberData');
+      first?.profile.push('changed by one reader');
+      await expect(data.get('memberData')).resolves.toEqual({ profile: [] });
+      await expect(data.get('systemStatuses')).resolves.toBeNull();
+      expect(asked).not.toHaveBeenCalled();
+    });
+
+    it('asks the device again after a write it could not confirm', async () => {
+      await data.set('modules', { home: 1 });
+      vi.spyOn(preferences, 'set').mockRejectedValueOnce(new Error('storage full'));
+      await expect(data.set('modules', { home: 0 })).rejects.toThrow('storage full');
+      const asked = vi.spyOn(preferences, 'get');
+      await expect(data.get('modules')).resolves.toEqual({ home: 1 });
+      expect(asked).toHaveBeenCalledWith('modules');
+    });
+
+    it('forgets what it knew when cleared', async () => {
+      await data.set('theme', '"dark"');
+      await data.clear();
+      await expect(data.get('theme')).resolves.toBeNull();
+      await expect(data.keys()).resolves.toEqual([]);
+    });
+  });
+
   it('stores non-text values as their text form in StringStore', () => {
     strings.set('appVersion', 12);
     expect(strings.get('appVersion')).toBe('12');

@@ -120,18 +120,19 @@ describe('the tab screen', () => {
     expect(navigations).toEqual(['root /tabs/faqs']);
   });
 
-  it('closes a menu still sliding open once it is open, before going to the entry', async () => {
+  it('goes to the entry at once and closes a menu still sliding open once it is open', async () => {
     const page = await open({ modules: {} });
     closes = [false];
     animating = true;
-    const going = page.openPage({ title: 'FAQs', url: '/tabs/faqs', icon: 'faq' });
+    let done = false;
+    const going = page.openPage({ title: 'FAQs', url: '/tabs/faqs', icon: 'faq' }).then(() => (done = true));
     await stable();
     expect(menuCalls).toEqual(['close mainmenu']);
-    expect(navigations).toEqual([]);
+    expect(navigations).toEqual(['root /tabs/faqs']);
+    expect(done).toBe(false);
     menuElement.dispatchEvent(new CustomEvent('ionDidOpen'));
     await going;
     expect(menuCalls).toEqual(['close mainmenu', 'close mainmenu']);
-    expect(navigations).toEqual(['root /tabs/faqs']);
   });
 
   it('offers the history choice in the iOS look', async () => {

@@ -2,7 +2,6 @@ import {
   Component,
   ElementRef,
   OnDestroy,
-  OnInit,
   afterNextRender,
   computed,
   inject,
@@ -67,7 +66,7 @@ export const MENU_ID = 'mainmenu';
     IonTabButton,
   ],
 })
-export class TabsPage implements OnInit, OnDestroy {
+export class TabsPage implements OnDestroy {
   private readonly restProvider = inject(ApiService);
   private readonly dataStore = inject(DataStore);
   private readonly statusBar = inject(StatusBarService);
@@ -86,6 +85,8 @@ export class TabsPage implements OnInit, OnDestroy {
   readonly menuPane = signal(false);
   readonly selectedTab = signal('tab1');
   readonly modules = signal<ModuleFlags | null>(null);
+  /** The entries are built when the menu first opens or stands as a pane, not with the tab screen. */
+  protected readonly menuBuilt = signal(false);
   protected readonly menu = computed(() => {
     const flags = this.modules();
     return flags ? menuEntries(flags) : [];
@@ -101,10 +102,6 @@ export class TabsPage implements OnInit, OnDestroy {
     this.statusBar.apply(STATUS_BAR_LOOK).catch((error: unknown) => debugLog('status bar', error));
     void this.identity.share();
     afterNextRender(() => void this.readMenuPane());
-  }
-
-  ngOnInit(): void {
-    void this.readModules();
   }
 
   ionViewWillEnter(): void {
@@ -134,7 +131,14 @@ export class TabsPage implements OnInit, OnDestroy {
   /** A menu its close button disabled on a phone stands again once the window is wide enough for the pane. */
   protected async menuPaneChanged(event: { detail: { visible: boolean } }): Promise<void> {
     this.menuPane.set(event.detail.visible);
-    if (event.detail.visible) await this.menuController.enable(true, MENU_ID);
+    if (!event.detail.visible) return;
+    this.buildMenu();
+    await this.menuController.enable(true, MENU_ID);
+  }
+
+  /** Ionic tells the menu will open before its animation starts, also when a swipe opens it. */
+  protected buildMenu(): void {
+    this.menuBuilt.set(true);
   }
 
   async openMenu(): Promise<void> {
@@ -148,9 +152,9 @@ export class TabsPage implements OnInit, OnDestroy {
     await this.menuController.enable(false, MENU_ID);
   }
 
+  /** The screen starts while the menu slides away: waiting for the close would add its animation. */
   async openPage(entry: MenuEntry): Promise<void> {
-    await this.dismissMenu();
-    await this.nav.navigateRoot(entry.url);
+    await Promise.all([this.dismissMenu(), this.nav.navigateRoot(entry.url)]);
   }
 
   async openHistoryChoice(): Promise<void> {

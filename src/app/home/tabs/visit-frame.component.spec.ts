@@ -1,4 +1,4 @@
-import { Component, OnDestroy } from '@angular/core';
+import { Component, OnDestroy, OnInit } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -13,8 +13,11 @@ const log: string[] = [];
 let made = 0;
 
 @Component({ selector: 'app-left', template: '<p>left</p>' })
-class LeftPage implements OnDestroy {
+class LeftPage implements OnInit, OnDestroy {
   readonly visit = ++made;
+  ngOnInit(): void {
+    log.push(`init ${this.visit}`);
+  }
   ionViewWillEnter(): void {
     log.push(`will enter ${this.visit}`);
   }
@@ -76,8 +79,34 @@ describe('a screen shown for one visit, in the toolkit’s tab outlet', () => {
     await visit('/tabs/left');
     await visit('/tabs/kept');
     await visit('/tabs/left');
-    expect(log).toEqual(['will enter 1', 'did enter 1', 'ended 1', 'will enter 2', 'did enter 2']);
+    expect(log).toEqual([
+      'init 1',
+      'will enter 1',
+      'did enter 1',
+      'ended 1',
+      'init 2',
+      'will enter 2',
+      'did enter 2',
+    ]);
     expect(harness.routeNativeElement?.querySelectorAll('app-left')).toHaveLength(1);
     expect(harness.routeNativeElement?.querySelectorAll('app-kept')).toHaveLength(1);
+  });
+
+  it('tells a screen that it enters only once it is initialised, also when the outlet tells at once', async () => {
+    // The outlet's transition may run before the screen's first check, as when the tab screen is busy.
+    const layOut = Reflect.get(VisitFrameComponent.prototype, 'layOut') as (
+      this: VisitFrameComponent,
+    ) => void;
+    vi.spyOn(VisitFrameComponent.prototype as unknown as { layOut: () => void }, 'layOut').mockImplementation(
+      function (this: VisitFrameComponent) {
+        layOut.call(this);
+        this.ionViewWillEnter();
+      },
+    );
+    const harness = await RouterTestingHarness.create();
+    const changed = firstValueFrom(pageChanged);
+    await harness.navigateByUrl('/tabs/left');
+    await changed;
+    expect(log).toEqual(['init 1', 'will enter 1', 'will enter 1', 'did enter 1']);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, Injector, afterNextRender, inject, viewChild } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 
@@ -20,11 +20,28 @@ type EnterNotice = keyof ViewWillEnter | keyof ViewDidEnter;
 })
 export class VisitFrameComponent implements ViewWillEnter, ViewDidEnter {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
   private readonly outlet = viewChild.required(RouterOutlet);
+  /** Notices for a screen not yet initialised, passed once it is; null when none is waiting. */
+  private waiting: EnterNotice[] | null = null;
 
-  /** The screen fills this page and lays out its header and content as a page of the outlet does. */
+  /**
+   * The screen fills this page and lays out its header and content as a page of the outlet does. Its
+   * first check (`ngOnInit`) comes with the next render, and the outlet's transition may tell "will
+   * enter" before that: the screen hears it after its initialisation, as in a page of its own.
+   */
   protected layOut(): void {
     this.host.querySelector(':scope > :not(router-outlet)')?.classList.add('ion-page');
+    const waiting: EnterNotice[] = [];
+    this.waiting = waiting;
+    afterNextRender(
+      () => {
+        if (this.waiting !== waiting) return;
+        this.waiting = null;
+        for (const notice of waiting) this.pass(notice);
+      },
+      { injector: this.injector },
+    );
   }
 
   ionViewWillEnter(): void {
@@ -36,6 +53,10 @@ export class VisitFrameComponent implements ViewWillEnter, ViewDidEnter {
   }
 
   private pass(notice: EnterNotice): void {
+    if (this.waiting) {
+      this.waiting.push(notice);
+      return;
+    }
     const outlet = this.outlet();
     if (!outlet.isActivated) return;
     const screen = outlet.component as Partial<Record<EnterNotice, () => void>>;
