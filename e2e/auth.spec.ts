@@ -629,9 +629,11 @@ test.describe('first paint of the login screen', () => {
     const shown = await firstPaint.ariaSnapshot();
 
     release();
-    await expect(firstPaint).toHaveCount(0);
-    const screen = page.locator('app-login');
+    // The screen, once in the toolkit's outlet: it took over the first paint, or the copy of itself that
+    // the first screen, shown before the toolkit loaded, left in its place.
+    const screen = page.locator('ion-router-outlet app-login');
     await expect(screen.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    await expect(firstPaint).toHaveCount(0);
     expect(await layout(page)).toEqual(drawn);
     // The same texts, fields, switches, links and link addresses, in the same order.
     expect(await screen.ariaSnapshot()).toBe(shown);

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 
+import { LoginData } from '../../core/records';
+
 /**
  * The login screen's first paint: index.html draws the screen's look (#login-shell) before any script of
  * the app has loaded, and keeps the member's first tap on one of its controls (data-tapped). The login
@@ -90,20 +92,29 @@ function selection(input: HTMLInputElement, end: 'start' | 'end'): number | null
   return end === 'start' ? input.selectionStart : input.selectionEnd;
 }
 
+/** What the login screen's start-up reads and stores, as it goes on. */
+export interface LoginStart {
+  /** The remembered login, if any. */
+  saved: Promise<LoginData | null>;
+  /** Settles once the device record is stored: the first request's headers are read from it. */
+  deviceRecorded: Promise<void>;
+}
+
 /**
  * The start of the screen that the toolkit's shell replaced, for its successor, which carries on from
- * it (the same device record) and runs no start-up work again: no biometric prompt, no page view.
+ * it (the same remembered login and device record) and runs no start-up work again: no biometric
+ * prompt, no page view.
  */
 @Injectable({ providedIn: 'root' })
 export class LoginHandOver {
-  private started: Promise<void> | null = null;
+  private started: LoginStart | null = null;
 
-  keep(started: Promise<void>): void {
+  keep(started: LoginStart): void {
     this.started = started;
   }
 
   /** The replaced screen's start, once: null for a screen that starts on its own. */
-  take(): Promise<void> | null {
+  take(): LoginStart | null {
     const started = this.started;
     this.started = null;
     return started;

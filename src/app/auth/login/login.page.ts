@@ -43,6 +43,7 @@ import {
 } from './biometric-sign-in';
 import {
   LoginHandOver,
+  LoginStart,
   ShellAction,
   findLoginShell,
   leaveLoginShell,
@@ -99,8 +100,7 @@ export class LoginPage implements OnInit {
   private shell = findLoginShell(this.document);
   /** Drawn at once, or in place of the first paint once this screen is visible (see takeOver). */
   protected readonly shown = signal(this.shell === null);
-  /** Settles once the device record is stored: the first request's headers are read from it. */
-  private readonly deviceRecorded: Promise<void>;
+  private readonly started: LoginStart;
   /** Set for the screen that takes over from the one the toolkit's shell replaced: it starts nothing again. */
   private handedOver: boolean;
   protected readonly telHref = telLink(this.environment.SUPPORT_PHONE);
@@ -110,10 +110,16 @@ export class LoginPage implements OnInit {
     // Created here so the stored theme shows from the first screen of a run.
     inject(ThemeService);
     const toolkit = inject(Toolkit);
-    const started = this.handOvers.take();
-    this.handedOver = started !== null;
-    this.deviceRecorded = started ?? this.start();
-    if (!toolkit.isInPlace()) {
+    const handedOver = this.handOvers.take();
+    this.handedOver = handedOver !== null;
+    this.started = handedOver ?? this.start();
+    this.started.saved
+      .then((saved) => {
+        // What the member has typed meanwhile stays.
+        if (saved && !this.username() && !this.password()) this.setCredentials(saved);
+      })
+      .catch((error: unknown) => debugLog('reading loginData failed', error));
+    if (toolkit.shell() === null) {
       // In the root's plain outlet, which the toolkit's shell replaces: there are no Ionic page events.
       toolkit.beforeShell(() => this.handOver());
       afterNextRender(() => this.enter());
@@ -146,16 +152,12 @@ export class LoginPage implements OnInit {
     if (this.shell) this.takeOver(this.shell);
   }
 
-  /** The start-up work of a screen shown on its own; resolves once the device record is stored. */
-  private start(): Promise<void> {
-    this.credentials
-      .get()
-      .then((saved) => {
-        // What the member has typed meanwhile stays.
-        if (saved && !this.username() && !this.password()) this.setCredentials(saved);
-      })
-      .catch((error: unknown) => debugLog('reading loginData failed', error));
-    return platformReady().then(() => this.onPlatformReady());
+  /** The start-up work of a screen shown on its own. */
+  private start(): LoginStart {
+    return {
+      saved: this.credentials.get(),
+      deviceRecorded: platformReady().then(() => this.onPlatformReady()),
+    };
   }
 
   /** Shown in the plain outlet: what the toolkit's page events do in its outlet. */
@@ -170,8 +172,12 @@ export class LoginPage implements OnInit {
    * from the first paint (still there if this screen has not drawn itself yet).
    */
   private handOver(): void {
-    this.handOvers.keep(this.deviceRecorded);
-    if (this.shown()) leaveLoginShell(this.host);
+    this.handOvers.keep(this.started);
+    if (!this.shown()) return;
+    leaveLoginShell(this.host);
+    // The copy takes this screen's place in the same task, as this screen took the first paint's.
+    this.shown.set(false);
+    this.changeDetector.detectChanges();
   }
 
   protected setRememberMe(on: boolean): void {
@@ -186,7 +192,7 @@ export class LoginPage implements OnInit {
   /** Runs the whole sign-in; a second tap while one runs starts another, as the button stays enabled. */
   async login(): Promise<void> {
     const credentials: LoginData = { username: this.username(), password: this.password() };
-    await this.deviceRecorded;
+    await this.started.deviceRecorded;
     let reply: ReplyOf<'login'>;
     try {
       reply = await this.restProvider.login(credentials);
