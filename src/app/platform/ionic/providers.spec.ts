@@ -43,7 +43,7 @@ function initialisedWith(providers: Given, start: () => void = () => undefined) 
 describe("the toolkit's providers without its modal and popover controllers", () => {
   it("provide every token of the toolkit's own but those two controllers and its initializer", () => {
     const toolkit = tokens(provideIonicAngular(CONFIG));
-    const left = [ModalController, PopoverController, APP_INITIALIZER];
+    const left: unknown[] = [ModalController, PopoverController, APP_INITIALIZER];
     for (const token of left) expect(toolkit).toContain(token);
     const expected = toolkit.filter((token) => !left.includes(token));
     expect(tokens(provideIonicWithoutOverlayControllers(CONFIG))).toEqual(expected);
