@@ -11,7 +11,12 @@ export const routes: Routes = [
   {
     // Every other screen: shown in the toolkit's outlet, so each waits for it to be in place.
     path: '',
-    canMatch: [() => inject(Toolkit).load().then(() => true)],
+    canMatch: [
+      () =>
+        inject(Toolkit)
+          .load()
+          .then(() => true),
+    ],
     loadChildren: () => import('./toolkit.routes').then((m) => m.toolkitRoutes),
     data: { preload: 'sign-in' },
   },

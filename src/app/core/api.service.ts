@@ -130,7 +130,9 @@ export class ApiService {
   private readonly ownHeaders = new HttpHeaders({ 'Content-Type': 'application/json' });
 
   constructor() {
-    void platformReady().then(() => this.validateSession()?.catch((error: unknown) => debugLog('session check failed', error)));
+    void platformReady().then(() =>
+      this.validateSession()?.catch((error: unknown) => debugLog('session check failed', error)),
+    );
   }
 
   // Session

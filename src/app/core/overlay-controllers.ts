@@ -47,12 +47,14 @@ export class OverlayControllers {
   }
 
   private importAll() {
-    return this.toolkit.load().then(() =>
-      Promise.all([
-        import('@ionic/angular/alert-controller'),
-        import('@ionic/angular/toast-controller'),
-        import('@ionic/angular/loading-controller'),
-      ]),
-    );
+    return this.toolkit
+      .load()
+      .then(() =>
+        Promise.all([
+          import('@ionic/angular/alert-controller'),
+          import('@ionic/angular/toast-controller'),
+          import('@ionic/angular/loading-controller'),
+        ]),
+      );
   }
 }

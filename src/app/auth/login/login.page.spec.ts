@@ -533,7 +533,10 @@ describe('LoginPage', () => {
       const login = http.expectOne(`${API}/login`);
       await handOver();
       await shownByIonic();
-      login.flush({ status: 'error', error_message: 'Wrong password' }, { status: 400, statusText: 'Bad Request' });
+      login.flush(
+        { status: 'error', error_message: 'Wrong password' },
+        { status: 400, statusText: 'Bad Request' },
+      );
       await stable();
       expect(alertsShown()).toEqual([['Error Login in', 'Wrong password']]);
       expect(events.filter(([name]) => name === 'login')).toHaveLength(1);

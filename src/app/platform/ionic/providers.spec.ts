@@ -53,7 +53,9 @@ describe("the toolkit's providers without its modal and popover controllers", ()
     const toolkit = initialisedWith(provideIonicAngular(CONFIG));
     expect(toolkit.classes).toContain('ion-ce');
     expect(toolkit.innerHTMLTemplatesEnabled).toBe(true);
-    const own = initialisedWith(provideIonicWithoutOverlayControllers(CONFIG), () => startIonic(CONFIG, document));
+    const own = initialisedWith(provideIonicWithoutOverlayControllers(CONFIG), () =>
+      startIonic(CONFIG, document),
+    );
     expect(own).toEqual(toolkit);
   });
 });
