@@ -30,7 +30,7 @@ export function startToolkit(injector: Injector): void {
   providers: [provideComponentInputBinding()],
   template: `<ion-app><ion-router-outlet /></ion-app>`,
 })
-export class ToolkitShell implements AfterViewInit {
+export class ToolkitShellComponent implements AfterViewInit {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly toolkit = inject(Toolkit);

@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { settle } from '../../testing/screen';
 import { provideScreenTesting } from '../../testing/screen-providers';
 import { Toolkit } from './toolkit';
-import { ToolkitShell } from './toolkit-shell.component';
+import { ToolkitShellComponent } from './toolkit-shell.component';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -26,7 +26,7 @@ describe('the toolkit loaded after the login', () => {
       }),
     });
     // The toolkit's app and outlet need the toolkit itself; the shell's navigation rules do not.
-    TestBed.overrideComponent(ToolkitShell, { set: { imports: [], template: '' } });
+    TestBed.overrideComponent(ToolkitShellComponent, { set: { imports: [], template: '' } });
     TestBed.inject(Router).resetConfig([
       { path: 'login', component: BlankPage },
       { path: 'forgot', component: BlankPage },
@@ -46,7 +46,7 @@ describe('the toolkit loaded after the login', () => {
     toolkit.beforeShell(() => left.push(toolkit.shell() ? 'after the shell' : 'before the shell'));
     let loaded = false;
     const loading = toolkit.load().then(() => (loaded = true));
-    await vi.waitFor(() => expect(toolkit.shell()).toBe(ToolkitShell));
+    await vi.waitFor(() => expect(toolkit.shell()).toBe(ToolkitShellComponent));
     expect(left).toEqual(['before the shell']);
     await settle();
     expect(loaded).toBe(false);
@@ -70,7 +70,7 @@ describe('the toolkit loaded after the login', () => {
 
   it("makes the shell's every step into or out of the tab screen a new root, and no step within it", async () => {
     const toolkit = TestBed.inject(Toolkit);
-    TestBed.createComponent(ToolkitShell).detectChanges();
+    TestBed.createComponent(ToolkitShellComponent).detectChanges();
     expect(toolkit.isInPlace()).toBe(true);
     const router = TestBed.inject(Router);
     const steps: string[] = [];

@@ -30,7 +30,7 @@ export class Toolkit {
       .then(async (module) => {
         module.startToolkit(this.injector);
         for (const leave of this.leaving.splice(0)) leave();
-        this.shell.set(module.ToolkitShell);
+        this.shell.set(module.ToolkitShellComponent);
         await this.inPlace;
         return module;
       })

@@ -41,7 +41,7 @@ interface Setup {
 }
 
 @Component({ template: '' })
-class ShellStandIn {}
+class ShellStandInComponent {}
 
 describe('LoginPage', () => {
   let fixture: ComponentFixture<LoginPage>;
@@ -84,7 +84,7 @@ describe('LoginPage', () => {
     if (setup.rememberMe) strings.set('rememberMe', setup.rememberMe);
     if (setup.deviceToken) strings.set('device_token', setup.deviceToken);
     setup.prepare?.();
-    if (setup.outlet !== 'plain') TestBed.inject(Toolkit).shell.set(ShellStandIn);
+    if (setup.outlet !== 'plain') TestBed.inject(Toolkit).shell.set(ShellStandInComponent);
     fixture = TestBed.createComponent(LoginPage);
     fixture.detectChanges();
     await stable();
