@@ -49,7 +49,7 @@ export class Toolkit {
 
   /** Runs once, just before the shell replaces the plain outlet and the screen shown in it. */
   beforeShell(leave: () => void): void {
-    if (!this.placed) this.leaving.push(leave);
+    if (this.shell() === null) this.leaving.push(leave);
   }
 
   /** Called by the shell once its outlet is there. */
