@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { type Demo, expect, test, type RecordedRequest } from './fixtures';
 import { expectAnnouncedAlert, expectNoSeriousA11yViolations, expectVisibleFocus } from './support/a11y';
 import { expectOffered, phoneDay, pickCalendarDay } from './support/calendar';
-import { holdAppScript, loginFields, registrationField, signIn } from './support/session';
+import { holdAppScript, holdLaterScripts, loginFields, registrationField, signIn } from './support/session';
 
 const NEW_PASSWORD = 'Harbour-Kettle-1987!';
 
@@ -629,9 +629,11 @@ test.describe('first paint of the login screen', () => {
     const shown = await firstPaint.ariaSnapshot();
 
     release();
-    await expect(firstPaint).toHaveCount(0);
-    const screen = page.locator('app-login');
+    // The screen, once in the toolkit's outlet: it took over the first paint, or the copy of itself that
+    // the first screen, shown before the toolkit loaded, left in its place.
+    const screen = page.locator('ion-router-outlet app-login');
     await expect(screen.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    await expect(firstPaint).toHaveCount(0);
     expect(await layout(page)).toEqual(drawn);
     // The same texts, fields, switches, links and link addresses, in the same order.
     expect(await screen.ariaSnapshot()).toBe(shown);
@@ -664,6 +666,93 @@ test.describe('first paint of the login screen', () => {
     // The sign-in waited for the device record, which every request carries from the first on.
     expect(login.headers['vekdevice-platform']).toBe('web');
     expect(login.headers['app-version']).toBeTruthy();
+  });
+
+  test('works before any later script has loaded: drawn where the first paint was, it sends the login', async ({
+    page,
+    demo,
+    sandbox,
+  }) => {
+    const main = demo.member('main');
+    const later = await holdLaterScripts(page);
+    const releaseApp = await holdAppScript(page);
+    await page.goto('/login', { waitUntil: 'commit' });
+    await expect(page.locator('#login-shell')).toBeVisible();
+    const drawn = await layout(page);
+    releaseApp();
+    // The screen in the root's plain outlet, before the toolkit's.
+    const screen = page.locator('app-root > app-login');
+    await expect(screen.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    await expect(page.locator('#login-shell')).toHaveCount(0);
+    expect(await layout(page)).toEqual(drawn);
+
+    const fields = loginFields(page);
+    await fields.username.fill(main.idPassport);
+    await fields.password.fill(demo.DEMO_PASSWORD);
+    const sent = page.waitForRequest((request) => request.url().endsWith('/api/login'));
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await sent;
+    // The toolkit was asked for meanwhile, and is still held back.
+    expect(later.held.length).toBeGreaterThan(0);
+    await expect(page.locator('ion-app')).toHaveCount(0);
+
+    later.release();
+    await page.waitForURL(/\/tabs/);
+    expect(await sandbox.requests({ path: '/api/login' })).toHaveLength(1);
+  });
+
+  test("hands what was typed fast and the focus over to the toolkit's outlet, which signs in", async ({
+    page,
+    demo,
+  }) => {
+    const main = demo.member('main');
+    const later = await holdLaterScripts(page);
+    await page.goto('/login');
+    const fields = loginFields(page);
+    await expect(page.locator('app-root > app-login').getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    await fields.username.fill(main.idPassport);
+    await fields.password.click();
+    await page.keyboard.type(demo.DEMO_PASSWORD.slice(0, 3));
+
+    // The toolkit comes while the member types on.
+    later.release();
+    await page.keyboard.type(demo.DEMO_PASSWORD.slice(3), { delay: 40 });
+    const screen = page.locator('ion-router-outlet app-login');
+    await expect(screen.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    await expect(page.locator('#login-shell')).toHaveCount(0);
+    await expect(fields.username).toHaveValue(main.idPassport);
+    await expect(fields.password).toHaveValue(demo.DEMO_PASSWORD);
+    await expect(fields.password).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/tabs/);
+  });
+
+  test("a login sent before the toolkit's outlet takes over finishes once there", async ({
+    page,
+    demo,
+    sandbox,
+  }) => {
+    const main = demo.member('main');
+    const later = await holdLaterScripts(page);
+    let answerLogin!: () => void;
+    const loginAnswered = new Promise<void>((resolve) => (answerLogin = resolve));
+    await page.route('**/api/login', async (route) => {
+      await loginAnswered;
+      await route.continue();
+    });
+    await page.goto('/login');
+    await expect(page.locator('app-root > app-login').getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    await loginFields(page).username.fill(main.idPassport);
+    await loginFields(page).password.fill(demo.DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+
+    later.release();
+    // Under the busy indicator, which hides the screen from assistive technology meanwhile.
+    await expect(page.locator('ion-router-outlet app-login button.login-sign-in')).toBeVisible();
+    await expect(page.locator('#login-shell')).toHaveCount(0);
+    answerLogin();
+    await page.waitForURL(/\/tabs/);
+    expect(await sandbox.requests({ path: '/api/login' })).toHaveLength(1);
   });
 
   test('"Sign up" tapped before the app is ready opens the registration once it is', async ({ page }) => {

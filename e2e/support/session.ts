@@ -68,13 +68,35 @@ export function registrationField(page: Page, label: string): Locator {
  * page does not finish loading meanwhile.
  */
 export async function holdAppScript(page: Page): Promise<() => void> {
-  const script = /\/main-[\w-]+\.js$/;
+  return (await holdScripts(page, /\/main-[\w-]+\.js$/)).release;
+}
+
+/**
+ * Holds back every script the app loads after its first one (the toolkit among them) until `release` is
+ * called, but the device plugins' web implementations (`web-*.js`), which the device record and so the
+ * login need; `held` lists those asked for meanwhile.
+ */
+export async function holdLaterScripts(page: Page): Promise<{ release: () => void; held: string[] }> {
+  return holdScripts(
+    page,
+    (url) => /\.js$/.test(url.pathname) && !/\/(main|web)-[\w-]+\.js$/.test(url.pathname),
+  );
+}
+
+async function holdScripts(
+  page: Page,
+  scripts: RegExp | ((url: URL) => boolean),
+): Promise<{ release: () => void; held: string[] }> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(script, async (route) => {
+  const held: string[] = [];
+  let open = false;
+  void released.then(() => (open = true));
+  await page.route(scripts, async (route) => {
+    if (!open) held.push(new URL(route.request().url()).pathname);
     await released;
     await route.continue();
   });
-  // Once released, later loads of the script pass through unheld.
-  return () => release();
+  // Once released, later loads pass through unheld.
+  return { release: () => release(), held };
 }

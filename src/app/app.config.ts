@@ -26,7 +26,6 @@ import { debugLog } from './core/debug-log';
 import { ENVIRONMENT } from './core/environment';
 import { REQUEST_INTERCEPTORS } from './core/request.interceptor';
 import { LikelyScreensPreloading } from './likely-screens-preloading';
-import { provideIonicWithoutOverlayControllers } from './platform/ionic/providers';
 import { providePlatformAdapters } from './platform/providers';
 
 export const appConfig: ApplicationConfig = {
@@ -35,8 +34,6 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: ENVIRONMENT, useValue: environment },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Alert messages carry simple markup (line breaks); Ionic sanitises it, and screens escape outside input.
-    provideIonicWithoutOverlayControllers({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
     provideRouter(routes, withComponentInputBinding(), withPreloading(LikelyScreensPreloading)),
     // XHR, not fetch: only XHR reports upload progress, which the time limit and the upload bar need.
     provideHttpClient(withXhr(), withInterceptors(REQUEST_INTERCEPTORS)),

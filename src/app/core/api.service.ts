@@ -1,8 +1,8 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
 import { Observable, firstValueFrom, map } from 'rxjs';
 
+import { platformReady } from '../platform/platform-ready';
 import { Analytics } from './analytics';
 import { ApiBody, ApiOperationId, ApiOperations, ApiParams } from './api-contract';
 import { DataStore } from './data-store';
@@ -130,9 +130,9 @@ export class ApiService {
   private readonly ownHeaders = new HttpHeaders({ 'Content-Type': 'application/json' });
 
   constructor() {
-    void inject(Platform)
-      .ready()
-      .then(() => this.validateSession()?.catch((error: unknown) => debugLog('session check failed', error)));
+    void platformReady().then(() =>
+      this.validateSession()?.catch((error: unknown) => debugLog('session check failed', error)),
+    );
   }
 
   // Session

@@ -1,6 +1,4 @@
-import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -19,6 +17,7 @@ import { StatusBarFake } from '../../testing/status-bar.fake';
 import { ApiService } from './api.service';
 import { AppComponent } from './app.component';
 import { StringStore } from './string-store';
+import { Toolkit } from './toolkit';
 
 describe('AppComponent start-up', () => {
   let navigations: string[];
@@ -35,8 +34,9 @@ describe('AppComponent start-up', () => {
         },
       }),
     });
-    // The outlet needs the router; the start-up logic does not.
+    // The outlets need the router; the start-up logic does not. The toolkit is in place.
     TestBed.overrideComponent(AppComponent, { set: { imports: [], template: '' } });
+    TestBed.inject(Toolkit).shellPlaced();
     prepare({
       appInfo: TestBed.inject(AppInfoService) as AppInfoFake,
       push: TestBed.inject(PushService) as PushFake,
@@ -60,7 +60,7 @@ describe('AppComponent start-up', () => {
     const { strings, api, statusBar } = start();
     expect(strings.get('session_token')).toBeNull();
     expect(api.isAuthenticated()).toBe(false);
-    await settle();
+    await vi.waitFor(() => expect(navigations).toHaveLength(1));
     expect(strings.get('appVersion')).toBe('1.0.0');
     expect(statusBar.current).toEqual({
       overlaysWebView: false,
@@ -76,7 +76,7 @@ describe('AppComponent start-up', () => {
     api.setAuthenticated(true);
     api.setAuthenticated(true);
     api.logout();
-    expect(navigations).toEqual(['/login', '/tabs', '/tabs', '/login']);
+    await vi.waitFor(() => expect(navigations).toEqual(['/login', '/tabs', '/tabs', '/login']));
   });
 
   it('without a version number sets nothing up and does not navigate', async () => {
@@ -133,40 +133,10 @@ describe('AppComponent start-up', () => {
     expect(options.header).toBe('Claim approved');
     expect(options.subHeader).toBe('Your claim was paid');
     expect(options.buttons.map((b) => b.text)).toEqual(['Ignore', 'View']);
+    await vi.waitFor(() => expect(navigations).toEqual(['/login']));
     options.buttons[1].handler?.();
+    await vi.waitFor(() => expect(navigations).toHaveLength(2));
     push.emitTap();
-    expect(navigations.slice(1)).toEqual(['forward /tabs/messages', '/login']);
-  });
-
-  it('makes every step into or out of the tab screen a new root, and no step within it', async () => {
-    start();
-    await settle();
-    @Component({ template: '' })
-    class BlankPage {}
-    const router = TestBed.inject(Router);
-    router.resetConfig([
-      { path: 'login', component: BlankPage },
-      { path: 'forgot', component: BlankPage },
-      {
-        path: 'tabs',
-        children: [
-          { path: 'tab1', component: BlankPage },
-          { path: 'profile', component: BlankPage },
-        ],
-      },
-    ]);
-    const steps: string[] = [];
-    for (const url of ['/login', '/forgot', '/tabs/tab1', '/tabs/profile', '/login']) {
-      navigations.length = 0;
-      await router.navigateByUrl(url);
-      steps.push(`${url}: ${navigations.join(', ')}`);
-    }
-    expect(steps).toEqual([
-      '/login: ',
-      '/forgot: ',
-      '/tabs/tab1: direction root',
-      '/tabs/profile: ',
-      '/login: direction root',
-    ]);
+    await vi.waitFor(() => expect(navigations.slice(1)).toEqual(['forward /tabs/messages', '/login']));
   });
 });

@@ -3,6 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { BUSY_DELAY_MS, BusyIndicator } from './busy-indicator';
 import { OverlayControllers } from './overlay-controllers';
+import { Toolkit } from './toolkit';
 
 /**
  * Like Ionic's: an overlay is an element of the page; presenting it blurs whatever has focus and then
@@ -46,7 +47,13 @@ describe('BusyIndicator', () => {
     vi.useFakeTimers();
     document.body.replaceChildren();
     loading = new IonicLikeLoadingController();
-    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: loading }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoadingController, useValue: loading },
+        // The controllers come with the toolkit, loaded here at once.
+        { provide: Toolkit, useValue: { load: () => Promise.resolve() } },
+      ],
+    });
     busy = TestBed.inject(BusyIndicator);
     await TestBed.inject(OverlayControllers).loadings();
   });

@@ -5,16 +5,18 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 
 import { afterFirstPaint } from './after-first-paint';
 import { debugLog } from './debug-log';
+import { Toolkit } from './toolkit';
 
 /**
  * Ionic's alert, toast and loading controllers, for the notices and the busy indicator: the first
  * screen uses both and must not carry the controllers. They load once the first screen has painted,
- * before a lost connection could stop them from loading (offline warnings need them); a call before
- * then waits for its controller.
+ * after the toolkit they belong to and before a lost connection could stop them from loading (offline
+ * warnings need them); a call before then waits for its controller.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
   private readonly injector = inject(Injector);
+  private readonly toolkit = inject(Toolkit);
   private modules?: ReturnType<OverlayControllers['importAll']>;
 
   constructor() {
@@ -45,10 +47,14 @@ export class OverlayControllers {
   }
 
   private importAll() {
-    return Promise.all([
-      import('@ionic/angular/alert-controller'),
-      import('@ionic/angular/toast-controller'),
-      import('@ionic/angular/loading-controller'),
-    ]);
+    return this.toolkit
+      .load()
+      .then(() =>
+        Promise.all([
+          import('@ionic/angular/alert-controller'),
+          import('@ionic/angular/toast-controller'),
+          import('@ionic/angular/loading-controller'),
+        ]),
+      );
   }
 }

@@ -13,12 +13,15 @@ import { UploadProgress } from '../core/upload-progress';
   template: `
     @let sent = share();
     @if (sent !== null) {
-      <ion-progress-bar
-        color="success"
-        [value]="sent"
-        [attr.aria-label]="'Sending ' + what()"
-        [attr.aria-valuetext]="percent() + ' %'"
-      />
+      <!-- The bar's code loads when a bar is first shown: the login screen, in the first load, has one. -->
+      @defer (on immediate) {
+        <ion-progress-bar
+          color="success"
+          [value]="sent"
+          [attr.aria-label]="'Sending ' + what()"
+          [attr.aria-valuetext]="percent() + ' %'"
+        />
+      }
     }
     <!-- A live region without a role: while empty it stays out of the accessibility tree, as in the first paint. -->
     <div class="upload-text" aria-live="polite" aria-atomic="true">{{ sent === null ? '' : text() }}</div>

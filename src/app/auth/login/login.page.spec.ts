@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 
@@ -6,13 +7,20 @@ import { ApiService } from '../../core/api.service';
 import { DataStore } from '../../core/data-store';
 import { ENVIRONMENT, Environment } from '../../core/environment';
 import { StringStore } from '../../core/string-store';
+import { Toolkit } from '../../core/toolkit';
 import { BIOMETRIC_FAILED } from '../../platform/biometric';
 import { BiometricService } from '../../platform/biometric';
 import { BrowserService } from '../../platform/browser';
+import { DeviceInfoService } from '../../platform/device-info';
 import { SecureStorageService } from '../../platform/secure-storage';
 import { testEnvironment } from '../../../testing/environment';
 import { OverlayControllerFake } from '../../../testing/overlay-controllers.fake';
-import { BiometricFake, BrowserFake, SecureStorageFake } from '../../../testing/platform-fakes';
+import {
+  BiometricFake,
+  BrowserFake,
+  DeviceInfoFake,
+  SecureStorageFake,
+} from '../../../testing/platform-fakes';
 import { screenKit } from '../../../testing/screen';
 import { provideScreenTesting } from '../../../testing/screen-providers';
 import { LoginPage } from './login.page';
@@ -28,7 +36,12 @@ interface Setup {
   environment?: Partial<Environment>;
   /** Runs before the screen is created, e.g. to set the biometric prompt's answer. */
   prepare?: () => void;
+  /** Where the screen is shown: in the toolkit's outlet (as after every start), or in the plain one before it. */
+  outlet?: 'toolkit' | 'plain';
 }
+
+@Component({ template: '' })
+class ShellStandInComponent {}
 
 describe('LoginPage', () => {
   let fixture: ComponentFixture<LoginPage>;
@@ -71,6 +84,7 @@ describe('LoginPage', () => {
     if (setup.rememberMe) strings.set('rememberMe', setup.rememberMe);
     if (setup.deviceToken) strings.set('device_token', setup.deviceToken);
     setup.prepare?.();
+    if (setup.outlet !== 'plain') TestBed.inject(Toolkit).shell.set(ShellStandInComponent);
     fixture = TestBed.createComponent(LoginPage);
     fixture.detectChanges();
     await stable();
@@ -443,5 +457,93 @@ describe('LoginPage', () => {
       ['0800 000 000', 'tel:0800000000'],
       ['help@test', 'mailto:help@test'],
     ]);
+  });
+
+  describe("handing over to the toolkit's outlet", () => {
+    let toolkit: Toolkit;
+
+    /** Shown in the plain outlet, with the remembered login, biometrics on and its prompt cancelled. */
+    async function createInPlainOutlet(): Promise<void> {
+      await create({
+        outlet: 'plain',
+        biometric: 'yes',
+        saved: { username: 'A1234', password: 'pw-1' },
+        rememberMe: 'yes',
+        prepare: () => {
+          (TestBed.inject(BiometricService) as BiometricFake).nextError = new Error('cancelled');
+          vi.spyOn(api, 'logPageView');
+        },
+      });
+      toolkit = TestBed.inject(Toolkit);
+    }
+
+    /** What the toolkit's load does to the screen: the shell replaces the outlet, a new screen is shown in it. */
+    async function handOver(): Promise<ComponentFixture<LoginPage>> {
+      const replaced = fixture;
+      void toolkit.load();
+      await vi.waitFor(() => expect(toolkit.shell()).not.toBeNull());
+      replaced.destroy();
+      fixture = TestBed.createComponent(LoginPage);
+      fixture.detectChanges();
+      await stable();
+      return replaced;
+    }
+
+    async function shownByIonic(): Promise<void> {
+      fixture.componentInstance.ionViewWillEnter();
+      fixture.componentInstance.ionViewDidEnter();
+      await stable();
+    }
+
+    it('carries over what was typed, the switch, the focus and caret, and starts nothing again', async () => {
+      await createInPlainOutlet();
+      expect(biometric.prompts).toHaveLength(1);
+      await type('Password', 'Demo1234');
+      await setRememberMe(false);
+      field('Password')!.focus();
+      field('Password')!.setSelectionRange(2, 4);
+
+      await handOver();
+      // The copy the replaced screen left shows until Ionic shows the new one; typing goes on there.
+      const copy = document.getElementById('login-shell')!;
+      expect(host().querySelector('input')).toBeNull();
+      expect(document.activeElement).toBe(copy.querySelector('input[name="password"]'));
+      const copied = copy.querySelector<HTMLInputElement>('input[name="password"]')!;
+      expect([copied.value, copied.selectionStart, copied.selectionEnd]).toEqual(['Demo1234', 2, 4]);
+      copied.setRangeText('X', 2, 4, 'end');
+
+      await shownByIonic();
+      expect(document.getElementById('login-shell')).toBeNull();
+      expect([field('Username')!.value, field('Password')!.value]).toEqual(['A1234', 'DeX1234']);
+      expect(toggle().checked).toBe(false);
+      expect(document.activeElement).toBe(field('Password'));
+      expect([field('Password')!.selectionStart, field('Password')!.selectionEnd]).toEqual([3, 3]);
+      expect(biometric.prompts).toHaveLength(1);
+      expect((TestBed.inject(DeviceInfoService) as DeviceInfoFake).calls).toBe(1);
+      expect(api.logPageView).toHaveBeenCalledOnce();
+
+      // Entered again later (back from another screen): that view counts.
+      fixture.componentInstance.ionViewWillEnter();
+      expect(api.logPageView).toHaveBeenCalledTimes(2);
+    });
+
+    it('lets a login sent before the hand-over finish once, and the new screen send the next', async () => {
+      await createInPlainOutlet();
+      await submit();
+      const login = http.expectOne(`${API}/login`);
+      await handOver();
+      await shownByIonic();
+      login.flush(
+        { status: 'error', error_message: 'Wrong password' },
+        { status: 400, statusText: 'Bad Request' },
+      );
+      await stable();
+      expect(alertsShown()).toEqual([['Error Login in', 'Wrong password']]);
+      expect(events.filter(([name]) => name === 'login')).toHaveLength(1);
+
+      await submit();
+      await answerSignIn();
+      expect(api.isAuthenticated()).toBe(true);
+    });
   });
 });

@@ -5,11 +5,11 @@ import {
   ElementRef,
   OnInit,
   ViewEncapsulation,
+  afterNextRender,
   inject,
   signal,
 } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import { Platform } from '@ionic/angular/platform';
 
 import { ApiService } from '../../core/api.service';
 import { BusyIndicator } from '../../core/busy-indicator';
@@ -25,11 +25,13 @@ import { ReplyOf } from '../../core/reply-shape';
 import { SignIn } from '../../core/sign-in';
 import { StringStore } from '../../core/string-store';
 import { ThemeService } from '../../core/theme.service';
+import { Toolkit } from '../../core/toolkit';
 import { BiometricService } from '../../platform/biometric';
 import { BrowserService } from '../../platform/browser';
 import { mailLink, telLink } from '../../platform/browser.shared';
 import { DeviceInfoService } from '../../platform/device-info';
 import { takeTapsWhileEntering } from '../../platform/ionic/page-transition';
+import { platformReady } from '../../platform/platform-ready';
 import { SupportChatService } from '../../platform/support-chat';
 import { UploadProgressComponent } from '../../ui/upload-progress.component';
 import {
@@ -39,7 +41,15 @@ import {
   offersBiometric,
   promptOutcome,
 } from './biometric-sign-in';
-import { ShellAction, findLoginShell, restoreFocus, takeOverLoginShell } from './login-shell';
+import {
+  LoginHandOver,
+  LoginStart,
+  ShellAction,
+  findLoginShell,
+  leaveLoginShell,
+  restoreFocus,
+  takeOverLoginShell,
+} from './login-shell';
 
 export const TERMS_PATHS = {
   terms: '/VEK/pages/terms/Talvor_VEK_Terms',
@@ -70,13 +80,13 @@ export class LoginPage implements OnInit {
   private readonly stringStore = inject(StringStore);
   private readonly credentials = inject(CredentialStore);
   private readonly busy = inject(BusyIndicator);
-  private readonly platform = inject(Platform);
   private readonly router = inject(Router);
   private readonly notices = inject(Notices);
   private readonly biometric = inject(BiometricService);
   private readonly browser = inject(BrowserService);
   private readonly deviceInfo = inject(DeviceInfoService);
   private readonly supportChat = inject(SupportChatService);
+  private readonly handOvers = inject(LoginHandOver);
   protected readonly environment = inject(ENVIRONMENT);
 
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -90,27 +100,36 @@ export class LoginPage implements OnInit {
   private shell = findLoginShell(this.document);
   /** Drawn at once, or in place of the first paint once this screen is visible (see takeOver). */
   protected readonly shown = signal(this.shell === null);
-  /** Settles once the device record is stored: the first request's headers are read from it. */
-  private readonly deviceRecorded: Promise<void>;
+  private readonly started: LoginStart;
+  /** Set for the screen that takes over from the one the toolkit's shell replaced: it starts nothing again. */
+  private handedOver: boolean;
   protected readonly telHref = telLink(this.environment.SUPPORT_PHONE);
   protected readonly mailHref = mailLink(this.environment.SUPPORT_EMAIL);
 
   constructor() {
     // Created here so the stored theme shows from the first screen of a run.
     inject(ThemeService);
-    this.credentials
-      .get()
+    const toolkit = inject(Toolkit);
+    const handedOver = this.handOvers.take();
+    this.handedOver = handedOver !== null;
+    this.started = handedOver ?? this.start();
+    this.started.saved
       .then((saved) => {
         // What the member has typed meanwhile stays.
         if (saved && !this.username() && !this.password()) this.setCredentials(saved);
       })
       .catch((error: unknown) => debugLog('reading loginData failed', error));
-    this.deviceRecorded = this.platform.ready().then(() => this.onPlatformReady());
+    if (toolkit.shell() === null) {
+      // In the root's plain outlet, which the toolkit's shell replaces: there are no Ionic page events.
+      toolkit.beforeShell(() => this.handOver());
+      afterNextRender(() => this.enter());
+    }
   }
 
   ngOnInit(): void {
     this.supportChat.hide();
-    this.startBiometric().catch((error: unknown) => debugLog('biometric start failed', error));
+    if (!this.handedOver)
+      this.startBiometric().catch((error: unknown) => debugLog('biometric start failed', error));
   }
 
   ionViewWillEnter(): void {
@@ -118,7 +137,9 @@ export class LoginPage implements OnInit {
     // the animation's first frame: a tap on "Sign up" right after a sign-out went nowhere.
     takeTapsWhileEntering(this.host);
     this.supportChat.hide();
-    this.restProvider.logPageView('login');
+    // The replaced screen counted this view.
+    if (!this.handedOver) this.restProvider.logPageView('login');
+    this.handedOver = false;
   }
 
   ionViewDidEnter(): void {
@@ -129,6 +150,34 @@ export class LoginPage implements OnInit {
     for (const modal of this.document.querySelectorAll('ion-modal'))
       modal.dismiss().catch((error: unknown) => debugLog('dismissing a leftover modal failed', error));
     if (this.shell) this.takeOver(this.shell);
+  }
+
+  /** The start-up work of a screen shown on its own. */
+  private start(): LoginStart {
+    return {
+      saved: this.credentials.get(),
+      deviceRecorded: platformReady().then(() => this.onPlatformReady()),
+    };
+  }
+
+  /** Shown in the plain outlet: what the toolkit's page events do in its outlet. */
+  private enter(): void {
+    this.restProvider.logPageView('login');
+    if (this.shell) this.takeOver(this.shell);
+  }
+
+  /**
+   * Just before the toolkit's shell replaces this screen: its successor carries on from this one's start,
+   * and takes over what the member typed, the focus and a tap from a copy of this screen, as it would
+   * from the first paint (still there if this screen has not drawn itself yet).
+   */
+  private handOver(): void {
+    this.handOvers.keep(this.started);
+    if (!this.shown()) return;
+    leaveLoginShell(this.host);
+    // The copy takes this screen's place in the same task, as this screen took the first paint's.
+    this.shown.set(false);
+    this.changeDetector.detectChanges();
   }
 
   protected setRememberMe(on: boolean): void {
@@ -143,7 +192,7 @@ export class LoginPage implements OnInit {
   /** Runs the whole sign-in; a second tap while one runs starts another, as the button stays enabled. */
   async login(): Promise<void> {
     const credentials: LoginData = { username: this.username(), password: this.password() };
-    await this.deviceRecorded;
+    await this.started.deviceRecorded;
     let reply: ReplyOf<'login'>;
     try {
       reply = await this.restProvider.login(credentials);

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Provider } from '@angular/core';
+import { APP_INITIALIZER, EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ConfigToken } from '@ionic/angular/common';
 import { Config } from '@ionic/angular/config';
@@ -6,7 +6,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { IonicAngularConfig, provideIonicWithoutOverlayControllers } from './providers';
+import { IonicAngularConfig, provideIonicWithoutOverlayControllers, startIonic } from './providers';
 
 type Given = Provider | EnvironmentProviders;
 
@@ -23,10 +23,11 @@ function tokens(given: Given): unknown[] {
 
 const CONFIG: IonicAngularConfig = { useSetInputAPI: true, innerHTMLTemplatesEnabled: true };
 
-/** What the document and the toolkit's settings show once the app's initializers have run. */
-function initialisedWith(providers: EnvironmentProviders) {
+/** What the document and the toolkit's settings show once the app's initializers (and `start`) have run. */
+function initialisedWith(providers: Given, start: () => void = () => undefined) {
   document.documentElement.className = '';
   delete (window as { Ionic?: unknown }).Ionic;
+  start();
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({ providers: [providers] });
   const config = TestBed.inject(Config);
@@ -40,18 +41,21 @@ function initialisedWith(providers: EnvironmentProviders) {
 
 /** Checked against @ionic/angular 9.0.5, whose provideIonicAngular this stands in for. */
 describe("the toolkit's providers without its modal and popover controllers", () => {
-  it("provide every token of the toolkit's own but those two controllers", () => {
+  it("provide every token of the toolkit's own but those two controllers and its initializer", () => {
     const toolkit = tokens(provideIonicAngular(CONFIG));
-    expect(toolkit).toContain(ModalController);
-    expect(toolkit).toContain(PopoverController);
-    const expected = toolkit.filter((token) => token !== ModalController && token !== PopoverController);
+    const left: unknown[] = [ModalController, PopoverController, APP_INITIALIZER];
+    for (const token of left) expect(toolkit).toContain(token);
+    const expected = toolkit.filter((token) => !left.includes(token));
     expect(tokens(provideIonicWithoutOverlayControllers(CONFIG))).toEqual(expected);
   });
 
-  it("leave the document and the toolkit's settings as its own initializer does", () => {
+  it("leave the document and the toolkit's settings, with startIonic, as its own initializer does", () => {
     const toolkit = initialisedWith(provideIonicAngular(CONFIG));
     expect(toolkit.classes).toContain('ion-ce');
     expect(toolkit.innerHTMLTemplatesEnabled).toBe(true);
-    expect(initialisedWith(provideIonicWithoutOverlayControllers(CONFIG))).toEqual(toolkit);
+    const own = initialisedWith(provideIonicWithoutOverlayControllers(CONFIG), () =>
+      startIonic(CONFIG, document),
+    );
+    expect(own).toEqual(toolkit);
   });
 });
