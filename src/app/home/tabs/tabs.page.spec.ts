@@ -120,19 +120,18 @@ describe('the tab screen', () => {
     expect(navigations).toEqual(['root /tabs/faqs']);
   });
 
-  it('goes to the entry at once and closes a menu still sliding open once it is open', async () => {
+  it('closes a menu still sliding open once it is open, before going to the entry', async () => {
     const page = await open({ modules: {} });
     closes = [false];
     animating = true;
-    let done = false;
-    const going = page.openPage({ title: 'FAQs', url: '/tabs/faqs', icon: 'faq' }).then(() => (done = true));
+    const going = page.openPage({ title: 'FAQs', url: '/tabs/faqs', icon: 'faq' });
     await stable();
     expect(menuCalls).toEqual(['close mainmenu']);
-    expect(navigations).toEqual(['root /tabs/faqs']);
-    expect(done).toBe(false);
+    expect(navigations).toEqual([]);
     menuElement.dispatchEvent(new CustomEvent('ionDidOpen'));
     await going;
     expect(menuCalls).toEqual(['close mainmenu', 'close mainmenu']);
+    expect(navigations).toEqual(['root /tabs/faqs']);
   });
 
   it('offers the history choice in the iOS look', async () => {

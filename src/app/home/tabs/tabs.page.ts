@@ -152,9 +152,14 @@ export class TabsPage implements OnDestroy {
     await this.menuController.enable(false, MENU_ID);
   }
 
-  /** The screen starts while the menu slides away: waiting for the close would add its animation. */
+  /**
+   * The screen starts once the menu is closed: until then the menu keeps the keyboard focus inside
+   * itself, so a field of the new screen focused during the close sent the focus, and the next Enter,
+   * to a menu entry (Logout among them).
+   */
   async openPage(entry: MenuEntry): Promise<void> {
-    await Promise.all([this.dismissMenu(), this.nav.navigateRoot(entry.url)]);
+    await this.dismissMenu();
+    await this.nav.navigateRoot(entry.url);
   }
 
   async openHistoryChoice(): Promise<void> {
