@@ -75,7 +75,8 @@ const budgets = [
     })),
   // Any one script, so also the lazy chunks without a budget of their own (shared code, Ionic's own).
   { type: 'anyScript', maximumWarning: limit(largest, WARNING_AT), maximumError: limit(largest, HEADROOM) },
-  { type: 'anyComponentStyle', maximumWarning: '8kB', maximumError: '16kB' },
+  // The toolkit's global styles (39 kB) are its shell's component styles, so that the first load has none.
+  { type: 'anyComponentStyle', maximumWarning: '44kB', maximumError: '48kB' },
 ];
 
 if (process.argv.includes('--write')) {

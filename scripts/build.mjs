@@ -2,6 +2,7 @@
 // for every configuration by the login's first paint drawn into its index.html (drawn again on changes
 // with --watch).
 import { spawn } from 'node:child_process';
+import { addCompileHint, browserDirOf } from './compile-hint.mjs';
 import { configurationOf, watchFirstPaint, writeFirstPaint } from './first-paint.mjs';
 import { applyRelease, releaseIndexFile, writeProductionEnvironment } from './production-env.mjs';
 
@@ -30,6 +31,14 @@ if (args.includes('--watch')) watchFirstPaint(configuration);
 const status = await new Promise((resolve) =>
   spawn('npx', ['ng', 'build', ...args], { stdio: 'inherit' }).on('exit', (code) => resolve(code ?? 1)),
 );
+if (status === 0 && !args.includes('--watch')) {
+  try {
+    addCompileHint(browserDirOf(args, configuration));
+  } catch (error) {
+    console.error(`The compile hint could not be added: ${error.message}`);
+    process.exit(1);
+  }
+}
 if (status === 0 && release) {
   try {
     applyRelease(process.env, releaseIndexFile(args));

@@ -50,7 +50,7 @@ export function configurationOf(args, fallback) {
 }
 
 /** The app's build options for a configuration ("sandbox", "production,no-budgets"), merged as Angular does. */
-function buildOptions(configuration) {
+export function buildOptions(configuration) {
   const target = JSON.parse(read('angular.json')).projects.app.architect.build;
   const names = (configuration ?? target.defaultConfiguration).split(',').map((name) => name.trim());
   return Object.assign(

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { AfterViewInit, Component, DestroyRef, Injector, inject } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, Injector, ViewEncapsulation, inject } from '@angular/core';
 import { ResolveEnd, Router, UrlTree } from '@angular/router';
 import { provideComponentInputBinding } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -29,6 +29,10 @@ export function startToolkit(injector: Injector): void {
   // The route-to-input binding of the toolkit's outlets, the nested ones of the tab screen too.
   providers: [provideComponentInputBinding()],
   template: `<ion-app><ion-router-outlet /></ion-app>`,
+  // The toolkit's global styles come with it: the login draws itself with its own, so the first load
+  // neither fetches these nor waits for them before the first paint.
+  styleUrl: '../../global.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class ToolkitShellComponent implements AfterViewInit {
   private readonly nav = inject(NavController);
