@@ -2,9 +2,10 @@
 // for every configuration by the login's first paint drawn into its index.html (drawn again on changes
 // with --watch).
 import { spawn } from 'node:child_process';
-import { addCompileHint, browserDirOf } from './compile-hint.mjs';
-import { configurationOf, watchFirstPaint, writeFirstPaint } from './first-paint.mjs';
-import { applyRelease, releaseIndexFile, writeProductionEnvironment } from './production-env.mjs';
+import path from 'node:path';
+import { addCompileHint } from './compile-hint.mjs';
+import { browserDirOf, configurationOf, watchFirstPaint, writeFirstPaint } from './first-paint.mjs';
+import { applyRelease, writeProductionEnvironment } from './production-env.mjs';
 
 const args = process.argv.slice(2);
 const configuration = configurationOf(args, 'production');
@@ -31,9 +32,10 @@ if (args.includes('--watch')) watchFirstPaint(configuration);
 const status = await new Promise((resolve) =>
   spawn('npx', ['ng', 'build', ...args], { stdio: 'inherit' }).on('exit', (code) => resolve(code ?? 1)),
 );
+const browserDir = browserDirOf(args, configuration);
 if (status === 0 && !args.includes('--watch')) {
   try {
-    addCompileHint(browserDirOf(args, configuration));
+    addCompileHint(browserDir);
   } catch (error) {
     console.error(`The compile hint could not be added: ${error.message}`);
     process.exit(1);
@@ -41,7 +43,7 @@ if (status === 0 && !args.includes('--watch')) {
 }
 if (status === 0 && release) {
   try {
-    applyRelease(process.env, releaseIndexFile(args));
+    applyRelease(process.env, path.join(browserDir, 'index.html'));
   } catch (error) {
     console.error(`The release index.html could not be written: ${error.message}`);
     process.exit(1);

@@ -5,21 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildOptions } from './first-paint.mjs';
-
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
-/** The browser folder of a build run with `args`: its --output-path, else the configuration's. */
-export function browserDirOf(args, configuration) {
-  const at = args.findIndex((a) => /^--output-?[pP]ath(=|$)/.test(a));
-  const dir =
-    at < 0
-      ? buildOptions(configuration).outputPath
-      : args[at].includes('=')
-        ? args[at].slice(args[at].indexOf('=') + 1)
-        : args[at + 1];
-  return path.join(dir, 'browser');
-}
 
 /**
  * Puts the hint at the top of the entry script named by index.html, shifts its source map by the line

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { COMPILE_HINT, addCompileHint, browserDirOf } from './compile-hint.mjs';
+import { COMPILE_HINT, addCompileHint } from './compile-hint.mjs';
 
 const sha1 = (text) => createHash('sha1').update(text).digest('hex');
 
@@ -31,12 +31,5 @@ describe('the compile hint', () => {
     assert.equal(JSON.parse(readFileSync(path.join(dir, 'main-AB12.js.map'), 'utf8')).mappings, ';AAAA');
     const { hashTable } = JSON.parse(readFileSync(path.join(dir, 'ngsw.json'), 'utf8'));
     assert.deepEqual(hashTable, { '/main-AB12.js': sha1(code), '/index.html': 'x' });
-  });
-
-  it('finds the build where the command or the configuration puts it', () => {
-    assert.equal(browserDirOf(['--output-path', 'dist/x'], 'sandbox'), path.join('dist/x', 'browser'));
-    assert.equal(browserDirOf(['--outputPath=dist/y'], 'sandbox'), path.join('dist/y', 'browser'));
-    assert.equal(browserDirOf([], 'sandbox'), path.join('dist/sandbox', 'browser'));
-    assert.equal(browserDirOf([], 'production'), path.join('dist/app', 'browser'));
   });
 });

@@ -63,6 +63,18 @@ export function buildOptions(configuration) {
   );
 }
 
+/** The browser folder a build with these `ng build` arguments writes: its --output-path, else the configuration's. */
+export function browserDirOf(args, configuration) {
+  const at = args.findIndex((a) => /^--output-?[pP]ath(=|$)/.test(a));
+  const dir =
+    at < 0
+      ? buildOptions(configuration).outputPath
+      : args[at].includes('=')
+        ? args[at].slice(args[at].indexOf('=') + 1)
+        : args[at + 1];
+  return path.join(dir, 'browser');
+}
+
 /** The build's settings (its replacement of environment.ts) and the link helpers the screen uses. */
 async function loadSettings(environmentFile) {
   const { outputFiles } = await build({

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import { JSDOM } from 'jsdom';
 
-import { renderFirstPaint, renderTemplate } from './first-paint.mjs';
+import { browserDirOf, renderFirstPaint, renderTemplate } from './first-paint.mjs';
 import { writeProductionEnvironment } from './production-env.mjs';
 
 const release = {
@@ -108,4 +108,19 @@ describe("the login's first paint", () => {
       '<i>off</i><input checked value="x">',
     );
   });
+});
+
+describe('the folder a build writes', () => {
+  const cases = [
+    [[], 'production', 'dist/app/browser'],
+    [['--configuration', 'production', '--output-path', '/srv/www'], 'production', '/srv/www/browser'],
+    [['--output-path=out/web', '-c', 'production'], 'production', 'out/web/browser'],
+    [['--outputPath', 'out'], 'production', 'out/browser'],
+    [['--output-path', 'dist/x'], 'sandbox', 'dist/x/browser'],
+    [[], 'sandbox', 'dist/sandbox/browser'],
+  ];
+  for (const [args, configuration, dir] of cases) {
+    it(`is ${dir} for "${args.join(' ')}" in ${configuration}`, () =>
+      assert.equal(browserDirOf(args, configuration), path.normalize(dir)));
+  }
 });

@@ -90,18 +90,6 @@ export function releasePolicy(policy, values) {
 }
 
 /**
- * The index.html a release build with these `ng build` arguments writes: under `--output-path`
- * (or `--outputPath`) when given, else under the production configuration's dist/app.
- * @param {string[]} args
- */
-export function releaseIndexFile(args) {
-  const at = args.findIndex((a) => /^--output-?[pP]ath(=|$)/.test(a));
-  const dir =
-    at < 0 ? 'dist/app' : args[at].includes('=') ? args[at].slice(args[at].indexOf('=') + 1) : args[at + 1];
-  return path.join(dir, 'browser', 'index.html');
-}
-
-/**
  * Writes the release policy into the build's index.html (its first paint was drawn with the release's
  * settings by the build itself, scripts/first-paint.mjs), and the new file's hash into the service
  * worker's manifest beside it (the worker refuses a version whose files do not match their hashes).

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { applyRelease, productionEnvironment, releaseIndexFile, releasePolicy } from './production-env.mjs';
+import { applyRelease, productionEnvironment, releasePolicy } from './production-env.mjs';
 
 const valid = {
   VEK_API_ENDPOINT: 'https://api.vek.example/v1',
@@ -82,22 +82,10 @@ describe('release content security policy', () => {
   });
 });
 
-describe('the index.html a release build wrote', () => {
-  const cases = [
-    [[], 'dist/app/browser/index.html'],
-    [['--configuration', 'production'], 'dist/app/browser/index.html'],
-    [['--configuration', 'production', '--output-path', '/srv/www'], '/srv/www/browser/index.html'],
-    [['--output-path=out/web', '-c', 'production'], 'out/web/browser/index.html'],
-    [['--outputPath', 'out'], 'out/browser/index.html'],
-  ];
-  for (const [args, file] of cases) {
-    it(`is ${file} for "${args.join(' ')}"`, () =>
-      assert.equal(releaseIndexFile(args), path.normalize(file)));
-  }
-
+describe('a release build', () => {
   it('gets the API origin into the policy of a build in another folder', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'release-'));
-    const index = releaseIndexFile(['--output-path', dir]);
+    const index = path.join(dir, 'browser', 'index.html');
     const html = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; connect-src 'self'" />`;
     // the build writes DIR/browser/index.html
     const browser = path.dirname(index);
